@@ -1,0 +1,86 @@
+import { Component, inject } from '@angular/core';
+import { RouterLink, RouterLinkActive } from '@angular/router';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
+import { addIcons } from 'ionicons';
+import {
+  briefcaseOutline,
+  cardOutline,
+  cashOutline,
+  cogOutline,
+  documentsOutline,
+  folderOutline,
+  helpCircleOutline,
+  homeOutline,
+  medalOutline,
+  medkitOutline,
+  paperPlaneOutline,
+  readerOutline,
+  ribbonOutline,
+} from 'ionicons/icons';
+import { buildAppPages } from './menu-entries';
+import { PushService } from './services/push.service';
+import { appSettings } from './services/settings';
+import { StoreService } from './services/store.service';
+
+@Component({
+  selector: 'app-root',
+  templateUrl: 'app.component.html',
+  styleUrl: 'app.component.scss',
+  imports: [
+    IonApp,
+    IonSplitPane,
+    IonMenu,
+    IonContent,
+    IonList,
+    IonMenuToggle,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonRouterOutlet,
+    IonRouterLink,
+    RouterLink,
+    RouterLinkActive,
+  ],
+})
+export class AppComponent {
+  private readonly store = inject(StoreService);
+
+  /** Read once per start: later flags arrive through a reload. */
+  readonly appPages = buildAppPages((flag) => this.store.read(flag));
+  readonly nombreAlumno: string;
+  readonly logoCamp: string;
+
+  constructor() {
+    addIcons({
+      'home-outline': homeOutline,
+      'reader-outline': readerOutline,
+      'paper-plane-outline': paperPlaneOutline,
+      'documents-outline': documentsOutline,
+      'medal-outline': medalOutline,
+      'ribbon-outline': ribbonOutline,
+      'briefcase-outline': briefcaseOutline,
+      'card-outline': cardOutline,
+      'cash-outline': cashOutline,
+      'help-circle-outline': helpCircleOutline,
+      'folder-outline': folderOutline,
+      'medkit-outline': medkitOutline,
+      'cog-outline': cogOutline,
+    });
+    this.store.write('wsUrl', appSettings.wsUrl);
+    this.store.write('dataBase', appSettings.dataBase);
+    this.store.write('imageLogin', appSettings.imageLogin);
+    this.nombreAlumno = this.store.read('nombre_alumno') ?? '';
+    this.logoCamp = this.store.read('logo_camp') ?? '';
+    inject(PushService).start();
+  }
+}

@@ -1,0 +1,100 @@
+import { Component, inject, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent, ViewDidEnter, ViewWillEnter } from '@ionic/angular';
+import { ComponentsModule } from '../../components/components.module';
+import { AppReloadService } from '../../services/app-reload.service';
+import { AttachmentOpenerService } from '../../services/attachment-opener.service';
+import { asText, Row } from '../../services/reply';
+import { StoreService } from '../../services/store.service';
+import { VIEWER_OFFICE_AND_PDF } from '../../services/viewer-rules';
+import { WsCallService } from '../../services/ws-call.service';
+import { applyFeedPage, exactlyOnePending, NUMERO_POSTS_PAGINA } from './feed';
+
+@Component({
+  selector: 'app-admin-home',
+  templateUrl: 'admin-home.page.html',
+  styleUrl: 'admin-home.page.scss',
+  imports: [ComponentsModule, IonContent, IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent],
+})
+export class AdminHomePage implements ViewWillEnter, ViewDidEnter {
+  private readonly store = inject(StoreService);
+  private readonly ws = inject(WsCallService);
+  private readonly nav = inject(NavController);
+  private readonly opener = inject(AttachmentOpenerService);
+  private readonly appReload = inject(AppReloadService);
+
+  readonly arrayPost = signal<Row[]>([]);
+  loadPostNumber = 0;
+  readonly numeroPotsPagina = NUMERO_POSTS_PAGINA;
+  readonly token = this.store.read('token');
+  readonly inicioSesion = this.store.read('inicioSesion');
+  readonly tokenDevicePush = this.store.read('tokenDevicePush');
+
+  /** Only a signed-in screen past its first-login duty shows the feed. */
+  private readonly activo: boolean;
+
+  readonly asText = asText;
+
+  constructor() {
+    this.activo = this.token !== undefined && this.inicioSesion !== '0';
+    if (this.token === undefined) {
+      void this.nav.navigateRoot('/login');
+    } else if (this.inicioSesion === '0') {
+      // First start after a login or switch: register the device, then restart.
+      this.store.write('inicioSesion', '1');
+      void this.registrarTokenDevice().then(() => this.appReload.reload());
+    }
+  }
+
+  ionViewWillEnter(): void {
+    if (this.activo) void this.convocatoriasAlumnos();
+  }
+
+  ionViewDidEnter(): void {
+    if (!this.activo) return;
+    this.loadPostNumber = 0;
+    void this.loadSocialMedia();
+  }
+
+  async loadSocialMedia(): Promise<void> {
+    const reply = await this.ws.session('homeMethods/SocialMedia', {
+      desde: String(this.loadPostNumber),
+      cantidad: String(this.numeroPotsPagina),
+    });
+    if (!reply) return;
+    const next = applyFeedPage({ arrayPost: this.arrayPost(), loadPostNumber: this.loadPostNumber }, reply.data);
+    this.arrayPost.set(next.arrayPost);
+    this.loadPostNumber = next.loadPostNumber;
+  }
+
+  doRefresh(event: RefresherCustomEvent): void {
+    this.loadPostNumber = 0;
+    void this.loadSocialMedia();
+    setTimeout(() => event.target.complete(), 2000);
+  }
+
+  loadData(event: InfiniteScrollCustomEvent): void {
+    setTimeout(() => {
+      void event.target.complete();
+      void this.loadSocialMedia();
+    }, 500);
+  }
+
+  openFilePost(urlMedia: string): void {
+    this.opener.open(urlMedia, VIEWER_OFFICE_AND_PDF, 'Web');
+  }
+
+  async registrarTokenDevice(): Promise<void> {
+    await this.ws.session('authMethods/registrarTokenDevice', { device: this.tokenDevicePush });
+  }
+
+  async convocatoriasAlumnos(): Promise<void> {
+    const reply = await this.ws.session('homeMethods/convocatoriasAlumnos', { desde: '0', cantidad: '50' });
+    if (reply && exactlyOnePending(reply.data)) void this.nav.navigateForward('/convocatorias');
+  }
+}

@@ -1,0 +1,30 @@
+import { asList } from '../../services/reply';
+
+/** What the loading screen does in each state of `variableMenu`. */
+export type MenuStep = 'resetFlags' | 'fetchMenus' | 'goHome' | 'stay';
+
+export function stepFor(variableMenu: string | undefined): MenuStep {
+  switch (variableMenu) {
+    case '0':
+      return 'resetFlags';
+    case '1':
+      return 'fetchMenus';
+    case '2':
+      return 'goHome';
+    default:
+      return 'stay';
+  }
+}
+
+/**
+ * Menu names of a `buscarMenus` reply, groups and entries in reply order.
+ * A reply without a list counts as no menus: the sequence still ends on the
+ * home screen, with the two fixed entries.
+ */
+export function menuNames(data: unknown): string[] {
+  if (!Array.isArray(data)) return [];
+  return data
+    .flatMap((group) => asList(group))
+    .map((entry) => entry['nombre_menu_client'])
+    .filter((name): name is string => typeof name === 'string' && name !== '');
+}

@@ -1,0 +1,129 @@
+import { describe, expect, it } from 'vitest';
+import { KeyValueBackend, LocalStore, SecretBackend } from './local-store';
+
+function backends(initial: Record<string, string> = {}, secretValue: string | null = null) {
+  const plain = new Map(Object.entries(initial));
+  const log: string[] = [];
+  let secret = secretValue;
+  let release: (() => void) | undefined;
+  let gate: Promise<void> | undefined;
+  const kv: KeyValueBackend = {
+    keys: async () => [...plain.keys()],
+    get: async (k) => plain.get(k) ?? null,
+    set: async (k, v) => {
+      if (gate) await gate;
+      log.push(`set ${k}`);
+      plain.set(k, v);
+    },
+    clear: async () => {
+      log.push('clear');
+      plain.clear();
+    },
+  };
+  const sec: SecretBackend = {
+    get: async () => secret,
+    set: async (v) => {
+      log.push('secret set');
+      secret = v;
+    },
+    clear: async () => {
+      log.push('secret clear');
+      secret = null;
+    },
+  };
+  return {
+    kv,
+    sec,
+    plain,
+    log,
+    secret: () => secret,
+    hold: () => (gate = new Promise<void>((r) => (release = r))),
+    release: () => {
+      gate = undefined;
+      release?.();
+    },
+  };
+}
+
+describe('LocalStore', () => {
+  it('serves a write from memory at once and persists it behind, in order', async () => {
+    const b = backends();
+    const store = new LocalStore(b.kv, b.sec);
+    b.hold();
+    store.write('variableMenu', '1');
+    store.write('variableMenu', '2');
+    expect(store.read('variableMenu')).toBe('2');
+    expect(b.plain.has('variableMenu')).toBe(false);
+    let flushed = false;
+    const f = store.flush().then(() => (flushed = true));
+    await Promise.resolve();
+    expect(flushed).toBe(false);
+    b.release();
+    await f;
+    expect(b.plain.get('variableMenu')).toBe('2');
+    expect(b.log).toEqual(['set variableMenu', 'set variableMenu']);
+  });
+
+  it('keeps the token only in the protected storage', async () => {
+    const b = backends();
+    const store = new LocalStore(b.kv, b.sec);
+    store.write('token', 's3cr3t');
+    store.write('nombre_alumno', 'Sofía');
+    await store.flush();
+    expect(b.secret()).toBe('s3cr3t');
+    expect([...b.plain.values()]).not.toContain('s3cr3t');
+    expect(store.read('token')).toBe('s3cr3t');
+  });
+
+  it('loads persisted values and the token before the first read', async () => {
+    const b = backends({ wsUrl: 'https://x/', 'Tareas 2.0': '1', token: 'stale-plain' }, 'sealed-token');
+    const store = new LocalStore(b.kv, b.sec);
+    expect(store.read('wsUrl')).toBeUndefined();
+    await store.load();
+    expect(store.read('wsUrl')).toBe('https://x/');
+    expect(store.read('Tareas 2.0')).toBe('1');
+    expect(store.read('token')).toBe('sealed-token');
+  });
+
+  it('clear removes every key, the token too, and later writes survive it', async () => {
+    const b = backends({ wsUrl: 'u', Insignias: '1' }, 'tok');
+    const store = new LocalStore(b.kv, b.sec);
+    await store.load();
+    store.clear();
+    store.write('inicioSesion', '0');
+    expect(store.read('token')).toBeUndefined();
+    expect(store.read('wsUrl')).toBeUndefined();
+    await store.flush();
+    expect(Object.fromEntries(b.plain)).toEqual({ inicioSesion: '0' });
+    expect(b.secret()).toBeNull();
+  });
+
+  it('stores any menu name as a flag but never one of its own keys', async () => {
+    const b = backends();
+    const store = new LocalStore(b.kv, b.sec);
+    store.write('token', 'tok');
+    expect(store.writeMenuFlag('Biblioteca Digital')).toBe(true);
+    expect(store.writeMenuFlag('token')).toBe(false);
+    expect(store.writeMenuFlag('variableMenu')).toBe(false);
+    await store.flush();
+    expect(b.plain.get('Biblioteca Digital')).toBe('1');
+    expect(store.read('token')).toBe('tok');
+  });
+
+  it('reports a write that could not be persisted, and keeps going', async () => {
+    const b = backends();
+    const failing: KeyValueBackend = {
+      ...b.kv,
+      set: async (k, v) => {
+        if (k === 'wsUrl') throw new Error('disco lleno');
+        await b.kv.set(k, v);
+      },
+    };
+    const store = new LocalStore(failing, b.sec);
+    store.write('wsUrl', 'u');
+    store.write('dataBase', 'db');
+    await expect(store.flush()).rejects.toThrow(/1 escritura/);
+    expect(b.plain.get('dataBase')).toBe('db');
+    await expect(store.flush()).resolves.toBeUndefined();
+  });
+});

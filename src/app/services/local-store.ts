@@ -1,0 +1,91 @@
+import { RESERVED_KEYS, SECRET_KEY, StoreKey } from './store-keys';
+
+/** Plain persistent key-value storage (Capacitor Preferences on every platform). */
+export interface KeyValueBackend {
+  keys(): Promise<string[]>;
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** Protected storage for the session token. */
+export interface SecretBackend {
+  get(): Promise<string | null>;
+  set(value: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/**
+ * The app's local store: reads come from memory, so they are immediate; every
+ * write updates memory at once and is persisted in order behind it. `flush()`
+ * resolves when everything written so far is on disk (a reload waits for it).
+ */
+export class LocalStore {
+  private readonly memory = new Map<string, string>();
+  private queue: Promise<void> = Promise.resolve();
+  private failures = 0;
+
+  constructor(
+    private readonly plain: KeyValueBackend,
+    private readonly secret: SecretBackend,
+  ) {}
+
+  /** Loads every persisted value; run once before the first screen. */
+  async load(): Promise<void> {
+    const keys = await this.plain.keys();
+    const values = await Promise.all(keys.map((k) => this.plain.get(k)));
+    this.memory.clear();
+    keys.forEach((k, i) => {
+      const v = values[i];
+      if (k !== SECRET_KEY && v !== null) this.memory.set(k, v);
+    });
+    const token = await this.secret.get().catch(() => null);
+    if (token !== null) this.memory.set(SECRET_KEY, token);
+  }
+
+  read(key: StoreKey): string | undefined {
+    return this.memory.get(key);
+  }
+
+  write(key: StoreKey, value: string): void {
+    this.put(key, value);
+  }
+
+  /**
+   * Menu names come from the web service and may be any text, including names
+   * that no side-menu entry reads; they are stored as flags all the same.
+   * A name that is one of the app's own keys (say "token") is skipped, so a
+   * menu can never overwrite the session. Returns whether it was stored.
+   */
+  writeMenuFlag(menuName: string): boolean {
+    if (RESERVED_KEYS.has(menuName)) return false;
+    this.put(menuName, '1');
+    return true;
+  }
+
+  clear(): void {
+    this.memory.clear();
+    this.persist(() => Promise.all([this.plain.clear(), this.secret.clear()]).then(() => undefined));
+  }
+
+  /** Resolves once every earlier write is persisted; rejects if any failed. */
+  async flush(): Promise<void> {
+    await this.queue;
+    if (this.failures > 0) {
+      const n = this.failures;
+      this.failures = 0;
+      throw new Error(`${n} escritura(s) del almacenamiento local no se guardaron`);
+    }
+  }
+
+  private put(key: string, value: string): void {
+    this.memory.set(key, String(value));
+    this.persist(() => (key === SECRET_KEY ? this.secret.set(value) : this.plain.set(key, value)));
+  }
+
+  private persist(op: () => Promise<void>): void {
+    this.queue = this.queue.then(op).catch(() => {
+      this.failures++;
+    });
+  }
+}

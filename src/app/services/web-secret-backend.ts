@@ -1,0 +1,79 @@
+import { SecretBackend } from './local-store';
+
+const DB_NAME = 'brenvale-protegido';
+const STORE = 'llaves';
+const KEY_ID = 'aes-gcm';
+const VALUE_ID = 'token';
+
+interface Sealed {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+/**
+ * Browser protected storage: the token is sealed with AES-GCM under a key that
+ * Web Crypto creates as non-extractable and IndexedDB keeps as an opaque object,
+ * so neither the key nor the clear token ever reaches localStorage.
+ */
+export class WebSecretBackend implements SecretBackend {
+  private db?: Promise<IDBDatabase>;
+
+  constructor(
+    private readonly idb: IDBFactory = indexedDB,
+    private readonly subtle: SubtleCrypto = crypto.subtle,
+  ) {}
+
+  async get(): Promise<string | null> {
+    const sealed = (await this.request<Sealed | undefined>('readonly', (s) => s.get(VALUE_ID))) ?? null;
+    if (!sealed) return null;
+    const key = await this.key(false);
+    if (!key) return null;
+    try {
+      const clear = await this.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
+      return new TextDecoder().decode(clear);
+    } catch {
+      // A key that no longer matches (storage partly wiped): the session is gone.
+      return null;
+    }
+  }
+
+  async set(value: string): Promise<void> {
+    const key = (await this.key(true))!;
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await this.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
+    await this.request('readwrite', (s) => s.put({ iv, data } satisfies Sealed, VALUE_ID));
+  }
+
+  async clear(): Promise<void> {
+    await this.request('readwrite', (s) => s.delete(VALUE_ID));
+  }
+
+  private async key(create: boolean): Promise<CryptoKey | undefined> {
+    const found = await this.request<CryptoKey | undefined>('readonly', (s) => s.get(KEY_ID));
+    if (found || !create) return found;
+    const key = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    await this.request('readwrite', (s) => s.put(key, KEY_ID));
+    return key;
+  }
+
+  private open(): Promise<IDBDatabase> {
+    this.db ??= new Promise((resolve, reject) => {
+      const req = this.idb.open(DB_NAME, 1);
+      req.onupgradeneeded = () => req.result.createObjectStore(STORE);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    return this.db;
+  }
+
+  private async request<T>(mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest): Promise<T> {
+    const db = await this.open();
+    return new Promise<T>((resolve, reject) => {
+      const tx = db.transaction(STORE, mode);
+      const req = op(tx.objectStore(STORE));
+      tx.oncomplete = () => resolve(req.result as T);
+      tx.onerror = () => reject(tx.error);
+      tx.onabort = () => reject(tx.error);
+    });
+  }
+}

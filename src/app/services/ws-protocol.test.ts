@@ -1,0 +1,73 @@
+import { describe, expect, it, vi } from 'vitest';
+import { postEnvelope, preLoginAuthorization, serializeVars, sessionAuthorization } from './ws-protocol';
+
+const decode = (b64: string) => new TextDecoder().decode(Uint8Array.from(atob(b64), (c) => c.charCodeAt(0)));
+
+describe('authorization strings', () => {
+  it('encode the exact texts, with "null" for a missing token', () => {
+    expect(decode(preLoginAuthorization('BrenvaleApp', 'pw', 'db1'))).toBe('UserName:BrenvaleApp;Password:pw;DataBase:db1');
+    expect(decode(sessionAuthorization('BrenvaleApp', 'pw', undefined, 'db1'))).toBe(
+      'Username:BrenvaleApp;Password:pw;Token:null;DataBase:db1',
+    );
+  });
+
+  it('differ only in the spelling of the first field and the token field', () => {
+    const pre = decode(preLoginAuthorization('BrenvaleApp', 'p;w', 'db'));
+    const ses = decode(sessionAuthorization('BrenvaleApp', 'p;w', 'abc', 'db'));
+    expect(ses.replace('Username:', 'UserName:').replace(';Token:abc', '')).toBe(pre);
+  });
+
+  it('is plain standard Base64 with padding and no scheme word, also for non-ASCII values', () => {
+    const auth = sessionAuthorization('BrenvaleApp', 'contraseña', 't', 'db');
+    expect(auth).toMatch(/^[A-Za-z0-9+/]+=*$/);
+    expect(decode(auth)).toContain('Password:contraseña;');
+  });
+});
+
+describe('serializeVars', () => {
+  it.each([
+    [{ a: 'di "hola"' }, '{"a":"di \\"hola\\""}'],
+    [{ a: 'C:\\ruta' }, '{"a":"C:\\\\ruta"}'],
+    [{ a: 'línea\nnueva' }, '{"a":"línea\\nnueva"}'],
+    [{ a: undefined, b: null }, '{"a":"null","b":"null"}'],
+    [{}, '{}'],
+    [{ '': '' }, '{"":""}'],
+    [{ '0': '30', tipo: '0' }, '{"0":"30","tipo":"0"}'],
+  ])('%j → %s', (vars, text) => {
+    expect(serializeVars(vars)).toBe(text);
+    expect(typeof serializeVars(vars)).toBe('string');
+  });
+});
+
+describe('postEnvelope', () => {
+  const reply = (body: string, status = 200) => new Response(body, { status });
+
+  it('posts the jsonVars envelope to base URL + method with the given authorization', async () => {
+    const fetchFn = vi.fn(async () => reply('{"code":"200","message":"ok","data":[1]}'));
+    const result = await postEnvelope(fetchFn as unknown as typeof fetch, 'https://x/api/homeMethods/SocialMedia', 'QUJD', '{"desde":"0"}');
+    expect(result).toEqual({ code: '200', message: 'ok', data: [1] });
+    const [url, init] = fetchFn.mock.calls[0] as unknown as [string, RequestInit];
+    expect(url).toBe('https://x/api/homeMethods/SocialMedia');
+    expect(init.method).toBe('POST');
+    expect(init.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'QUJD' });
+    expect(JSON.parse(init.body as string)).toEqual({ jsonVars: '{"desde":"0"}' });
+  });
+
+  it('keeps a numeric code as a number, so it matches no text code', async () => {
+    const result = await postEnvelope((async () => reply('{"code":200,"data":{}}')) as unknown as typeof fetch, 'u', 'a', '{}');
+    expect(result?.code).toBe(200);
+    expect(result?.code === '200').toBe(false);
+  });
+
+  it.each([
+    ['no connection', async () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['an error status', async () => reply('{"code":"200"}', 500)],
+    ['a 401 status', async () => reply('{"fault":"sesión no válida"}', 401)],
+    ['a body that is not JSON', async () => reply('<html>error</html>')],
+    ['an empty body', async () => reply('')],
+    ['a JSON list', async () => reply('[]')],
+    ['JSON null', async () => reply('null')],
+  ])('%s is a transport failure without a reply', async (_name, fetchFn) => {
+    await expect(postEnvelope(fetchFn as unknown as typeof fetch, 'u', 'a', '{}')).resolves.toBeNull();
+  });
+});
