@@ -1,0 +1,70 @@
+import { expect, scrollToEnd, signInToFeed, test } from './fixtures';
+
+test('endless scroll pages seven posts as 3, 3, 1, then asks from 7 and adds nothing', async ({ page, erp }) => {
+  await signInToFeed(page);
+  const posts = page.locator('.post');
+  await expect(posts).toHaveCount(3);
+  for (const shown of [6, 7, 7]) {
+    const before = (await erp.requests('homeMethods/SocialMedia')).length;
+    await scrollToEnd(page);
+    await expect.poll(async () => (await erp.requests('homeMethods/SocialMedia')).length).toBe(before + 1);
+    await expect(posts).toHaveCount(shown);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  }
+  const feed = await erp.requests('homeMethods/SocialMedia');
+  expect(feed.map((r) => r.vars)).toEqual(
+    ['0', '3', '6', '7'].map((desde) => ({ desde, cantidad: '3' })),
+  );
+  expect(feed.every((r) => r.authKind === 'session')).toBe(true);
+});
+
+test('a feed of two posts shows both, and every scroll then asks from 3', async ({ page, erp }) => {
+  await erp.scenario({ feedPosts: 2 });
+  await signInToFeed(page);
+  await expect(page.locator('.post')).toHaveCount(2);
+  await scrollToEnd(page);
+  await expect.poll(async () => (await erp.requests('homeMethods/SocialMedia')).map((r) => r.vars!['desde'])).toEqual(['0', '3']);
+  await expect(page.locator('.post')).toHaveCount(2);
+});
+
+test('a transport failure leaves the feed as it was, and the next scroll asks from the same place', async ({ page, erp }) => {
+  await signInToFeed(page);
+  await erp.scenario({ overrides: { 'homeMethods/SocialMedia': { abort: true, times: 1 } } });
+  await scrollToEnd(page);
+  await expect.poll(async () => (await erp.requests('homeMethods/SocialMedia')).length).toBe(2);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('.post')).toHaveCount(3);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+
+  await scrollToEnd(page);
+  await expect(page.locator('.post')).toHaveCount(6);
+  expect((await erp.requests('homeMethods/SocialMedia')).map((r) => r.vars!['desde'])).toEqual(['0', '3', '3']);
+});
+
+for (const [name, override] of [
+  ['an error status', { status: 500, times: 1 }],
+  ['a body that is not JSON', { rawBody: '<html>Error interno</html>', times: 1 }],
+  ['a text where the list goes', { reply: { code: '200', message: '', data: 'sin publicaciones' }, times: 1 }],
+  ['null members in the list', { reply: { code: '200', message: '', data: [null, null] }, times: 1 }],
+] as const) {
+  test(`${name} on scroll adds nothing and breaks nothing`, async ({ page, erp }) => {
+    await signInToFeed(page);
+    await erp.scenario({ overrides: { 'homeMethods/SocialMedia': override } });
+    await scrollToEnd(page);
+    await expect.poll(async () => (await erp.requests('homeMethods/SocialMedia')).length).toBe(2);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.post')).toHaveCount(3);
+  });
+}
+
+test('the unread badge shows 0 for a count of 0, and stays hidden when the count fails', async ({ page, erp }) => {
+  await erp.scenario({ unread: 0 });
+  await signInToFeed(page);
+  await expect(page.locator('app-footer ion-badge')).toHaveText('0');
+
+  await erp.scenario({ overrides: { 'homeMethods/CantidadPorLeer': { status: 500 } } });
+  await page.reload();
+  await expect(page.locator('.post').first()).toBeVisible();
+  await expect.poll(async () => (await erp.requests('homeMethods/CantidadPorLeer')).length).toBeGreaterThan(1);
+  await expect(page.locator('app-footer ion-badge')).toHaveCount(0);
+});

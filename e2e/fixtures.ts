@@ -1,0 +1,154 @@
+import { test as base, expect, Page } from '@playwright/test';
+import { ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+/** A request as the stand-in service received it. */
+export interface SeenRequest {
+  method: string;
+  status: number;
+  authKind: 'session' | 'prelogin' | null;
+  authDecoded: string | null;
+  contentType: string | null;
+  jsonVars: string | null;
+  vars: Record<string, string> | null;
+}
+
+export interface Override {
+  reply?: unknown;
+  status?: number;
+  rawBody?: string;
+  abort?: boolean;
+  delayMs?: number;
+  times?: number;
+}
+
+export interface Scenario {
+  feedPosts?: number;
+  pendingCalls?: { id_tipo: string; nombre_asignacion?: string }[];
+  unread?: number;
+  menus?: string[];
+  overrides?: Record<string, Override>;
+}
+
+export class Erp {
+  constructor(readonly url: string) {}
+
+  async post(path: string, body: unknown = {}): Promise<void> {
+    const res = await fetch(this.url + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`${path}: HTTP ${res.status} ${await res.text()}`);
+  }
+
+  reset = () => this.post('__test/reset');
+  scenario = (s: Scenario) => this.post('__test/scenario', s);
+
+  async requests(method?: string): Promise<SeenRequest[]> {
+    const all = (await (await fetch(this.url + '__test/requests')).json()) as SeenRequest[];
+    return method ? all.filter((r) => r.method === method) : all;
+  }
+
+  async faults(): Promise<{ method: string; fault: string }[]> {
+    return (await fetch(this.url + '__test/faults')).json();
+  }
+}
+
+async function startErp(): Promise<{ url: string; proc: ChildProcess; dir: string }> {
+  const dir = mkdtempSync(join(tmpdir(), 'brenvale-e2e-'));
+  const proc = spawn(process.execPath, ['--import', 'tsx', 'demo-erp/src/main.ts'], {
+    env: { ...process.env, PORT: '0', ERP_TEST_MODE: '1', ERP_DB: join(dir, 'erp.sqlite') },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(() => reject(new Error(`el servicio no arrancó: ${out}`)), 30_000);
+    const onData = (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = out.match(/http:\/\/localhost:(\d+)\//);
+      if (m) {
+        clearTimeout(timer);
+        resolve(`http://localhost:${m[1]}/`);
+      }
+    };
+    proc.stdout!.on('data', onData);
+    proc.stderr!.on('data', (c: Buffer) => (out += c.toString()));
+    proc.on('exit', (code) => reject(new Error(`el servicio terminó (${code}): ${out}`)));
+  });
+  return { url, proc, dir };
+}
+
+export const test = base.extend<{ erp: Erp; pageErrors: string[] }, { erpServer: { url: string } }>({
+  // One stand-in per worker, with its own database; every test starts from the seed.
+  erpServer: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const { url, proc, dir } = await startErp();
+      await use({ url });
+      proc.kill('SIGTERM');
+      rmSync(dir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ erpServer }, use) => use(erpServer.url),
+  erp: [
+    async ({ erpServer }, use) => {
+      const erp = new Erp(erpServer.url);
+      await erp.reset();
+      await use(erp);
+      // Drifting from the protocol must fail the journey, not just leave a screen empty.
+      expect(await erp.faults(), 'faltas de protocolo').toEqual([]);
+    },
+    { auto: true },
+  ],
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      await use(errors);
+      expect(errors, 'errores sin capturar en la página').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+export const DEMO = { user: 'familia.garcia', password: 'Brenvale2026' };
+
+/** Types into an Ionic input. */
+export async function fill(page: Page, label: string, value: string): Promise<void> {
+  await page.locator(`ion-input[label="${label}"] input`).fill(value);
+}
+
+/** Every page load (first load and reloads) with its path, in order. */
+export function trackLoads(page: Page): string[] {
+  const loads: string[] = [];
+  page.on('load', () => loads.push(new URL(page.url()).pathname));
+  return loads;
+}
+
+/** Signs in from the login screen (the sign-in sequence then runs by itself). */
+export async function signIn(page: Page, user = DEMO.user, password = DEMO.password): Promise<void> {
+  await page.goto('/login');
+  await fill(page, 'Nombre de Usuario', user);
+  await fill(page, 'Contraseña', password);
+  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+}
+
+/** Signs in and waits until the home feed shows its first posts. */
+export async function signInToFeed(page: Page, user = DEMO.user, password = DEMO.password): Promise<void> {
+  await signIn(page, user, password);
+  await expect(page).toHaveURL(/\/admin-home$/, { timeout: 20_000 });
+  await expect(page.locator('.post').first()).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** Scrolls the shown screen to its end, which fires the endless-scroll trigger. */
+export async function scrollToEnd(page: Page): Promise<void> {
+  await page.locator('.ion-page:not(.ion-page-hidden) ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+}
+

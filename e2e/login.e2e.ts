@@ -1,0 +1,161 @@
+import { DEMO, expect, fill, signIn, test, trackLoads } from './fixtures';
+
+const APP_PASSWORD = 'Brv7#demo-Kq2!xLm9@Pz4$Wn8&Tc5';
+
+test('a login reloads the app exactly three times and lands on the feed with the school menu', async ({ page, erp }) => {
+  await page.goto('/login');
+  const loads = trackLoads(page);
+  await fill(page, 'Nombre de Usuario', DEMO.user);
+  await fill(page, 'Contraseña', DEMO.password);
+  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+  await expect(page.locator('ion-toast')).toContainText('Acceso correcto');
+
+  await expect(page.locator('.post .titulo').first()).toBeVisible({ timeout: 20_000 });
+  expect(loads).toEqual(['/loading', '/loading', '/admin-home']);
+
+  const sent = await erp.requests();
+  const login = sent.find((r) => r.method === 'authMethods/iniciarSesion')!;
+  expect(login.authDecoded).toBe(`UserName:BrenvaleApp;Password:${APP_PASSWORD};DataBase:brenvale_demo`);
+  expect(login.contentType).toContain('application/json');
+  expect(JSON.parse(login.jsonVars!)).toEqual({ username: DEMO.user, password: DEMO.password });
+
+  // Menus are asked with the new session's token, after the first reload.
+  const menus = sent.find((r) => r.method === 'homeMethods/buscarMenus')!;
+  expect(menus.authDecoded).toMatch(/^Username:BrenvaleApp;Password:.{30};Token:(?!null;)[^;]+;DataBase:brenvale_demo$/);
+  expect(menus.jsonVars).toBe('{}');
+
+  const order = sent.map((r) => r.method);
+  const reg = order.indexOf('authMethods/registrarTokenDevice');
+  expect(reg).toBeGreaterThan(order.indexOf('homeMethods/buscarMenus'));
+  // Nothing but the registration before the third reload.
+  expect(order.indexOf('homeMethods/SocialMedia')).toBeGreaterThan(reg);
+  const device = sent[reg].vars!['device'];
+  expect(device).toMatch(/^[0-9a-f-]{36}$/);
+
+  const count = sent.find((r) => r.method === 'homeMethods/CantidadPorLeer')!;
+  expect(count.vars).toEqual({ deviceToken: device, status: '0', desde: '0', cantidad: '30' });
+  await expect(page.locator('app-footer ion-badge')).toHaveText('4');
+
+  // The side menu shows exactly what the school enabled for Sofía.
+  await page.locator('app-header ion-menu-button').click();
+  const entries = page.locator('ion-menu ion-item.menu-entry ion-label');
+  await expect(entries).toHaveText([
+    'Inicio',
+    'Calificaciones',
+    'Tareas',
+    'Circulares',
+    'Insignias',
+    'Seguimiento Diario',
+    'Clases Online',
+    'Pago en Línea',
+    'Cargos a la Cuenta',
+    'Tickets de Ayuda',
+    'Bitácoras',
+    'Cuestionario COVID',
+    'Configuración',
+  ]);
+  await expect(page.locator('ion-menu .menu-alumno')).toHaveText('Sofía García López');
+});
+
+test('a wrong password says "Revise sus datos" and keeps the typed texts', async ({ page, erp }) => {
+  await signIn(page, DEMO.user, 'equivocada');
+  await expect(page.locator('ion-toast')).toContainText('Revise sus datos');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.locator('ion-input[label="Nombre de Usuario"] input')).toHaveValue(DEMO.user);
+  await expect(page.locator('ion-input[label="Contraseña"] input')).toHaveValue('equivocada');
+  expect((await erp.requests()).map((r) => r.method)).toEqual(['authMethods/iniciarSesion']);
+});
+
+test('empty inputs are sent unchanged', async ({ page, erp }) => {
+  await page.goto('/login');
+  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+  await expect(page.locator('ion-toast')).toContainText('Revise sus datos');
+  const [login] = await erp.requests('authMethods/iniciarSesion');
+  expect(login.vars).toEqual({ username: '', password: '' });
+});
+
+const dialogs = [
+  {
+    button: 'Recuperar Contraseña',
+    header: 'Restablecer Contraseña',
+    placeholder: 'Nombre de usuario',
+    method: 'authMethods/ResetPassword',
+    variable: 'cuenta',
+    cases: [
+      { value: DEMO.user, header: 'Contraseña Restablecida', text: 'Su nueva contraseña fue enviada a sus correos electrónicos registrados.' },
+      { value: 'nadie.existe', header: 'Error', text: 'La cuenta de usuario no existe.' },
+      { value: 'sin.correo', header: 'Atención', text: /.+/ },
+    ],
+  },
+  {
+    button: 'Recordar Nombre Usuario',
+    header: 'Recordar Usuarios',
+    placeholder: 'Matricula',
+    method: 'authMethods/SolicitarUsuarios',
+    variable: 'matricula',
+    cases: [
+      { value: 'A-2024-0153', header: 'Correcto', text: /A-2024-0153/ },
+      { value: 'Z-0000-0000', header: 'Error', text: /.+/ },
+      { value: 'A-2023-0999', header: 'Atención', text: /.+/ },
+    ],
+  },
+];
+
+for (const d of dialogs) {
+  for (const c of d.cases) {
+    test(`${d.button} "${c.value}" answers "${c.header}"`, async ({ page, erp }) => {
+      await page.goto('/login');
+      await fill(page, 'Nombre de Usuario', 'escrito');
+      await page.getByRole('button', { name: d.button }).click();
+      const alert = page.locator('ion-alert');
+      await expect(alert.locator('.alert-title')).toHaveText(d.header);
+      await alert.getByPlaceholder(d.placeholder).fill(c.value);
+      await alert.getByRole('button', { name: 'Ok' }).click();
+      const toast = page.locator('ion-toast');
+      await expect(toast).toContainText(c.header);
+      await expect(toast).toContainText(c.text);
+      const [req] = await erp.requests(d.method);
+      expect(req.vars).toEqual({ [d.variable]: c.value });
+      expect(req.authKind).toBe('prelogin');
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(page.locator('ion-input[label="Nombre de Usuario"] input')).toHaveValue('escrito');
+    });
+  }
+  test(`${d.button}: "Cancel" sends nothing`, async ({ page, erp }) => {
+    await page.goto('/login');
+    await page.getByRole('button', { name: d.button }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await erp.requests()).toEqual([]);
+  });
+}
+
+test('a stored session skips the login screen on the next start', async ({ page, erp }) => {
+  await signIn(page);
+  await expect(page.locator('.post .titulo').first()).toBeVisible({ timeout: 20_000 });
+  await erp.reset();
+  // A new start of the app: straight to the feed, no login, no new registration.
+  const loads = trackLoads(page);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/admin-home$/);
+  await expect(page.locator('.post .titulo').first()).toBeVisible();
+  expect(loads).toEqual(['/admin-home']);
+  const methods = (await erp.requests()).map((r) => r.method);
+  expect(methods).not.toContain('authMethods/iniciarSesion');
+  expect(methods).not.toContain('authMethods/registrarTokenDevice');
+  // The session token goes out in the authorization, but never sits in localStorage.
+  const feed = (await erp.requests('homeMethods/SocialMedia'))[0];
+  const token = /;Token:([^;]+);/.exec(feed.authDecoded!)![1];
+  expect(token.length).toBeGreaterThan(16);
+  const plain = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+  expect(plain).toContain('nombre_alumno');
+  expect(plain).not.toContain(token);
+});
+
+test('without a session the app opens on the login screen with the school logo', async ({ page, erp }) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.locator('img.logo')).toHaveAttribute('src', /imagenes\/app_logo\/colegio_brenvale\.png$/);
+  await expect(page.locator('app-header')).toHaveCount(0);
+  expect(await erp.requests()).toEqual([]);
+});

@@ -1,0 +1,64 @@
+// Runs every test: the unit tests (app and stand-in) and the browser journeys,
+// and ends with one line "N passed, N failed".
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromiumHelp, findChromium } from './chromium.mjs';
+
+const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+const run = (args, env = {}) => spawnSync(npx, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status;
+
+function ensureChromium() {
+  if (findChromium()) return true;
+  const isRoot = process.getuid?.() === 0;
+  if (isRoot && existsSync('/etc/debian_version')) {
+    console.log('Instalando Chromium de Debian…');
+    execFileSync('sh', ['-c', 'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium'], {
+      stdio: 'inherit',
+    });
+    return Boolean(findChromium());
+  }
+  console.error(chromiumHelp);
+  return false;
+}
+
+const out = mkdtempSync(join(tmpdir(), 'brenvale-test-'));
+let passed = 0;
+let failed = 0;
+let broken = false;
+
+const readJson = (file) => (existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : undefined);
+
+// Unit tests.
+const unitFile = join(out, 'unit.json');
+const unitStatus = run(['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitFile}`]);
+const unit = readJson(unitFile);
+if (unit) {
+  passed += unit.numPassedTests;
+  failed += unit.numFailedTests;
+}
+if (!unit || (unitStatus !== 0 && unit.numFailedTests === 0)) broken = true;
+
+// Browser journeys, against the freshly built app.
+if (!ensureChromium()) {
+  broken = true;
+} else if (run(['ng', 'build']) !== 0) {
+  console.error('La compilación de la app falló.');
+  broken = true;
+} else {
+  const e2eFile = join(out, 'e2e.json');
+  const e2eStatus = run(['playwright', 'test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eFile });
+  const e2e = readJson(e2eFile);
+  if (e2e) {
+    passed += e2e.stats.expected + e2e.stats.flaky;
+    failed += e2e.stats.unexpected;
+    if (e2e.errors?.length) broken = true;
+  }
+  if (!e2e || (e2eStatus !== 0 && e2e.stats.unexpected === 0)) broken = true;
+}
+
+rmSync(out, { recursive: true, force: true });
+if (broken) console.error('Una de las ejecuciones de pruebas no terminó normalmente.');
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed > 0 || broken ? 1 : 0);
