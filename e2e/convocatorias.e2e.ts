@@ -12,10 +12,10 @@ const answers = (page: Page) => page.locator('.respuestas ion-button');
 test('exactly one pending call forwards to "Convocarorias"; RECHAZAR sends "2" for it and goes home', async ({ page, erp }) => {
   await erp.scenario({ pendingCalls: [{ id_tipo: '1', nombre_asignacion: 'Junta de padres de familia' }] });
   await toCalls(page);
-  await expect(page.locator('ion-toolbar ion-title')).toHaveText('IMPORTANTE');
+  await expect(page.locator('app-convocatorias ion-title')).toHaveText('IMPORTANTE');
   await expect(page.locator('.encabezado')).toHaveText('Convocarorias');
   await expect(page.locator('.convocatoria h1')).toHaveText('Junta de padres de familia');
-  await expect(page.locator('app-header, app-footer')).toHaveCount(0);
+  await expect(page.locator('app-convocatorias').locator('app-header, app-footer')).toHaveCount(0);
   await expect(answers(page)).toHaveText(['ACEPTAR', 'RECHAZAR']);
   await expect(answers(page).nth(0)).toHaveAttribute('color', 'success');
   await expect(answers(page).nth(1)).toHaveAttribute('color', 'danger');

@@ -1,13 +1,11 @@
-import { expect, scrollToEnd, signInToFeed, test } from './fixtures';
+import { expect, scrollForMore, signInToFeed, test } from './fixtures';
 
 test('endless scroll pages seven posts as 3, 3, 1, then asks from 7 and adds nothing', async ({ page, erp }) => {
   await signInToFeed(page);
   const posts = page.locator('.post');
   await expect(posts).toHaveCount(3);
   for (const shown of [6, 7, 7]) {
-    const before = (await erp.requests('homeMethods/SocialMedia')).length;
-    await scrollToEnd(page);
-    await expect.poll(async () => (await erp.requests('homeMethods/SocialMedia')).length).toBe(before + 1);
+    await scrollForMore(page, erp, 'homeMethods/SocialMedia');
     await expect(posts).toHaveCount(shown);
     await expect(page.locator('ion-loading')).toHaveCount(0);
   }
@@ -22,21 +20,20 @@ test('a feed of two posts shows both, and every scroll then asks from 3', async 
   await erp.scenario({ feedPosts: 2 });
   await signInToFeed(page);
   await expect(page.locator('.post')).toHaveCount(2);
-  await scrollToEnd(page);
-  await expect.poll(async () => (await erp.requests('homeMethods/SocialMedia')).map((r) => r.vars!['desde'])).toEqual(['0', '3']);
+  await scrollForMore(page, erp, 'homeMethods/SocialMedia');
+  expect((await erp.requests('homeMethods/SocialMedia')).map((r) => r.vars!['desde'])).toEqual(['0', '3']);
   await expect(page.locator('.post')).toHaveCount(2);
 });
 
 test('a transport failure leaves the feed as it was, and the next scroll asks from the same place', async ({ page, erp }) => {
   await signInToFeed(page);
   await erp.scenario({ overrides: { 'homeMethods/SocialMedia': { abort: true, times: 1 } } });
-  await scrollToEnd(page);
-  await expect.poll(async () => (await erp.requests('homeMethods/SocialMedia')).length).toBe(2);
+  await scrollForMore(page, erp, 'homeMethods/SocialMedia');
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(page.locator('.post')).toHaveCount(3);
   await expect(page.locator('ion-toast')).toHaveCount(0);
 
-  await scrollToEnd(page);
+  await scrollForMore(page, erp, 'homeMethods/SocialMedia');
   await expect(page.locator('.post')).toHaveCount(6);
   expect((await erp.requests('homeMethods/SocialMedia')).map((r) => r.vars!['desde'])).toEqual(['0', '3', '3']);
 });
@@ -50,8 +47,7 @@ for (const [name, override] of [
   test(`${name} on scroll adds nothing and breaks nothing`, async ({ page, erp }) => {
     await signInToFeed(page);
     await erp.scenario({ overrides: { 'homeMethods/SocialMedia': override } });
-    await scrollToEnd(page);
-    await expect.poll(async () => (await erp.requests('homeMethods/SocialMedia')).length).toBe(2);
+    await scrollForMore(page, erp, 'homeMethods/SocialMedia');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.locator('.post')).toHaveCount(3);
   });

@@ -147,8 +147,30 @@ export async function signInToFeed(page: Page, user = DEMO.user, password = DEMO
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
-/** Scrolls the shown screen to its end, which fires the endless-scroll trigger. */
+/**
+ * Scrolls to the end until the endless-scroll trigger has sent one more request
+ * for `method` (a scroll that lands while the list is still growing may not fire).
+ */
+export async function scrollForMore(page: Page, erp: Erp, method: string): Promise<void> {
+  const before = (await erp.requests(method)).length;
+  for (let attempt = 0; attempt < 5; attempt++) {
+    await scrollToEnd(page);
+    const deadline = Date.now() + 1500;
+    while (Date.now() < deadline) {
+      if ((await erp.requests(method)).length > before) return;
+      await page.waitForTimeout(100);
+    }
+  }
+  throw new Error(`el desplazamiento no pidió más ${method}`);
+}
+
+/** Scrolls the shown screen to its end (from a little above it), which fires the endless-scroll trigger. */
 export async function scrollToEnd(page: Page): Promise<void> {
-  await page.locator('.ion-page:not(.ion-page-hidden) ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+  await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-content').evaluate(async (el) => {
+    const content = el as HTMLIonContentElement;
+    await content.scrollByPoint(0, -300, 0);
+    await new Promise((r) => requestAnimationFrame(r));
+    await content.scrollToBottom(0);
+  });
 }
 

@@ -7,8 +7,14 @@ test('a login reloads the app exactly three times and lands on the feed with the
   const loads = trackLoads(page);
   await fill(page, 'Nombre de Usuario', DEMO.user);
   await fill(page, 'Contraseña', DEMO.password);
+  // The welcome toast lives only until the first reload.
+  const welcomed = page.waitForFunction(
+    () => (document.querySelector('ion-toast') as HTMLIonToastElement | null)?.message === 'Acceso correcto',
+    undefined,
+    { polling: 'raf' },
+  );
   await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
-  await expect(page.locator('ion-toast')).toContainText('Acceso correcto');
+  await welcomed;
 
   await expect(page.locator('.post .titulo').first()).toBeVisible({ timeout: 20_000 });
   expect(loads).toEqual(['/loading', '/loading', '/admin-home']);
@@ -133,18 +139,19 @@ for (const d of dialogs) {
 test('a stored session skips the login screen on the next start', async ({ page, erp }) => {
   await signIn(page);
   await expect(page.locator('.post .titulo').first()).toBeVisible({ timeout: 20_000 });
-  await erp.reset();
+  const before = (await erp.requests()).length;
   // A new start of the app: straight to the feed, no login, no new registration.
   const loads = trackLoads(page);
   await page.goto('/');
   await expect(page).toHaveURL(/\/admin-home$/);
   await expect(page.locator('.post .titulo').first()).toBeVisible();
-  expect(loads).toEqual(['/admin-home']);
-  const methods = (await erp.requests()).map((r) => r.method);
+  expect(loads).toHaveLength(1);
+  const methods = (await erp.requests()).slice(before).map((r) => r.method);
+  expect(methods).toContain('homeMethods/SocialMedia');
   expect(methods).not.toContain('authMethods/iniciarSesion');
   expect(methods).not.toContain('authMethods/registrarTokenDevice');
   // The session token goes out in the authorization, but never sits in localStorage.
-  const feed = (await erp.requests('homeMethods/SocialMedia'))[0];
+  const feed = (await erp.requests('homeMethods/SocialMedia')).at(-1)!;
   const token = /;Token:([^;]+);/.exec(feed.authDecoded!)![1];
   expect(token.length).toBeGreaterThan(16);
   const plain = await page.evaluate(() => JSON.stringify({ ...localStorage }));

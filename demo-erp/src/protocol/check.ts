@@ -84,22 +84,34 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-/** JSON.parse keeps the last of duplicate members; the app must never send duplicates. */
-function hasDuplicateKeys(text: string): boolean {
-  let dup = false;
-  JSON.parse(text, function (this: unknown, _k, v) {
-    return v;
-  });
-  // A cheap structural scan is enough for flat objects of strings.
-  const seen = new Set<string>();
-  const re = /"((?:[^"\\]|\\.)*)"\s*:/g;
-  let m: RegExpExecArray | null;
-  while ((m = re.exec(text)) !== null) {
-    const key = JSON.parse(`"${m[1]}"`) as string;
-    if (seen.has(key)) dup = true;
-    seen.add(key);
+/** JSON.parse keeps the last of duplicate members; the app must never send duplicates. Expects valid JSON. */
+export function hasDuplicateKeys(text: string): boolean {
+  const seen: Set<string>[] = [];
+  let i = 0;
+  while (i < text.length) {
+    const c = text[i];
+    if (c === '{') seen.push(new Set());
+    else if (c === '}') seen.pop();
+    else if (c === '[') seen.push(new Set()); // lists have no keys; keeps depth right
+    else if (c === ']') seen.pop();
+    else if (c === '"') {
+      let j = i + 1;
+      while (text[j] !== '"') j += text[j] === '\\' ? 2 : 1;
+      const token = text.slice(i, j + 1);
+      let k = j + 1;
+      while (/\s/.test(text[k] ?? '')) k++;
+      if (text[k] === ':') {
+        const key = JSON.parse(token) as string;
+        const level = seen[seen.length - 1];
+        if (level.has(key)) return true;
+        level.add(key);
+      }
+      i = j + 1;
+      continue;
+    }
+    i++;
   }
-  return dup;
+  return false;
 }
 
 export interface EnvelopeInput {

@@ -1,50 +1,55 @@
 import { describe, expect, it } from 'vitest';
 import { Indicator, withIndicator } from './calling-convention';
 
-function indicator(log: string[]): Indicator {
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+function indicator(log: string[], presentGate?: Promise<void>): Indicator {
   return {
-    present: async () => void log.push('present'),
+    present: async () => {
+      log.push('present');
+      await presentGate;
+      log.push('shown');
+    },
     dismiss: async () => void log.push('dismiss'),
   };
 }
 
 describe('withIndicator', () => {
-  it('shows the indicator before the request and dismisses it after the reply', async () => {
+  it('creates the indicator before sending, and takes it down after the reply', async () => {
     const log: string[] = [];
     const result = await withIndicator(
-      async () => indicator(log),
+      async () => (log.push('create'), indicator(log)),
       async () => {
         log.push('request');
+        await tick();
         return 'respuesta';
       },
     );
+    await tick();
     expect(result).toBe('respuesta');
-    expect(log).toEqual(['present', 'request', 'dismiss']);
+    expect(log[0]).toBe('create');
+    expect(log.indexOf('dismiss')).toBeGreaterThan(log.indexOf('shown'));
+    expect(log.filter((l) => l === 'dismiss')).toHaveLength(1);
   });
 
-  it('dismisses the indicator when the request fails, and passes the failure on', async () => {
+  it('takes the indicator down when the request fails, and passes the failure on', async () => {
     const log: string[] = [];
-    await expect(
-      withIndicator(
-        async () => indicator(log),
-        async () => Promise.reject(new Error('sin conexión')),
-      ),
-    ).rejects.toThrow('sin conexión');
-    expect(log.at(-1)).toBe('dismiss');
+    await expect(withIndicator(async () => indicator(log), () => Promise.reject(new Error('sin conexión')))).rejects.toThrow(
+      'sin conexión',
+    );
+    await tick();
+    expect(log).toContain('dismiss');
   });
 
-  it('waits for a slow presentation before dismissing a quick reply', async () => {
+  it('hands over a quick reply at once, and dismisses only once the indicator is up', async () => {
     const log: string[] = [];
-    let shown!: () => void;
-    const slow: Indicator = {
-      present: () => new Promise<void>((r) => (shown = () => (log.push('shown'), r()))),
-      dismiss: async () => void log.push('dismiss'),
-    };
-    const done = withIndicator(async () => slow, async () => 1);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(log).toEqual([]);
-    shown();
-    await done;
-    expect(log).toEqual(['shown', 'dismiss']);
+    let up!: () => void;
+    const gate = new Promise<void>((r) => (up = r));
+    const result = await withIndicator(async () => indicator(log, gate), async () => 7);
+    expect(result).toBe(7);
+    expect(log).toEqual(['present']);
+    up();
+    await tick();
+    expect(log).toEqual(['present', 'shown', 'dismiss']);
   });
 });

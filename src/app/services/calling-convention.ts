@@ -5,17 +5,19 @@ export interface Indicator {
 }
 
 /**
- * Shows a blocking indicator, runs the request and dismisses the indicator when
- * the request ends, with or without a reply. The request is sent while the
- * indicator is still animating in, so showing it costs no time.
+ * Puts up a blocking indicator, sends the request and takes the indicator down
+ * when the request ends, with or without a reply. The request does not wait for
+ * the indicator's animations, and the reply is handed over as soon as it arrives:
+ * the indicator then leaves on its own.
  */
 export async function withIndicator<T>(create: () => Promise<Indicator>, request: () => Promise<T>): Promise<T> {
-  const indicator = await create();
-  const shown = indicator.present();
+  const shown = create().then(async (indicator) => {
+    await indicator.present();
+    return indicator;
+  });
   try {
     return await request();
   } finally {
-    await shown.catch(() => undefined);
-    await indicator.dismiss().catch(() => undefined);
+    void shown.then((indicator) => indicator.dismiss()).catch(() => undefined);
   }
 }

@@ -35,8 +35,11 @@ export class AdminHomePage implements ViewWillEnter, ViewDidEnter {
   readonly inicioSesion = this.store.read('inicioSesion');
   readonly tokenDevicePush = this.store.read('tokenDevicePush');
 
-  /** Only a signed-in screen past its first-login duty shows the feed. */
-  private readonly activo: boolean;
+  /**
+   * Only a signed-in screen past its first-login duty shows the feed and its
+   * bars; otherwise it is on its way to the login screen or to a reload.
+   */
+  readonly activo: boolean;
 
   readonly asText = asText;
 

@@ -1,0 +1,26 @@
+import { loadSettings } from './settings.ts';
+import { buildServer } from './server.ts';
+
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  const app = await buildServer(settings);
+  await app.listen({ port: settings.port, host: settings.host });
+  const addr = app.server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : settings.port;
+  console.log(`Servicio escolar de demostración en http://localhost:${port}/`);
+
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    await app.close();
+    process.exit(0);
+  };
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
+}
+
+main().catch((err: Error) => {
+  console.error(`No se pudo iniciar el servicio: ${err.message}`);
+  process.exit(1);
+});

@@ -1,0 +1,71 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyCompress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
+import type { Settings } from './settings.ts';
+import { isEmpty, openDb } from './db.ts';
+import { seed } from './seed.ts';
+import { registerMedia } from './media.ts';
+import { registerWebService } from './webservice.ts';
+import { registerFixtures, TestState } from './fixtures.ts';
+
+/** Paths that belong to the service: never answered with the app's index.html. */
+const SERVICE_PREFIXES = ['/apiClientMethods', '/imagenes', '/demo', '/visor', '/__test'];
+
+/** Build output names carry an 8-character content hash: "main-XV7IK2SB.js". */
+const HASHED = /^[^/]+-[A-Z0-9]{8}\.[a-z0-9]+$/;
+
+const NOT_BUILT = `<!doctype html><html lang="es"><head><meta charset="utf-8"><title>Aplicación no compilada</title></head>
+<body style="font-family:sans-serif;max-width:40em;margin:3em auto"><h1>La aplicación aún no está compilada</h1>
+<p>Ejecute <code>npm run build</code> y vuelva a cargar esta página.</p></body></html>`;
+
+export async function buildServer(settings: Settings): Promise<FastifyInstance> {
+  const db = openDb(settings.dbPath);
+  if (isEmpty(db)) seed(db);
+
+  // No logger: requests carry tokens and passwords in their Authorization header.
+  const app = Fastify({ logger: false });
+  app.addHook('onClose', async () => db.close());
+  app.setErrorHandler((err: { statusCode?: number; message?: string }, _req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    reply.code(status).send({ fault: status === 500 ? 'error interno del servicio' : String(err.message) });
+  });
+
+  await app.register(fastifyCompress, {
+    global: true,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
+
+  registerMedia(app);
+  const state = settings.testMode ? new TestState() : null;
+  registerWebService(app, db, settings, state);
+  if (state) registerFixtures(app, db, state);
+
+  const www = settings.wwwDir;
+  const indexFile = path.join(www, 'index.html');
+  const hasWww = fs.existsSync(www);
+  if (hasWww) {
+    await app.register(fastifyStatic, {
+      root: www,
+      cacheControl: false,
+      setHeaders(reply: unknown, filePath: string) {
+        const r = reply as { header(name: string, value: string): unknown };
+        r.header('Cache-Control', HASHED.test(path.basename(filePath)) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
+
+  app.setNotFoundHandler(async (req, reply) => {
+    const urlPath = req.url.split('?')[0];
+    const own = SERVICE_PREFIXES.some((p) => urlPath === p || urlPath.startsWith(`${p}/`));
+    if (own || (req.method !== 'GET' && req.method !== 'HEAD')) return reply.code(404).send({ fault: 'no encontrado' });
+    // Any other address is a route of the app.
+    if (!hasWww || !fs.existsSync(indexFile)) return reply.code(503).type('text/html; charset=utf-8').send(NOT_BUILT);
+    return reply.sendFile('index.html');
+  });
+
+  return app;
+}

@@ -1,0 +1,121 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from './db.ts';
+import type { Settings } from './settings.ts';
+import type { RequestRecord, TestState } from './fixtures.ts';
+import { lookupMethod } from './protocol/method-index.ts';
+import { checkAuthKind, checkEnvelope, checkVariables, decodeAuthorization } from './protocol/check.ts';
+import { tokenHash } from './passwords.ts';
+import type { Controller, Ctx, Session } from './controllers/types.ts';
+import { authMethods } from './controllers/authMethods.ts';
+import { homeMethods } from './controllers/homeMethods.ts';
+
+export const WS_PREFIX = '/apiClientMethods/index.php/';
+
+const CONTROLLERS: Record<string, Controller> = { authMethods, homeMethods };
+
+export function handlerFor(method: string) {
+  const [controller, name, ...rest] = method.split('/');
+  if (rest.length || !name) return undefined;
+  const c = CONTROLLERS[controller];
+  return c && Object.prototype.hasOwnProperty.call(c, name) ? c[name] : undefined;
+}
+
+const NOT_YET = { code: '501', message: 'Método aún no disponible en el servicio de demostración.', data: [] };
+
+function findSession(db: Db, token: string): Session | null {
+  if (token === '' || token === 'null') return null;
+  const hash = tokenHash(token);
+  const row = db.prepare(`SELECT s.login_id, s.alumno_id, a.familia_id FROM sesion s JOIN alumno a ON a.id = s.alumno_id
+    WHERE s.token_hash = ? AND s.cerrada IS NULL`).get(hash) as { login_id: number; alumno_id: number; familia_id: number } | undefined;
+  return row ? { tokenHash: hash, loginId: row.login_id, alumnoId: row.alumno_id, familiaId: row.familia_id } : null;
+}
+
+/** The protocol check of one request: the first fault found, and the session token if any. */
+function inspect(req: FastifyRequest, method: string, settings: Settings, record: RequestRecord): { fault: string | null; token: string | null; vars: Record<string, string> } {
+  const entry = lookupMethod(method);
+  if (!entry) return { fault: `método desconocido: ${method}`, token: null, vars: {} };
+
+  const auth = decodeAuthorization(req.headers.authorization, settings);
+  record.authKind = auth.kind;
+  record.authDecoded = auth.decoded;
+
+  if (entry.auth === 'multipart') {
+    // Only the authorization is checked until uploads are served.
+    if (!auth.ok) return { fault: auth.fault, token: null, vars: {} };
+    const kindFault = checkAuthKind(entry.auth, auth.kind);
+    return { fault: kindFault, token: auth.kind === 'session' ? auth.token : null, vars: {} };
+  }
+
+  const env = checkEnvelope({
+    httpMethod: req.method,
+    contentType: req.headers['content-type'],
+    body: typeof req.body === 'string' ? req.body : undefined,
+  });
+  record.jsonVars = env.jsonVars;
+  if (env.ok) record.vars = env.vars;
+  if (!env.ok) return { fault: env.fault, token: null, vars: {} };
+  if (!auth.ok) return { fault: auth.fault, token: null, vars: env.vars };
+  const kindFault = checkAuthKind(entry.auth, auth.kind);
+  if (kindFault) return { fault: kindFault, token: null, vars: env.vars };
+  const varsCheck = checkVariables(entry, env.vars);
+  if (!varsCheck.ok) return { fault: varsCheck.fault, token: null, vars: env.vars };
+  return { fault: null, token: auth.kind === 'session' ? auth.token : null, vars: env.vars };
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export function registerWebService(app: FastifyInstance, db: Db, settings: Settings, state: TestState | null): void {
+  app.register(async (scope) => {
+    // The envelope is checked by hand, so the body arrives as raw text whatever its type.
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', { parseAs: 'string', bodyLimit: 1024 * 1024 }, (_req, body, done) => done(null, body));
+
+    scope.all(`${WS_PREFIX}*`, async (req: FastifyRequest, reply: FastifyReply) => {
+      const method = (req.params as { '*': string })['*'];
+      const record: RequestRecord = {
+        method, status: 0, authKind: null, authDecoded: null,
+        contentType: req.headers['content-type'] ?? null, jsonVars: null, vars: null,
+      };
+      state?.requests.push(record);
+      const send = (status: number, body: unknown) => {
+        record.status = status;
+        return reply.code(status).send(body);
+      };
+
+      const { fault, token, vars } = inspect(req, method, settings, record);
+      if (fault && state) state.faults.push({ method, fault });
+
+      const override = state?.take(method);
+      if (override) {
+        if (override.delayMs) await sleep(override.delayMs);
+        if (override.abort) {
+          // Break the connection in the middle of the answer: a browser resends a request whose
+          // reused connection closes before any byte arrives, which would hide the failure.
+          reply.hijack();
+          const socket = req.raw.socket;
+          socket.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 4096\r\nConnection: close\r\n\r\n{"code":', () => socket.destroy());
+          return reply;
+        }
+        if (override.rawBody !== undefined) {
+          record.status = override.status ?? 200;
+          return reply.code(record.status).type('text/plain; charset=utf-8').send(override.rawBody);
+        }
+        if (override.reply !== undefined || override.status !== undefined) {
+          return send(override.status ?? 200, override.reply ?? { fault: 'respuesta forzada por la prueba' });
+        }
+      }
+
+      if (fault) return send(400, { fault });
+      const entry = lookupMethod(method)!;
+      let session: Session | null = null;
+      if (entry.auth !== 'prelogin') {
+        session = findSession(db, token ?? '');
+        if (!session) return send(401, { fault: 'sesión no válida' });
+      }
+      const handler = handlerFor(method);
+      if (!handler) return send(200, NOT_YET);
+      const ctx: Ctx = { db, vars, session, base: `${req.protocol}://${req.host}`, settings };
+      return send(200, handler(ctx));
+    });
+  });
+}

@@ -1,0 +1,163 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { call, login, makeApp, preloginAuth, sessionAuth } from './helpers.ts';
+
+const FEED = { desde: '0', cantidad: '3' };
+const CALLS = { desde: '0', cantidad: '50' };
+const COUNT = { deviceToken: 'null', status: '0', desde: '0', cantidad: '30' };
+
+describe('outside test mode', () => {
+  it.each([
+    ['POST', '/__test/reset'],
+    ['POST', '/__test/scenario'],
+    ['GET', '/__test/requests'],
+    ['GET', '/__test/faults'],
+  ] as const)('%s %s answers 404', async (method, url) => {
+    const { app } = await makeApp({ testMode: false });
+    const res = await app.inject({ method, url, payload: method === 'POST' ? {} : undefined });
+    await app.close();
+    expect(res.statusCode).toBe(404);
+  });
+});
+
+describe('test mode', () => {
+  let app: FastifyInstance;
+  const scenario = async (body: unknown) => {
+    const res = await app.inject({ method: 'POST', url: '/__test/scenario', payload: body as object });
+    expect(res.statusCode).toBe(200);
+  };
+
+  beforeAll(async () => {
+    app = (await makeApp({ testMode: true })).app;
+  });
+  afterAll(() => app.close());
+  beforeEach(async () => {
+    const res = await app.inject({ method: 'POST', url: '/__test/reset' });
+    expect(res.json()).toEqual({ ok: true });
+  });
+
+  it('reset is fast and restores the seed after changes', async () => {
+    const mateo = await login(app, 'mateo.garcia', 'Mateo2026');
+    const [row] = (await call(app, 'homeMethods/convocatoriasAlumnos', CALLS, sessionAuth(mateo))).body.data;
+    await call(app, 'homeMethods/convocatoriaRespuesta', { mensaje: row.id_mensaje_reporte, respuesta: '1' }, sessionAuth(mateo));
+    await scenario({ unread: 0, feedPosts: 1 });
+
+    const started = performance.now();
+    await app.inject({ method: 'POST', url: '/__test/reset' });
+    expect(performance.now() - started).toBeLessThan(100);
+
+    // sessions are gone with the reset
+    expect((await call(app, 'homeMethods/buscarMenus', {}, sessionAuth(mateo))).status).toBe(401);
+    const again = await login(app, 'mateo.garcia', 'Mateo2026');
+    expect((await call(app, 'homeMethods/convocatoriasAlumnos', CALLS, sessionAuth(again))).body.data).toHaveLength(1);
+    expect((await call(app, 'homeMethods/CantidadPorLeer', COUNT, sessionAuth(again))).body.data).toEqual({ total: '2' });
+  });
+
+  it('scenario changes feed size, unread count, menus and pending calls for every student', async () => {
+    await scenario({
+      feedPosts: 2,
+      unread: 9,
+      menus: ['Calificaciones', 'Bitácoras'],
+      pendingCalls: [{ id_tipo: '2', nombre_asignacion: 'Actualice su domicilio' }, { id_tipo: '0' }],
+    });
+    for (const [user, pw] of [['sofia.garcia', 'Sofia2026'], ['mateo.garcia', 'Mateo2026']]) {
+      const auth = sessionAuth(await login(app, user, pw));
+      expect((await call(app, 'homeMethods/SocialMedia', FEED, auth)).body.data).toHaveLength(2);
+      expect((await call(app, 'homeMethods/CantidadPorLeer', COUNT, auth)).body.data).toEqual({ total: '9' });
+      expect((await call(app, 'homeMethods/buscarMenus', {}, auth)).body.data).toEqual([
+        [expect.objectContaining({ nombre_menu_client: 'Calificaciones' }), expect.objectContaining({ nombre_menu_client: 'Bitácoras' })],
+      ]);
+      const calls = (await call(app, 'homeMethods/convocatoriasAlumnos', CALLS, auth)).body.data;
+      expect(calls.map((c: { id_tipo: string }) => c.id_tipo)).toEqual(['2', '0']);
+      expect(calls[0].nombre_asignacion).toBe('Actualice su domicilio');
+      expect(calls[1].mensaje.a).toHaveLength(1);
+    }
+  });
+
+  it('rejects a malformed scenario', async () => {
+    const res = await app.inject({ method: 'POST', url: '/__test/scenario', payload: { feedPosts: -1 } });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().fault).toContain('feedPosts');
+  });
+
+  it('an override with reply and times answers that body, then the normal reply again', async () => {
+    await scenario({ overrides: { 'authMethods/iniciarSesion': { reply: { code: 200, data: 'x' }, times: 1 } } });
+    const first = await call(app, 'authMethods/iniciarSesion', { username: 'sofia.garcia', password: 'Sofia2026' }, preloginAuth());
+    expect(first.body).toEqual({ code: 200, data: 'x' });
+    const second = await call(app, 'authMethods/iniciarSesion', { username: 'sofia.garcia', password: 'Sofia2026' }, preloginAuth());
+    expect(second.body.code).toBe('200');
+  });
+
+  it('status and rawBody overrides', async () => {
+    await scenario({ overrides: { 'homeMethods/buscarMenus': { status: 500 }, 'homeMethods/SocialMedia': { rawBody: '<html>no es JSON</html>' } } });
+    const auth = sessionAuth(await login(app, 'sofia.garcia', 'Sofia2026'));
+    const menus = await app.inject({ method: 'POST', url: '/apiClientMethods/index.php/homeMethods/buscarMenus', headers: { 'content-type': 'application/json', authorization: auth }, payload: { jsonVars: '{}' } });
+    expect(menus.statusCode).toBe(500);
+    const feed = await app.inject({ method: 'POST', url: '/apiClientMethods/index.php/homeMethods/SocialMedia', headers: { 'content-type': 'application/json', authorization: auth }, payload: { jsonVars: JSON.stringify(FEED) } });
+    expect(feed.statusCode).toBe(200);
+    expect(feed.body).toBe('<html>no es JSON</html>');
+  });
+
+  it('the protocol check still runs and records faults under an override', async () => {
+    await scenario({ overrides: { 'homeMethods/SocialMedia': { reply: { code: '200', message: '', data: [] } } } });
+    const auth = sessionAuth(await login(app, 'sofia.garcia', 'Sofia2026'));
+    await call(app, 'homeMethods/SocialMedia', { desde: '0' }, auth);
+    const faults = (await app.inject({ method: 'GET', url: '/__test/faults' })).json();
+    expect(faults).toEqual([{ method: 'homeMethods/SocialMedia', fault: 'variables: falta "cantidad"' }]);
+  });
+
+  it('logs every request with its decoded authorization and variables; a reset clears the log', async () => {
+    await login(app, 'sofia.garcia', 'Sofia2026');
+    await call(app, 'homeMethods/buscarMenus', {}, sessionAuth('null'));
+    const log = (await app.inject({ method: 'GET', url: '/__test/requests' })).json();
+    expect(log).toEqual([
+      {
+        method: 'authMethods/iniciarSesion', status: 200, authKind: 'prelogin',
+        authDecoded: expect.stringMatching(/^UserName:BrenvaleApp;Password:/), contentType: 'application/json',
+        jsonVars: '{"username":"sofia.garcia","password":"Sofia2026"}', vars: { username: 'sofia.garcia', password: 'Sofia2026' },
+      },
+      expect.objectContaining({ method: 'homeMethods/buscarMenus', status: 401, authKind: 'session', vars: {} }),
+    ]);
+    await app.inject({ method: 'POST', url: '/__test/reset' });
+    expect((await app.inject({ method: 'GET', url: '/__test/requests' })).json()).toEqual([]);
+  });
+});
+
+describe('abort and delay overrides over a real connection', () => {
+  let app: FastifyInstance;
+  let port: number;
+  beforeAll(async () => {
+    app = (await makeApp({ testMode: true })).app;
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    port = (app.server.address() as AddressInfo).port;
+  });
+  afterAll(() => app.close());
+
+  const post = (method: string, vars: Record<string, string>, authorization: string) =>
+    new Promise<{ status: number } | { error: string }>((resolve) => {
+      const req = http.request({ port, host: '127.0.0.1', method: 'POST', path: `/apiClientMethods/index.php/${method}`,
+        headers: { 'content-type': 'application/json', authorization } }, (res) => {
+        res.resume();
+        res.on('end', () => resolve({ status: res.statusCode ?? 0 }));
+        res.on('aborted', () => resolve({ error: 'respuesta cortada' }));
+        res.on('error', (e) => resolve({ error: e.message }));
+      });
+      req.on('error', (e) => resolve({ error: e.message }));
+      req.end(JSON.stringify({ jsonVars: JSON.stringify(vars) }));
+    });
+
+  it('abort breaks the connection before a full answer, delayMs waits', async () => {
+    await app.inject({ method: 'POST', url: '/__test/scenario', payload: { overrides: {
+      'authMethods/ResetPassword': { abort: true },
+      'authMethods/SolicitarUsuarios': { delayMs: 150 },
+    } } });
+    expect(await post('authMethods/ResetPassword', { cuenta: 'sofia.garcia' }, preloginAuth())).toHaveProperty('error');
+    const t0 = performance.now();
+    expect(await post('authMethods/SolicitarUsuarios', { matricula: 'A-2024-0153' }, preloginAuth())).toEqual({ status: 200 });
+    expect(performance.now() - t0).toBeGreaterThanOrEqual(140);
+    const log = (await app.inject({ method: 'GET', url: '/__test/requests' })).json();
+    expect(log.map((r: { status: number }) => r.status)).toEqual([0, 200]);
+  });
+});

@@ -1,0 +1,73 @@
+import type { Page } from '@playwright/test';
+import { expect, scrollForMore, signInToFeed, test } from './fixtures';
+
+async function download(page: Page, post: number, button: number) {
+  const [popup] = await Promise.all([
+    page.waitForEvent('popup'),
+    page.locator('.post').nth(post).locator('ion-button', { hasText: 'Descargar' }).nth(button).click(),
+  ]);
+  const name = await popup.evaluate(() => window.name);
+  const url = popup.url();
+  await popup.close();
+  return { url, name };
+}
+
+test('posts show their pictures, the embedded video and one "Descargar" per document', async ({ page, baseURL }) => {
+  await signInToFeed(page);
+  const posts = page.locator('.post');
+  await expect(posts.nth(0).locator('.titulo')).toHaveText('Festival navideño 2026');
+  await expect(posts.nth(0).locator('swiper-slide img')).toHaveCount(3);
+  await expect(posts.nth(0).locator('swiper-container')).toHaveAttribute('speed', '400');
+  await expect(posts.nth(0).locator('.descargas')).toHaveCount(0);
+
+  await expect(posts.nth(1).locator('ion-button', { hasText: 'Descargar' })).toHaveCount(2);
+
+  const frame = posts.nth(2).locator('iframe.marco');
+  await expect(frame).toHaveAttribute('src', `${baseURL}demo/media/video-voleibol.html`);
+  await expect(frame).toHaveAttribute('allow', 'accelerometer; autoplay; clipboard-write; encrypted-media; gyroscope; picture-in-picture');
+  // a = "" shows no download row.
+  await expect(posts.nth(2).locator('.descargas')).toHaveCount(0);
+  const box = await frame.boundingBox();
+  expect(box!.width).toBeGreaterThan(380);
+  expect(Math.round(box!.height)).toBe(422);
+});
+
+test('documents open in the in-app browser, through the viewer only for the exact office and pdf extensions', async ({ page, erp, baseURL }) => {
+  await signInToFeed(page);
+  const viewer = `${baseURL}visor?embedded=true&url=`;
+  expect(await download(page, 1, 0)).toEqual({ url: `${viewer}${baseURL}demo/docs/calendario-examenes.pdf`, name: 'Web' });
+  expect((await download(page, 1, 1)).url).toBe(`${viewer}${baseURL}demo/docs/reglamento-uniformes.docx`);
+
+  await scrollForMore(page, erp, 'homeMethods/SocialMedia');
+  await expect(page.locator('.post')).toHaveCount(6);
+  // ".PDF" and ".pdf?v=2" are not the extension "pdf": they open directly.
+  expect((await download(page, 4, 0)).url).toBe(`${baseURL}demo/docs/AVISO-VACUNACION.PDF`);
+  expect((await download(page, 5, 0)).url).toBe(`${baseURL}demo/docs/menu-cafeteria.pdf?v=2`);
+});
+
+test('a post body that breaks the expected shape shows what it can and nothing more', async ({ page, erp }) => {
+  await erp.scenario({
+    overrides: {
+      'homeMethods/SocialMedia': {
+        reply: {
+          code: '200',
+          message: '',
+          data: [
+            {
+              titulo_post: 'Aviso raro',
+              contenido_post: { texto: '<b>ok</b><img src=x onerror="window.__xss=1">', images: 'x', iframe: [{ src: 'javascript:alert(1)' }], a: [null] },
+            },
+            null,
+            { titulo_post: 'Sin contenido' },
+          ],
+        },
+      },
+    },
+  });
+  await signInToFeed(page);
+  await expect(page.locator('.post .titulo')).toHaveText(['Aviso raro', 'Sin contenido']);
+  await expect(page.locator('.post').first().locator('.texto b')).toHaveText('ok');
+  await expect(page.locator('iframe')).toHaveCount(0);
+  await expect(page.locator('.descargas')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
+});
