@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumHelp, findChromium } from './chromium.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const executablePath = findChromium();
 if (!executablePath) {
   console.error(chromiumHelp);
@@ -15,7 +15,7 @@ if (!executablePath) {
 }
 
 if (!process.argv.includes('--no-build')) {
-  const built = spawnSync('npx', ['ng', 'build'], { stdio: 'inherit' });
+  const built = spawnSync('npm', ['run', 'build'], { stdio: 'inherit' });
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
 
@@ -40,17 +40,36 @@ const median = (xs) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
-// The login screen is interactive once its inputs and button are upgraded and visible.
-const loginReady = (page) =>
-  page.waitForFunction(() => {
+// Marks are taken inside the page, so the driver's own polling does not count:
+// login ready = inputs and button upgraded and laid out (ms since navigation start);
+// tap and first title = wall-clock times, comparable across the reloads in between.
+const marks = () => {
+  const ready = () => {
     const input = document.querySelector('ion-input.hydrated input');
     const button = document.querySelector('ion-button.entrar.hydrated');
-    return Boolean(input && button && button.getBoundingClientRect().height > 0);
-  }, undefined, { polling: 'raf', timeout: 30_000 });
+    if (input && button && button.getBoundingClientRect().height > 0) window.__loginReady = performance.now();
+    else requestAnimationFrame(ready);
+  };
+  requestAnimationFrame(ready);
+  addEventListener('click', (e) => {
+    if (e.target instanceof Element && e.target.closest('ion-button.entrar')) localStorage.setItem('bench.tap', String(Date.now()));
+  }, true);
+  new MutationObserver((_, obs) => {
+    if (document.querySelector('.post .titulo')) {
+      obs.disconnect();
+      requestAnimationFrame(() => (window.__firstTitle = Date.now()));
+    }
+  }).observe(document, { childList: true, subtree: true });
+};
+const loginReadyAt = async (page) => {
+  await page.waitForFunction(() => window.__loginReady !== undefined, undefined, { timeout: 30_000 });
+  return page.evaluate(() => window.__loginReady);
+};
 
 const results = { jsKb: [], cold: [], warm: [], loginToFeed: [] };
 for (let i = 0; i < RUNS; i++) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  await context.addInitScript(marks);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -65,25 +84,21 @@ for (let i = 0; i < RUNS; i++) {
     if (counting && jsRequests.has(e.requestId)) jsBytes += e.encodedDataLength;
   });
 
-  let t = performance.now();
-  await page.goto(base + 'login', { waitUntil: 'commit' });
-  await loginReady(page);
-  results.cold.push(performance.now() - t);
+  await page.goto(base + 'login');
+  results.cold.push(await loginReadyAt(page));
   await page.waitForLoadState('networkidle');
   counting = false;
   results.jsKb.push(jsBytes / 1024);
 
-  t = performance.now();
-  await page.reload({ waitUntil: 'commit' });
-  await loginReady(page);
-  results.warm.push(performance.now() - t);
+  await page.reload();
+  results.warm.push(await loginReadyAt(page));
 
   await page.locator('ion-input[label="Nombre de Usuario"] input').fill('familia.garcia');
   await page.locator('ion-input[label="Contraseña"] input').fill('Brenvale2026');
-  t = performance.now();
-  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
-  await page.locator('.post .titulo').first().waitFor({ state: 'visible', timeout: 60_000 });
-  results.loginToFeed.push(performance.now() - t);
+  await page.locator('ion-button.entrar').click();
+  await page.waitForFunction(() => window.__firstTitle !== undefined, undefined, { timeout: 60_000 });
+  const { tap, title } = await page.evaluate(() => ({ tap: Number(localStorage.getItem('bench.tap')), title: window.__firstTitle }));
+  results.loginToFeed.push(title - tap);
   await context.close();
 }
 await browser.close();

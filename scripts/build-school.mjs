@@ -50,4 +50,5 @@ writeFileSync(
 );
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 const build = spawnSync(npx, ['ng', 'build', '--configuration', 'production,school'], { stdio: 'inherit' });
-process.exit(build.status ?? 1);
+if (build.status !== 0) process.exit(build.status ?? 1);
+process.exit(spawnSync(process.execPath, ['scripts/precompress.mjs'], { stdio: 'inherit' }).status ?? 1);

@@ -1,9 +1,8 @@
 // Builds the app and starts the demo school service that serves it.
 import { spawn, spawnSync } from 'node:child_process';
 
-const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 if (!process.argv.includes('--no-build')) {
-  const built = spawnSync(npx, ['ng', 'build'], { stdio: 'inherit' });
+  const built = spawnSync('npm', ['run', 'build'], { stdio: 'inherit' });
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
 const erp = spawn(process.execPath, ['--import', 'tsx', 'demo-erp/src/main.ts'], { stdio: 'inherit' });

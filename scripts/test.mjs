@@ -43,7 +43,7 @@ if (!unit || (unitStatus !== 0 && unit.numFailedTests === 0)) broken = true;
 // Browser journeys, against the freshly built app.
 if (!ensureChromium()) {
   broken = true;
-} else if (run(['ng', 'build']) !== 0) {
+} else if (spawnSync('npm', ['run', 'build'], { stdio: 'inherit' }).status !== 0) {
   console.error('La compilación de la app falló.');
   broken = true;
 } else {

@@ -15,7 +15,7 @@ import { registerFixtures, TestState } from './fixtures.ts';
 const SERVICE_PREFIXES = ['/apiClientMethods', '/imagenes', '/demo', '/visor', '/__test'];
 
 /** Build output names carry an 8-character content hash: "main-XV7IK2SB.js". */
-const HASHED = /^[^/]+-[A-Z0-9]{8}\.[a-z0-9]+$/;
+const HASHED = /^[^/]+-[A-Z0-9]{8}\.[a-z0-9]+(\.br|\.gz)?$/;
 
 const NOT_BUILT = `<!doctype html><html lang="es"><head><meta charset="utf-8"><title>Aplicación no compilada</title></head>
 <body style="font-family:sans-serif;max-width:40em;margin:3em auto"><h1>La aplicación aún no está compilada</h1>
@@ -50,6 +50,8 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   if (hasWww) {
     await app.register(fastifyStatic, {
       root: www,
+      // The build writes .br and .gz copies (scripts/precompress.mjs); others are compressed per request.
+      preCompressed: true,
       cacheControl: false,
       setHeaders(reply: unknown, filePath: string) {
         const r = reply as { header(name: string, value: string): unknown };

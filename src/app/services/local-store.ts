@@ -32,14 +32,12 @@ export class LocalStore {
 
   /** Loads every persisted value; run once before the first screen. */
   async load(): Promise<void> {
-    const keys = await this.plain.keys();
-    const values = await Promise.all(keys.map((k) => this.plain.get(k)));
+    const [entries, token] = await Promise.all([
+      this.plain.keys().then((keys) => Promise.all(keys.map(async (k) => [k, await this.plain.get(k)] as const))),
+      this.secret.get().catch(() => null),
+    ]);
     this.memory.clear();
-    keys.forEach((k, i) => {
-      const v = values[i];
-      if (k !== SECRET_KEY && v !== null) this.memory.set(k, v);
-    });
-    const token = await this.secret.get().catch(() => null);
+    for (const [k, v] of entries) if (k !== SECRET_KEY && v !== null) this.memory.set(k, v);
     if (token !== null) this.memory.set(SECRET_KEY, token);
   }
 

@@ -24,10 +24,8 @@ export class WebSecretBackend implements SecretBackend {
   ) {}
 
   async get(): Promise<string | null> {
-    const sealed = (await this.request<Sealed | undefined>('readonly', (s) => s.get(VALUE_ID))) ?? null;
-    if (!sealed) return null;
-    const key = await this.key(false);
-    if (!key) return null;
+    const [key, sealed] = await this.request<[CryptoKey?, Sealed?]>('readonly', (s) => [s.get(KEY_ID), s.get(VALUE_ID)]);
+    if (!key || !sealed) return null;
     try {
       const clear = await this.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
       return new TextDecoder().decode(clear);
@@ -38,21 +36,21 @@ export class WebSecretBackend implements SecretBackend {
   }
 
   async set(value: string): Promise<void> {
-    const key = (await this.key(true))!;
+    const key = await this.key();
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await this.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
-    await this.request('readwrite', (s) => s.put({ iv, data } satisfies Sealed, VALUE_ID));
+    await this.request('readwrite', (s) => [s.put({ iv, data } satisfies Sealed, VALUE_ID)]);
   }
 
   async clear(): Promise<void> {
-    await this.request('readwrite', (s) => s.delete(VALUE_ID));
+    await this.request('readwrite', (s) => [s.delete(VALUE_ID)]);
   }
 
-  private async key(create: boolean): Promise<CryptoKey | undefined> {
-    const found = await this.request<CryptoKey | undefined>('readonly', (s) => s.get(KEY_ID));
-    if (found || !create) return found;
+  private async key(): Promise<CryptoKey> {
+    const [found] = await this.request<[CryptoKey?]>('readonly', (s) => [s.get(KEY_ID)]);
+    if (found) return found;
     const key = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    await this.request('readwrite', (s) => s.put(key, KEY_ID));
+    await this.request('readwrite', (s) => [s.put(key, KEY_ID)]);
     return key;
   }
 
@@ -66,12 +64,13 @@ export class WebSecretBackend implements SecretBackend {
     return this.db;
   }
 
-  private async request<T>(mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest): Promise<T> {
+  /** Runs some requests in one transaction; resolves with their results in order. */
+  private async request<T extends unknown[]>(mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest[]): Promise<T> {
     const db = await this.open();
     return new Promise<T>((resolve, reject) => {
       const tx = db.transaction(STORE, mode);
-      const req = op(tx.objectStore(STORE));
-      tx.oncomplete = () => resolve(req.result as T);
+      const reqs = op(tx.objectStore(STORE));
+      tx.oncomplete = () => resolve(reqs.map((r) => r.result) as T);
       tx.onerror = () => reject(tx.error);
       tx.onabort = () => reject(tx.error);
     });

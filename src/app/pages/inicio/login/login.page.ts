@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject, Injector, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -8,7 +8,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AlertController } from '@ionic/angular/alert-controller';
+import type { AlertOptions } from '@ionic/angular';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter } from '@ionic/angular';
 import { DataService } from '../../../services/data.service';
@@ -29,7 +29,7 @@ export class LoginPage implements ViewWillEnter {
   private readonly data = inject(DataService);
   private readonly ws = inject(WsCallService);
   private readonly nav = inject(NavController);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
 
   userName = '';
   userPassword = '';
@@ -65,7 +65,7 @@ export class LoginPage implements ViewWillEnter {
   }
 
   async alertPassword(): Promise<void> {
-    const alert = await this.alerts.create({
+    await this.showAlert({
       header: 'Restablecer Contraseña',
       inputs: [{ name: 'nombreUsuario', type: 'text', placeholder: 'Nombre de usuario' }],
       buttons: [
@@ -73,7 +73,6 @@ export class LoginPage implements ViewWillEnter {
         { text: 'Ok', handler: (d: { nombreUsuario?: string }) => void this.ResetPassword(d?.nombreUsuario ?? '') },
       ],
     });
-    await alert.present();
   }
 
   async ResetPassword(nombreUsuario: string): Promise<void> {
@@ -98,7 +97,7 @@ export class LoginPage implements ViewWillEnter {
   }
 
   async alertUsuarios(): Promise<void> {
-    const alert = await this.alerts.create({
+    await this.showAlert({
       header: 'Recordar Usuarios',
       inputs: [{ name: 'matricula', type: 'text', placeholder: 'Matricula' }],
       buttons: [
@@ -106,7 +105,6 @@ export class LoginPage implements ViewWillEnter {
         { text: 'Ok', handler: (d: { matricula?: string }) => void this.SolicitarUsuarios(d?.matricula ?? '') },
       ],
     });
-    await alert.present();
   }
 
   async SolicitarUsuarios(matricula: string): Promise<void> {
@@ -126,6 +124,13 @@ export class LoginPage implements ViewWillEnter {
 
   goInicio(): void {
     void this.nav.navigateForward('/inicio');
+  }
+
+  /** The dialogs are rare: their code loads on first use, keeping the first screen light. */
+  private async showAlert(options: AlertOptions): Promise<void> {
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create(options);
+    await alert.present();
   }
 
   private logo(): string {
