@@ -1,0 +1,63 @@
+import type { Page } from '@playwright/test';
+import { expect, signIn, signInToFeed, test, trackLoads } from './fixtures';
+
+async function menuEntries(page: Page) {
+  await page.locator('app-admin-home app-header ion-menu-button').click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  return page.locator('ion-menu ion-item.menu-entry ion-label');
+}
+
+test('the menus of the reply decide the side menu; unknown names change nothing visible', async ({ page, erp }) => {
+  await erp.scenario({ menus: ['Tarvik', 'Biblioteca Digital', 'Pago en Línea'] });
+  await signInToFeed(page);
+  await expect(await menuEntries(page)).toHaveText(['Inicio', 'Pago en Línea', 'Tarvik', 'Configuración']);
+  const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.Biblioteca Digital'));
+  expect(stored).toBe('1');
+});
+
+test('a menu reply without a list counts as no menus and the sequence still ends on the feed', async ({ page, erp }) => {
+  await erp.scenario({ overrides: { 'homeMethods/buscarMenus': { reply: { code: '500', message: 'Error', data: 'sin menús' } } } });
+  await signInToFeed(page);
+  await expect(await menuEntries(page)).toHaveText(['Inicio', 'Configuración']);
+});
+
+test('a failed menu request leaves the user on "Procesando"; the next start opens with the two fixed entries', async ({ page, erp }) => {
+  await erp.scenario({ overrides: { 'homeMethods/buscarMenus': { abort: true, times: 1 } } });
+  await page.goto('/login');
+  const loads = trackLoads(page);
+  await signIn(page);
+  await expect.poll(async () => (await erp.requests('homeMethods/buscarMenus')).length).toBe(1);
+  await expect(page.locator('app-loading ion-title')).toHaveText('Procesando');
+  await expect(page.locator('app-loading ion-progress-bar')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.waitForTimeout(500);
+  expect(loads).toEqual(['/login', '/loading']);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.variableMenu'))).toBe('2');
+
+  await page.goto('/');
+  await expect(page.locator('.post').first()).toBeVisible({ timeout: 20_000 });
+  await expect(await menuEntries(page)).toHaveText(['Inicio', 'Configuración']);
+});
+
+test('opening the loading screen after the sequence has ended stays on "Procesando"', async ({ page, erp }) => {
+  await signInToFeed(page);
+  const before = (await erp.requests()).length;
+  await page.goto('/loading');
+  await expect(page.locator('app-loading ion-title')).toHaveText('Procesando');
+  await page.waitForTimeout(800);
+  await expect(page).toHaveURL(/\/loading$/);
+  expect((await erp.requests()).slice(before)).toEqual([]);
+});
+
+test('the login screen forwards a stored session home, which registers the device again and reloads once', async ({ page, erp }) => {
+  await signInToFeed(page);
+  const before = (await erp.requests()).length;
+  const loads = trackLoads(page);
+  await page.goto('/login');
+  await expect(page).toHaveURL(/\/admin-home$/);
+  await expect(page.locator('.post').first()).toBeVisible({ timeout: 20_000 });
+  expect(loads).toEqual(['/login', '/admin-home']);
+  const methods = (await erp.requests()).slice(before).map((r) => r.method);
+  expect(methods.filter((m) => m === 'authMethods/registrarTokenDevice')).toHaveLength(1);
+  expect(methods).not.toContain('authMethods/iniciarSesion');
+});
