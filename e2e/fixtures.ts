@@ -3,34 +3,9 @@ import { ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { RequestRecord as SeenRequest, Scenario } from '../demo-erp/src/fixtures';
 
-/** A request as the stand-in service received it. */
-export interface SeenRequest {
-  method: string;
-  status: number;
-  authKind: 'session' | 'prelogin' | null;
-  authDecoded: string | null;
-  contentType: string | null;
-  jsonVars: string | null;
-  vars: Record<string, string> | null;
-}
-
-export interface Override {
-  reply?: unknown;
-  status?: number;
-  rawBody?: string;
-  abort?: boolean;
-  delayMs?: number;
-  times?: number;
-}
-
-export interface Scenario {
-  feedPosts?: number;
-  pendingCalls?: { id_tipo: string; nombre_asignacion?: string }[];
-  unread?: number;
-  menus?: string[];
-  overrides?: Record<string, Override>;
-}
+export type { SeenRequest, Scenario };
 
 export class Erp {
   constructor(readonly url: string) {}

@@ -12,6 +12,15 @@ export interface Override {
   times?: number;
 }
 
+/** The body of POST /__test/scenario; every member is optional. */
+export interface Scenario {
+  feedPosts?: number;
+  pendingCalls?: { id_tipo: string; nombre_asignacion?: string }[];
+  unread?: number;
+  menus?: string[];
+  overrides?: Record<string, Override>;
+}
+
 export interface RequestRecord {
   method: string;
   /** HTTP status answered; 0 when the connection was dropped on purpose. */
