@@ -61,3 +61,17 @@ test('the login screen forwards a stored session home, which registers the devic
   expect(methods.filter((m) => m === 'authMethods/registrarTokenDevice')).toHaveLength(1);
   expect(methods).not.toContain('authMethods/iniciarSesion');
 });
+
+test.describe('on a wide screen', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
+
+  test('the side menu stays beside the screen', async ({ page }) => {
+    await signInToFeed(page);
+    const menu = page.locator('ion-menu');
+    await expect(menu.locator('ion-item.menu-entry').first()).toBeVisible();
+    const box = await menu.boundingBox();
+    const content = await page.locator('ion-router-outlet').boundingBox();
+    expect(box!.x + box!.width).toBeLessThanOrEqual(content!.x + 1);
+    await expect(page.locator('.post').first()).toBeVisible();
+  });
+});
