@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { appSettings } from './settings';
 import { StoreService } from './store.service';
-import { postEnvelope, preLoginAuthorization, sessionAuthorization, WsReply } from './ws-protocol';
+import { WsClient } from './ws-protocol';
 
 export type ColorRole =
   | 'primary'
@@ -16,35 +16,17 @@ export type ColorRole =
   | 'dark';
 
 /**
- * The one door to the school ERP service. Settings and the token are read once,
- * when the service is created: a new session reaches it through an app reload.
+ * The one door to the school ERP service (`iniciarSesion`, `postFuncionGeneric`),
+ * created with the settings and token stored at that moment; it also shows
+ * toasts for the screens.
  */
 @Injectable({ providedIn: 'root' })
-export class DataService {
+export class DataService extends WsClient {
   private readonly toasts = inject(ToastController);
-  private readonly store = inject(StoreService);
 
-  private readonly wsUrl = this.store.read('wsUrl') ?? 'null';
-  private readonly cadenaAutorizacionInicioSesion = preLoginAuthorization(
-    appSettings.appUser,
-    appSettings.appPassword,
-    this.store.read('dataBase'),
-  );
-  private readonly cadenaAutorizacion = sessionAuthorization(
-    appSettings.appUser,
-    appSettings.appPassword,
-    this.store.read('token'),
-    this.store.read('dataBase'),
-  );
-
-  /** Pre-login request; null when the transport failed. */
-  iniciarSesion(methodController: string, jsonVars: string): Promise<WsReply | null> {
-    return postEnvelope(fetch.bind(globalThis), this.wsUrl + methodController, this.cadenaAutorizacionInicioSesion, jsonVars);
-  }
-
-  /** Session request; null when the transport failed. */
-  postFuncionGeneric(methodController: string, jsonVars: string): Promise<WsReply | null> {
-    return postEnvelope(fetch.bind(globalThis), this.wsUrl + methodController, this.cadenaAutorizacion, jsonVars);
+  constructor() {
+    const store = inject(StoreService);
+    super((key) => store.read(key), appSettings, fetch.bind(globalThis));
   }
 
   /** Shows a toast and returns at once. */

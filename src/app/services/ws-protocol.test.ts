@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { postEnvelope, preLoginAuthorization, serializeVars, sessionAuthorization } from './ws-protocol';
+import { postEnvelope, preLoginAuthorization, serializeVars, sessionAuthorization, WsClient } from './ws-protocol';
 
 const decode = (b64: string) => new TextDecoder().decode(Uint8Array.from(atob(b64), (c) => c.charCodeAt(0)));
 
@@ -69,5 +69,36 @@ describe('postEnvelope', () => {
     ['JSON null', async () => reply('null')],
   ])('%s is a transport failure without a reply', async (_name, fetchFn) => {
     await expect(postEnvelope(fetchFn as unknown as typeof fetch, 'u', 'a', '{}')).resolves.toBeNull();
+  });
+});
+
+describe('WsClient', () => {
+  function client(store: Record<string, string>) {
+    const sent: { url: string; auth: string; body: string }[] = [];
+    const fetchFn = (async (url: string, init: RequestInit) => {
+      sent.push({ url, auth: (init.headers as Record<string, string>)['Authorization'], body: init.body as string });
+      return new Response('{"code":"200","message":"","data":[]}');
+    }) as unknown as typeof fetch;
+    const c = new WsClient((k) => store[k], { appUser: 'BrenvaleApp', appPassword: 'pw' }, fetchFn);
+    return { c, sent };
+  }
+
+  it('keeps the settings and token it read at creation, whatever the store holds later', async () => {
+    const store: Record<string, string> = { wsUrl: 'https://erp.mx/apiClientMethods/index.php/', dataBase: 'db1', token: 'viejo' };
+    const { c, sent } = client(store);
+    store['token'] = 'nuevo';
+    store['wsUrl'] = 'https://otro/';
+    await c.postFuncionGeneric('homeMethods/buscarMenus', '{}');
+    await c.iniciarSesion('authMethods/iniciarSesion', '{"username":"a","password":"b"}');
+    expect(sent[0].url).toBe('https://erp.mx/apiClientMethods/index.php/homeMethods/buscarMenus');
+    expect(decode(sent[0].auth)).toBe('Username:BrenvaleApp;Password:pw;Token:viejo;DataBase:db1');
+    expect(decode(sent[1].auth)).toBe('UserName:BrenvaleApp;Password:pw;DataBase:db1');
+    expect(JSON.parse(sent[1].body)).toEqual({ jsonVars: '{"username":"a","password":"b"}' });
+  });
+
+  it('sends "null" for the token before the first login', async () => {
+    const { c, sent } = client({ wsUrl: 'https://erp.mx/', dataBase: 'db1' });
+    await c.postFuncionGeneric('homeMethods/CantidadPorLeer', '{}');
+    expect(decode(sent[0].auth)).toContain(';Token:null;');
   });
 });

@@ -66,3 +66,35 @@ export async function postEnvelope(
     return null;
   }
 }
+
+/**
+ * Sends the two kinds of request. Base URL, database and token are read once,
+ * when the client is created, and kept for its whole life: a new session
+ * reaches the client only when the app is reloaded.
+ */
+export class WsClient {
+  private readonly wsUrl: string;
+  private readonly cadenaAutorizacionInicioSesion: string;
+  private readonly cadenaAutorizacion: string;
+
+  constructor(
+    read: (key: 'wsUrl' | 'dataBase' | 'token') => string | undefined,
+    app: { appUser: string; appPassword: string },
+    private readonly fetchFn: typeof fetch,
+  ) {
+    this.wsUrl = read('wsUrl') ?? 'null';
+    const dataBase = read('dataBase');
+    this.cadenaAutorizacionInicioSesion = preLoginAuthorization(app.appUser, app.appPassword, dataBase);
+    this.cadenaAutorizacion = sessionAuthorization(app.appUser, app.appPassword, read('token'), dataBase);
+  }
+
+  /** Pre-login request; null when the transport failed. */
+  iniciarSesion(methodController: string, jsonVars: string): Promise<WsReply | null> {
+    return postEnvelope(this.fetchFn, this.wsUrl + methodController, this.cadenaAutorizacionInicioSesion, jsonVars);
+  }
+
+  /** Session request; null when the transport failed. */
+  postFuncionGeneric(methodController: string, jsonVars: string): Promise<WsReply | null> {
+    return postEnvelope(this.fetchFn, this.wsUrl + methodController, this.cadenaAutorizacion, jsonVars);
+  }
+}
