@@ -1,8 +1,5 @@
 import { test as base, expect, Page } from '@playwright/test';
-import { ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { startThrowawayErp } from '../scripts/throwaway-erp.mjs';
 import type { RequestRecord as SeenRequest, Scenario } from '../demo-erp/src/fixtures';
 
 export type { SeenRequest, Scenario };
@@ -32,39 +29,14 @@ export class Erp {
   }
 }
 
-async function startErp(): Promise<{ url: string; proc: ChildProcess; dir: string }> {
-  const dir = mkdtempSync(join(tmpdir(), 'brenvale-e2e-'));
-  const proc = spawn(process.execPath, ['--import', 'tsx', 'demo-erp/src/main.ts'], {
-    env: { ...process.env, PORT: '0', ERP_TEST_MODE: '1', ERP_DB: join(dir, 'erp.sqlite') },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`el servicio no arrancó: ${out}`)), 30_000);
-    const onData = (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = out.match(/http:\/\/localhost:(\d+)\//);
-      if (m) {
-        clearTimeout(timer);
-        resolve(`http://localhost:${m[1]}/`);
-      }
-    };
-    proc.stdout!.on('data', onData);
-    proc.stderr!.on('data', (c: Buffer) => (out += c.toString()));
-    proc.on('exit', (code) => reject(new Error(`el servicio terminó (${code}): ${out}`)));
-  });
-  return { url, proc, dir };
-}
-
 export const test = base.extend<{ erp: Erp; pageErrors: string[] }, { erpServer: { url: string } }>({
   // One stand-in per worker, with its own database; every test starts from the seed.
   erpServer: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const { url, proc, dir } = await startErp();
+      const { url, stop } = await startThrowawayErp({ testMode: true });
       await use({ url });
-      proc.kill('SIGTERM');
-      rmSync(dir, { recursive: true, force: true });
+      stop();
     },
     { scope: 'worker' },
   ],

@@ -1,11 +1,9 @@
 // Start-up and sign-in benchmark in Chromium at a phone's size with 4x CPU throttling,
 // against the demo school service. Prints medians over several runs.
 import { chromium } from '@playwright/test';
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { spawnSync } from 'node:child_process';
 import { chromiumHelp, findChromium } from './chromium.mjs';
+import { startThrowawayErp } from './throwaway-erp.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const executablePath = findChromium();
@@ -19,20 +17,7 @@ if (!process.argv.includes('--no-build')) {
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
 
-const dir = mkdtempSync(join(tmpdir(), 'brenvale-bench-'));
-const erp = spawn(process.execPath, ['--import', 'tsx', 'demo-erp/src/main.ts'], {
-  env: { ...process.env, PORT: '0', ERP_DB: join(dir, 'bench.sqlite') },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-const base = await new Promise((resolve, reject) => {
-  let out = '';
-  erp.stdout.on('data', (c) => {
-    out += c;
-    const m = out.match(/http:\/\/localhost:(\d+)\//);
-    if (m) resolve(`http://localhost:${m[1]}/`);
-  });
-  erp.on('exit', (code) => reject(new Error(`el servicio terminó (${code})`)));
-});
+const { url: base, stop } = await startThrowawayErp();
 
 const browser = await chromium.launch({ executablePath });
 const median = (xs) => {
@@ -102,8 +87,7 @@ for (let i = 0; i < RUNS; i++) {
   await context.close();
 }
 await browser.close();
-erp.kill('SIGTERM');
-rmSync(dir, { recursive: true, force: true });
+stop();
 
 const rows = [
   ['JavaScript de la primera carga (comprimido)', `${median(results.jsKb).toFixed(1)} KB`, '≤ 260 KB'],

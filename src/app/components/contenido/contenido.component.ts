@@ -1,4 +1,4 @@
-import { Component, computed, CUSTOM_ELEMENTS_SCHEMA, inject, input, output } from '@angular/core';
+import { Component, computed, CUSTOM_ELEMENTS_SCHEMA, effect, inject, input, output } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { NgTemplateOutlet } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -25,14 +25,17 @@ export class ContenidoComponent {
   readonly orden = input<'imagenes' | 'texto'>('imagenes');
   readonly descargar = output<string>();
 
-  readonly bloque = computed(() => {
-    const c = parseContenido(this.contenido());
-    if (c.images.length) swiperReady ??= import('swiper/element/bundle').then((m) => m.register());
-    return c;
-  });
+  readonly bloque = computed(() => parseContenido(this.contenido()));
 
   /** Trusted once per address, so frames are not reloaded by change detection. */
   readonly frames = computed(() => this.bloque().iframe.map((src) => this.transform(src)));
+
+  constructor() {
+    // The slider's code loads the first time a block has pictures.
+    effect(() => {
+      if (this.bloque().images.length) swiperReady ??= import('swiper/element/bundle').then((m) => m.register());
+    });
+  }
 
   /** Frame addresses are already limited to http and https. */
   transform(url: string): SafeResourceUrl {

@@ -1,4 +1,4 @@
-import { asList, asText } from '../../services/reply';
+import { asList, asObject, asText } from '../../services/reply';
 import { isWebAddress } from '../../services/viewer-rules';
 
 /** A post, message, homework, class or activity body as the service sends it. */
@@ -14,7 +14,7 @@ export interface Contenido {
  * list belongs and entries without a text `src` all come out as "nothing to show".
  */
 export function parseContenido(value: unknown): Contenido {
-  const block = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+  const block = asObject(value) ?? {};
   const sources = (list: unknown) =>
     asList(list)
       .map((e) => e['src'])

@@ -1,0 +1,1 @@
+export function startThrowawayErp(options?: { testMode?: boolean }): Promise<{ url: string; stop(): void }>;
