@@ -56,9 +56,9 @@ export class AppComponent {
   private readonly store = inject(StoreService);
 
   /** Read once per start: later flags arrive through a reload. */
-  readonly appPages = buildAppPages((flag) => this.store.read(flag));
-  readonly nombreAlumno: string;
-  readonly logoCamp: string;
+  protected readonly appPages = buildAppPages((flag) => this.store.read(flag));
+  protected readonly nombreAlumno: string;
+  protected readonly logoCamp: string;
 
   constructor() {
     addIcons({

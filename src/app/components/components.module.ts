@@ -2,11 +2,12 @@ import { NgModule } from '@angular/core';
 import { ContenidoComponent } from './contenido/contenido.component';
 import { FooterComponent } from './footer/footer.component';
 import { HeaderComponent } from './header/header.component';
+import { HeadingComponent } from './heading/heading.component';
+import { MonthBarComponent } from './month-bar/month-bar.component';
 import { RecordCountComponent } from './record-count/record-count.component';
 
-/** The shared pieces that screens place: bars, rich content block, record count. */
-@NgModule({
-  imports: [HeaderComponent, FooterComponent, ContenidoComponent, RecordCountComponent],
-  exports: [HeaderComponent, FooterComponent, ContenidoComponent, RecordCountComponent],
-})
+const SHARED = [HeaderComponent, FooterComponent, ContenidoComponent, RecordCountComponent, HeadingComponent, MonthBarComponent];
+
+/** The shared pieces that screens place: bars, heading row, month bar, rich content block, record count. */
+@NgModule({ imports: SHARED, exports: SHARED })
 export class ComponentsModule {}

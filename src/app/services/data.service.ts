@@ -1,28 +1,19 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { ColorRole, OverlaysService, ToastPosition } from './overlays.service';
 import { appSettings } from './settings';
 import { StoreService } from './store.service';
 import { WsClient } from './ws-protocol';
 
-export type ColorRole =
-  | 'primary'
-  | 'secondary'
-  | 'tertiary'
-  | 'success'
-  | 'warning'
-  | 'danger'
-  | 'light'
-  | 'medium'
-  | 'dark';
+export type { ColorRole } from './overlays.service';
 
 /**
  * The one door to the school ERP service (`iniciarSesion`, `postFuncionGeneric`),
  * created with the settings and token stored at that moment; it also shows
- * toasts for the screens.
+ * toasts for the screens. Screens reach it only through `WsCallService`.
  */
 @Injectable({ providedIn: 'root' })
 export class DataService extends WsClient {
-  private readonly toasts = inject(ToastController);
+  private readonly overlays = inject(OverlaysService);
 
   constructor() {
     const store = inject(StoreService);
@@ -34,19 +25,9 @@ export class DataService extends WsClient {
     headerToast: string,
     messageToast: string,
     colorToast: ColorRole,
-    positionToast: 'top' | 'middle' | 'bottom',
+    positionToast: ToastPosition,
     time: number,
   ): void {
-    this.toasts
-      .create({
-        header: headerToast,
-        message: messageToast,
-        color: colorToast,
-        position: positionToast,
-        duration: time,
-        translucent: false,
-      })
-      .then((t) => t.present())
-      .catch(() => undefined);
+    this.overlays.toast(headerToast, messageToast, colorToast, positionToast, time);
   }
 }

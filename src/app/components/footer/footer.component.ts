@@ -1,14 +1,20 @@
 import { Component, inject, signal } from '@angular/core';
-import { NavController } from '@ionic/angular/nav-controller';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { calendarOutline, cogOutline, homeOutline, notificationsOutline, peopleCircleOutline } from 'ionicons/icons';
-import { asObject, asText } from '../../services/reply';
+import { PlainRoute } from '../../app-paths';
+import { NavService } from '../../services/nav.service';
 import { StoreService } from '../../services/store.service';
 import { WsCallService } from '../../services/ws-call.service';
+
+interface Boton {
+  icon: string;
+  url: PlainRoute;
+  label: string;
+}
 
 /** Bottom bar: five shortcuts and the unread-notification badge. */
 @Component({
@@ -18,19 +24,19 @@ import { WsCallService } from '../../services/ws-call.service';
   imports: [IonFooter, IonToolbar, IonIcon, IonBadge],
 })
 export class FooterComponent {
-  private readonly nav = inject(NavController);
+  private readonly nav = inject(NavService);
   private readonly ws = inject(WsCallService);
   private readonly tokenDevicePush = inject(StoreService).read('tokenDevicePush');
 
   /** Unset until the count arrives: the badge stays hidden. */
   readonly numeroNotificaciones = signal<string | undefined>(undefined);
 
-  readonly botones = [
-    { icon: 'home-outline', url: '/admin-home', label: 'Inicio' },
-    { icon: 'notifications-outline', url: '/notificaciones', label: 'Notificaciones' },
-    { icon: 'calendar-outline', url: '/calendario', label: 'Calendario' },
-    { icon: 'cog-outline', url: '/configuracion', label: 'Configuración' },
-    { icon: 'people-circle-outline', url: '/switch-cuenta', label: 'Cambiar de cuenta' },
+  protected readonly botones: readonly Boton[] = [
+    { icon: 'home-outline', url: 'admin-home', label: 'Inicio' },
+    { icon: 'notifications-outline', url: 'notificaciones', label: 'Notificaciones' },
+    { icon: 'calendar-outline', url: 'calendario', label: 'Calendario' },
+    { icon: 'cog-outline', url: 'configuracion', label: 'Configuración' },
+    { icon: 'people-circle-outline', url: 'switch-cuenta', label: 'Cambiar de cuenta' },
   ];
 
   constructor() {
@@ -51,11 +57,10 @@ export class FooterComponent {
       desde: '0',
       cantidad: '30',
     });
-    const total = asObject(reply?.data)?.['total'];
-    if (reply && (typeof total === 'string' || typeof total === 'number')) this.numeroNotificaciones.set(asText(total));
+    if (reply?.data.total !== undefined) this.numeroNotificaciones.set(reply.data.total);
   }
 
-  goTo(url: string): void {
-    void this.nav.navigateForward(url);
+  goTo(url: PlainRoute): void {
+    this.nav.forward(url);
   }
 }

@@ -1,11 +1,12 @@
 import { Component, inject, input } from '@angular/core';
-import { NavController } from '@ionic/angular/nav-controller';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { PlainRoute } from '../../app-paths';
+import { NavService } from '../../services/nav.service';
 import { StoreService } from '../../services/store.service';
 
 /** Top bar: menu button, campus logo and title, the student's photo. */
@@ -16,14 +17,15 @@ import { StoreService } from '../../services/store.service';
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonAvatar],
 })
 export class HeaderComponent {
-  private readonly nav = inject(NavController);
+  private readonly nav = inject(NavService);
   private readonly store = inject(StoreService);
 
   readonly tituloHeader = input('');
-  readonly logoCamp = this.store.read('logo_camp') ?? '';
-  readonly fotoAlumno = this.store.read('foto_alumno') ?? '';
+  // Read once, when the bar is created; a new session arrives with a reload.
+  protected readonly logoCamp = this.store.read('logo_camp') ?? '';
+  protected readonly fotoAlumno = this.store.read('foto_alumno') ?? '';
 
-  goTo(url: string): void {
-    void this.nav.navigateForward(url);
+  goTo(url: PlainRoute): void {
+    this.nav.forward(url);
   }
 }

@@ -4,16 +4,15 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { NavController } from '@ionic/angular/nav-controller';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent, ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { ComponentsModule } from '../../components/components.module';
 import { AppReloadService } from '../../services/app-reload.service';
 import { AttachmentOpenerService } from '../../services/attachment-opener.service';
-import { asText, Row } from '../../services/reply';
+import { NavService } from '../../services/nav.service';
 import { StoreService } from '../../services/store.service';
 import { VIEWER_OFFICE_AND_PDF } from '../../services/viewer-rules';
 import { WsCallService } from '../../services/ws-call.service';
-import { applyFeedPage, exactlyOnePending, NUMERO_POSTS_PAGINA } from './feed';
+import { applyFeedPage, exactlyOnePending, NUMERO_POSTS_PAGINA, Post } from './feed';
 
 @Component({
   selector: 'app-admin-home',
@@ -24,30 +23,25 @@ import { applyFeedPage, exactlyOnePending, NUMERO_POSTS_PAGINA } from './feed';
 export class AdminHomePage implements ViewWillEnter, ViewDidEnter {
   private readonly store = inject(StoreService);
   private readonly ws = inject(WsCallService);
-  private readonly nav = inject(NavController);
+  private readonly nav = inject(NavService);
   private readonly opener = inject(AttachmentOpenerService);
   private readonly appReload = inject(AppReloadService);
 
-  readonly arrayPost = signal<Row[]>([]);
+  readonly arrayPost = signal<readonly Post[]>([]);
   loadPostNumber = 0;
   readonly numeroPotsPagina = NUMERO_POSTS_PAGINA;
-  readonly token = this.store.read('token');
   readonly inicioSesion = this.store.read('inicioSesion');
   readonly tokenDevicePush = this.store.read('tokenDevicePush');
 
   /**
-   * Only a signed-in screen past its first-login duty shows the feed and its
-   * bars; otherwise it is on its way to the login screen or to a reload.
+   * Past its first-login duty the screen shows the feed and its bars; before
+   * it, it only registers the device and reloads. (Without a session the
+   * route's guard has already sent the user to the login screen.)
    */
-  readonly activo: boolean;
-
-  readonly asText = asText;
+  protected readonly activo = this.inicioSesion !== '0';
 
   constructor() {
-    this.activo = this.token !== undefined && this.inicioSesion !== '0';
-    if (this.token === undefined) {
-      void this.nav.navigateRoot('/login');
-    } else if (this.inicioSesion === '0') {
+    if (!this.activo) {
       // First start after a login or switch: register the device, then restart.
       this.store.write('inicioSesion', '1');
       void this.registrarTokenDevice().then(() => this.appReload.reload());
@@ -67,7 +61,7 @@ export class AdminHomePage implements ViewWillEnter, ViewDidEnter {
   async loadSocialMedia(): Promise<void> {
     const reply = await this.ws.session('homeMethods/SocialMedia', {
       desde: String(this.loadPostNumber),
-      cantidad: String(this.numeroPotsPagina),
+      cantidad: '3',
     });
     if (!reply) return;
     const next = applyFeedPage({ arrayPost: this.arrayPost(), loadPostNumber: this.loadPostNumber }, reply.data);
@@ -98,6 +92,6 @@ export class AdminHomePage implements ViewWillEnter, ViewDidEnter {
 
   async convocatoriasAlumnos(): Promise<void> {
     const reply = await this.ws.session('homeMethods/convocatoriasAlumnos', { desde: '0', cantidad: '50' });
-    if (reply && exactlyOnePending(reply.data)) void this.nav.navigateForward('/convocatorias');
+    if (reply && exactlyOnePending(reply.data)) this.nav.forward('convocatorias');
   }
 }

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { applyFeedPage, exactlyOnePending, FeedState } from './feed';
+import { readReply } from '../../services/ws-methods';
+import { applyFeedPage, exactlyOnePending, FeedState, Post } from './feed';
 
-const posts = (...ids: number[]) => ids.map((id) => ({ id }));
+const posts = (...ids: number[]): Post[] =>
+  ids.map((id) => readReply('homeMethods/SocialMedia', { code: '200', message: '', data: [{ titulo_post: `P${id}` }] }).data[0]);
+const titles = (s: FeedState) => s.arrayPost.map((p) => p.titulo_post);
 
 describe('applyFeedPage', () => {
   it('pages a feed of seven posts as 3, 3, 1 and then nothing', () => {
@@ -12,7 +15,7 @@ describe('applyFeedPage', () => {
       s = applyFeedPage(s, page);
     }
     expect(asked).toEqual([0, 3, 6, 7]);
-    expect(s.arrayPost.map((p) => p['id'])).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect(titles(s)).toEqual(['P1', 'P2', 'P3', 'P4', 'P5', 'P6', 'P7']);
     expect(s.loadPostNumber).toBe(7);
   });
 
@@ -24,30 +27,22 @@ describe('applyFeedPage', () => {
 
   it('replaces the list when a refresh reset the position', () => {
     const s = applyFeedPage({ arrayPost: posts(1, 2, 3, 4), loadPostNumber: 0 }, posts(9));
-    expect(s.arrayPost).toEqual(posts(9));
-  });
-
-  it.each([
-    ['data missing', undefined],
-    ['a text', 'sin datos'],
-    ['an object', { code: 'x' }],
-  ])('treats %s as no posts', (_n, data) => {
-    expect(applyFeedPage({ arrayPost: posts(1), loadPostNumber: 3 }, data)).toEqual({ arrayPost: posts(1), loadPostNumber: 3 });
-  });
-
-  it('drops null members', () => {
-    expect(applyFeedPage({ arrayPost: [], loadPostNumber: 3 }, [null, { id: 4 }]).loadPostNumber).toBe(4);
+    expect(titles(s)).toEqual(['P9']);
   });
 });
 
 describe('exactlyOnePending', () => {
+  const pending = (data: unknown) =>
+    exactlyOnePending(readReply('homeMethods/convocatoriasAlumnos', { code: '200', message: '', data }).data);
+
   it.each([
     [[{}], true],
     [[{}, {}], false],
     [[], false],
     ['uno', false],
     [undefined, false],
+    [[null], false],
   ])('%j → %s', (data, expected) => {
-    expect(exactlyOnePending(data)).toBe(expected);
+    expect(pending(data)).toBe(expected);
   });
 });

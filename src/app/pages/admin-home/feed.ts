@@ -1,9 +1,11 @@
-import { asList, Row } from '../../services/reply';
+import type { RowOf } from '../../services/ws-methods';
+
+export type Post = RowOf<'homeMethods/SocialMedia'>;
 
 export const NUMERO_POSTS_PAGINA = 3;
 
 export interface FeedState {
-  arrayPost: Row[];
+  arrayPost: readonly Post[];
   loadPostNumber: number;
 }
 
@@ -12,13 +14,12 @@ export interface FeedState {
  * it replaces the list and the position becomes one page, however many posts
  * came; further on it appends, one position per post.
  */
-export function applyFeedPage(state: FeedState, data: unknown): FeedState {
-  const posts = asList(data);
+export function applyFeedPage(state: FeedState, posts: readonly Post[]): FeedState {
   if (state.loadPostNumber === 0) return { arrayPost: posts, loadPostNumber: NUMERO_POSTS_PAGINA };
   return { arrayPost: [...state.arrayPost, ...posts], loadPostNumber: state.loadPostNumber + posts.length };
 }
 
 /** Exactly one pending call sends the family to answer it. */
-export function exactlyOnePending(data: unknown): boolean {
-  return Array.isArray(data) && data.length === 1;
+export function exactlyOnePending(calls: readonly unknown[]): boolean {
+  return calls.length === 1;
 }

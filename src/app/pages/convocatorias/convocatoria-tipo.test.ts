@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readReply } from '../../services/ws-methods';
 import { firstCall, flagsFor } from './convocatoria-tipo';
 
 const none = { convocaTipoUno: false, convocaTipoDos: false, convocaTipoCero: false };
@@ -20,11 +21,13 @@ describe('flagsFor', () => {
 });
 
 describe('firstCall', () => {
-  it('takes type and message id of the first row, as text', () => {
-    expect(firstCall([{ id_tipo: 1, id_mensaje_reporte: 88 }, { id_tipo: '2', id_mensaje_reporte: '5' }])).toEqual({
+  const calls = (data: unknown) => readReply('homeMethods/convocatoriasAlumnos', { code: '200', message: '', data }).data;
+
+  it('takes type and message id of the first row, numbers as text', () => {
+    expect(firstCall(calls([{ id_tipo: 1, id_mensaje_reporte: 88 }, { id_tipo: '2', id_mensaje_reporte: '5' }]))).toEqual({
       convocaTipo: '1',
       mensajeConvoca: '88',
     });
-    expect(firstCall([])).toEqual({ convocaTipo: '', mensajeConvoca: '' });
+    expect(firstCall(calls([]))).toEqual({ convocaTipo: '', mensajeConvoca: '' });
   });
 });

@@ -1,4 +1,6 @@
-import { asText, Row } from '../../services/reply';
+import type { RowOf } from '../../services/ws-methods';
+
+export type Convocatoria = RowOf<'homeMethods/convocatoriasAlumnos'>;
 
 /** Answer-button rows for the first call's type; flags are only ever set. */
 export interface TipoFlags {
@@ -15,8 +17,8 @@ export function flagsFor(convocaTipo: string, current: TipoFlags): TipoFlags {
   };
 }
 
-/** Type and message id of the first call, as text; empty when there is none. */
-export function firstCall(rows: Row[]): { convocaTipo: string; mensajeConvoca: string } {
+/** Type and message id of the first call; empty when there is none. */
+export function firstCall(rows: readonly Convocatoria[]): { convocaTipo: string; mensajeConvoca: string } {
   const first = rows[0];
-  return { convocaTipo: asText(first?.['id_tipo']), mensajeConvoca: asText(first?.['id_mensaje_reporte']) };
+  return { convocaTipo: first?.id_tipo ?? '', mensajeConvoca: first?.id_mensaje_reporte ?? '' };
 }

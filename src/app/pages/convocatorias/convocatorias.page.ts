@@ -7,13 +7,12 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
 import { ComponentsModule } from '../../components/components.module';
 import { AttachmentOpenerService } from '../../services/attachment-opener.service';
-import { asList, asText, Row } from '../../services/reply';
+import { NavService } from '../../services/nav.service';
 import { VIEWER_ALWAYS } from '../../services/viewer-rules';
 import { WsCallService } from '../../services/ws-call.service';
-import { firstCall, flagsFor, TipoFlags } from './convocatoria-tipo';
+import { Convocatoria, firstCall, flagsFor, TipoFlags } from './convocatoria-tipo';
 
 @Component({
   selector: 'app-convocatorias',
@@ -23,15 +22,13 @@ import { firstCall, flagsFor, TipoFlags } from './convocatoria-tipo';
 })
 export class ConvocatoriasPage {
   private readonly ws = inject(WsCallService);
-  private readonly nav = inject(NavController);
+  private readonly nav = inject(NavService);
   private readonly opener = inject(AttachmentOpenerService);
 
-  readonly arrayPost = signal<Row[]>([]);
+  readonly arrayPost = signal<readonly Convocatoria[]>([]);
   convocaTipo = '';
-  mensajeConvoca = '';
+  readonly mensajeConvoca = signal('');
   readonly tipo = signal<TipoFlags>({ convocaTipoUno: false, convocaTipoDos: false, convocaTipoCero: false });
-
-  readonly asText = asText;
 
   constructor() {
     void this.convocatoriasAlumnos();
@@ -40,19 +37,20 @@ export class ConvocatoriasPage {
   async convocatoriasAlumnos(): Promise<void> {
     const reply = await this.ws.session('homeMethods/convocatoriasAlumnos', { desde: '0', cantidad: '50' });
     if (!reply) return;
-    const rows = asList(reply.data);
-    this.arrayPost.set(rows);
-    ({ convocaTipo: this.convocaTipo, mensajeConvoca: this.mensajeConvoca } = firstCall(rows));
+    this.arrayPost.set(reply.data);
+    const first = firstCall(reply.data);
+    this.convocaTipo = first.convocaTipo;
+    this.mensajeConvoca.set(first.mensajeConvoca);
     this.tipo.update((flags) => flagsFor(this.convocaTipo, flags));
   }
 
   async convocatoriaRespuesta(mensaje: string, respuesta: '1' | '2'): Promise<void> {
     const reply = await this.ws.session('homeMethods/convocatoriaRespuesta', { mensaje, respuesta });
-    if (reply) void this.nav.navigateForward('/admin-home');
+    if (reply) this.nav.forward('admin-home');
   }
 
   actualiza(): void {
-    void this.nav.navigateForward('/admin-home');
+    this.nav.forward('admin-home');
   }
 
   openFilePost(urlMedia: string): void {

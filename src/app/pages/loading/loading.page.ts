@@ -4,9 +4,9 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter } from '@ionic/angular';
 import { AppReloadService } from '../../services/app-reload.service';
+import { NavService } from '../../services/nav.service';
 import { MENU_FLAGS } from '../../services/store-keys';
 import { StoreService } from '../../services/store.service';
 import { WsCallService } from '../../services/ws-call.service';
@@ -26,7 +26,7 @@ import { menuNames, stepFor } from './menu-sequence';
 export class LoadingPage implements ViewWillEnter {
   private readonly store = inject(StoreService);
   private readonly ws = inject(WsCallService);
-  private readonly nav = inject(NavController);
+  private readonly nav = inject(NavService);
   private readonly appReload = inject(AppReloadService);
 
   private readonly variableMenu = this.store.read('variableMenu');
@@ -44,7 +44,7 @@ export class LoadingPage implements ViewWillEnter {
         break;
       case 'goHome':
         this.store.write('variableMenu', '3');
-        void this.nav.navigateRoot('/admin-home');
+        this.nav.root('admin-home');
         break;
     }
   }

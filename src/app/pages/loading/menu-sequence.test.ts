@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readReply } from '../../services/ws-methods';
 import { menuNames, stepFor } from './menu-sequence';
 
 describe('stepFor', () => {
@@ -14,21 +15,23 @@ describe('stepFor', () => {
   });
 });
 
-describe('menuNames', () => {
+describe('menuNames of a reply', () => {
+  const names = (data: unknown) => menuNames(readReply('homeMethods/buscarMenus', { code: '200', message: '', data }).data);
+
   it('flattens the groups in reply order', () => {
     const data = [
       [{ nombre_menu_client: 'Tareas 2.0', id_menu_client: '3' }, { nombre_menu_client: 'Insignias' }],
       [{ nombre_menu_client: 'Biblioteca Digital' }],
     ];
-    expect(menuNames(data)).toEqual(['Tareas 2.0', 'Insignias', 'Biblioteca Digital']);
+    expect(names(data)).toEqual(['Tareas 2.0', 'Insignias', 'Biblioteca Digital']);
   });
 
   it.each([
     ['an empty list', []],
     ['no list', undefined],
     ['a text', 'error'],
-    ['groups that are not lists, null entries, names that are not texts', [null, 'x', [null, { nombre_menu_client: 5 }, {}]]],
+    ['groups that are not lists, null entries, names that are not texts', [null, 'x', [null, { nombre_menu_client: true }, {}]]],
   ])('%s gives no menus', (_n, data) => {
-    expect(menuNames(data)).toEqual([]);
+    expect(names(data)).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { asList } from '../../services/reply';
+import type { DataOf } from '../../services/ws-methods';
 
 /** What the loading screen does in each state of `variableMenu`. */
 export type MenuStep = 'resetFlags' | 'fetchMenus' | 'goHome' | 'stay';
@@ -21,10 +21,6 @@ export function stepFor(variableMenu: string | undefined): MenuStep {
  * A reply without a list counts as no menus: the sequence still ends on the
  * home screen, with the two fixed entries.
  */
-export function menuNames(data: unknown): string[] {
-  if (!Array.isArray(data)) return [];
-  return data
-    .flatMap((group) => asList(group))
-    .map((entry) => entry['nombre_menu_client'])
-    .filter((name): name is string => typeof name === 'string' && name !== '');
+export function menuNames(groups: DataOf<'homeMethods/buscarMenus'>): string[] {
+  return groups.flat().map((entry) => entry.nombre_menu_client).filter((name) => name !== '');
 }

@@ -1,0 +1,105 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import type { AlertButton } from '@ionic/angular';
+import { withIndicator } from './calling-convention';
+
+export type ColorRole = 'primary' | 'secondary' | 'tertiary' | 'success' | 'warning' | 'danger' | 'light' | 'medium' | 'dark';
+export type ToastPosition = 'top' | 'middle' | 'bottom';
+
+/** The modal indicator: a bare spinner, or one with a text and a longest display time. */
+export interface IndicatorOptions {
+  message?: string;
+  /** Milliseconds after which the indicator leaves even if the request has not ended. */
+  duration?: number;
+}
+
+export interface AlertDialog {
+  header: string;
+  subHeader?: string;
+  message?: string;
+  /** A button with role "cancel" only closes the dialog. */
+  buttons: AlertButton[];
+}
+
+export interface PromptDialog {
+  header: string;
+  /** Name of the one text input. */
+  name: string;
+  placeholder: string;
+  cancelText: string;
+  okText: string;
+}
+
+/**
+ * Every overlay the screens show: the modal indicator, alerts, the one-input
+ * prompt, the platform's own message box and toasts. Each kind's code loads
+ * the first time it is needed, keeping it out of the app's start.
+ */
+@Injectable({ providedIn: 'root' })
+export class OverlaysService {
+  private readonly injector = inject(Injector);
+
+  private readonly loadings = lazy(() =>
+    import('@ionic/angular/loading-controller').then((m) => this.injector.get(m.LoadingController)),
+  );
+  private readonly alerts = lazy(() => import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController)));
+  private readonly toasts = lazy(() => import('@ionic/angular/toast-controller').then((m) => this.injector.get(m.ToastController)));
+
+  /**
+   * Runs a request under the modal indicator, which leaves when the request
+   * ends, with or without a reply.
+   */
+  withIndicator<T>(request: () => Promise<T>, options: IndicatorOptions = {}): Promise<T> {
+    return withIndicator(
+      () => this.loadings().then((c) => c.create({ spinner: 'crescent', cssClass: 'ws-loading', ...options })),
+      request,
+    );
+  }
+
+  async alert(dialog: AlertDialog): Promise<void> {
+    const alert = await (await this.alerts()).create(dialog);
+    await alert.present();
+  }
+
+  /**
+   * Resolves with the typed text as soon as OK is tapped, or with undefined
+   * once the dialog closed any other way (Cancel, a tap outside).
+   */
+  async prompt(dialog: PromptDialog): Promise<string | undefined> {
+    const controller = await this.alerts();
+    return new Promise((resolve) => {
+      void controller
+        .create({
+          header: dialog.header,
+          inputs: [{ name: dialog.name, type: 'text', placeholder: dialog.placeholder }],
+          buttons: [
+            { text: dialog.cancelText, role: 'cancel' },
+            { text: dialog.okText, handler: (values?: Record<string, string>) => resolve(values?.[dialog.name] ?? '') },
+          ],
+        })
+        .then(async (alert) => {
+          void alert.onDidDismiss().then(() => resolve(undefined));
+          await alert.present();
+        });
+    });
+  }
+
+  /** The platform's plain message box with one OK button. */
+  async messageBox(message: string, title?: string): Promise<void> {
+    const { Dialog } = await import('@capacitor/dialog');
+    await Dialog.alert({ message, ...(title === undefined ? {} : { title }) });
+  }
+
+  /** An opaque toast without buttons; returns at once. */
+  toast(header: string, message: string, color: ColorRole, position: ToastPosition, duration: number): void {
+    this.toasts()
+      .then((c) => c.create({ header, message, color, position, duration, translucent: false }))
+      .then((t) => t.present())
+      .catch(() => undefined);
+  }
+}
+
+/** Starts `load` on first call and hands out the same promise afterwards. */
+function lazy<T>(load: () => Promise<T>): () => Promise<T> {
+  let value: Promise<T> | undefined;
+  return () => (value ??= load());
+}
