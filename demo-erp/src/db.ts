@@ -1,104 +1,62 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { RUNTIME_MODULES, type RuntimeModule } from './controllers/index.ts';
 
 export type Db = Database.Database;
 
+/** The schema is the controllers' own parts, in module order. */
+export function schemaOf(modules: readonly RuntimeModule[]): string {
+  return modules.map((m) => m.schema).join('\n');
+}
+
+/** A positive 31-bit number that changes with the schema text, kept in PRAGMA user_version. */
+function schemaVersion(schema: string): number {
+  return (crypto.createHash('sha256').update(schema).digest().readUInt32BE(0) & 0x7fffffff) || 1;
+}
+
+function tableNames(db: Db): string[] {
+  return (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[])
+    .map((r) => r.name);
+}
+
 /**
- * Addresses of pictures, documents and pages are stored as paths ("/demo/media/…")
- * and made absolute with the request's origin when a reply is built, so the same
- * data works on any host and port.
+ * Opens the database with every controller's tables. A file made with another
+ * schema is emptied and rebuilt: it only ever holds demo data, which is seeded again.
  */
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS campus (
-  id INTEGER PRIMARY KEY,
-  nombre TEXT NOT NULL,
-  logo TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS familia (
-  id INTEGER PRIMARY KEY,
-  nombre TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS alumno (
-  id INTEGER PRIMARY KEY,
-  nombre TEXT NOT NULL,
-  foto TEXT NOT NULL,
-  campus_id INTEGER NOT NULL REFERENCES campus(id),
-  familia_id INTEGER NOT NULL REFERENCES familia(id),
-  plan_estudio TEXT NOT NULL,
-  matricula TEXT NOT NULL UNIQUE,
-  -- contact addresses for the enrolment; NULL when none is registered
-  correos TEXT,
-  por_leer INTEGER NOT NULL DEFAULT 0
-);
-CREATE TABLE IF NOT EXISTS login (
-  id INTEGER PRIMARY KEY,
-  usuario TEXT NOT NULL UNIQUE,
-  nombre TEXT NOT NULL,
-  pw_salt BLOB NOT NULL,
-  pw_hash BLOB NOT NULL,
-  correo TEXT,
-  familia_id INTEGER NOT NULL REFERENCES familia(id),
-  -- the student whose session a login opens
-  alumno_id INTEGER NOT NULL REFERENCES alumno(id)
-);
--- students a login may switch to (its own student included)
-CREATE TABLE IF NOT EXISTS login_alumno (
-  login_id INTEGER NOT NULL REFERENCES login(id),
-  alumno_id INTEGER NOT NULL REFERENCES alumno(id),
-  PRIMARY KEY (login_id, alumno_id)
-);
-CREATE TABLE IF NOT EXISTS sesion (
-  token_hash TEXT PRIMARY KEY,
-  login_id INTEGER NOT NULL REFERENCES login(id),
-  alumno_id INTEGER NOT NULL REFERENCES alumno(id),
-  device TEXT,
-  creada TEXT NOT NULL,
-  cerrada TEXT
-);
-CREATE TABLE IF NOT EXISTS menu (
-  id INTEGER PRIMARY KEY,
-  alumno_id INTEGER NOT NULL REFERENCES alumno(id),
-  grupo INTEGER NOT NULL,
-  orden INTEGER NOT NULL,
-  nombre TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS post (
-  id INTEGER PRIMARY KEY,
-  campus_id INTEGER NOT NULL REFERENCES campus(id),
-  publicado TEXT NOT NULL,
-  fecha_publica TEXT NOT NULL,
-  autor TEXT NOT NULL,
-  foto_autor TEXT NOT NULL,
-  titulo TEXT NOT NULL,
-  contenido TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS convocatoria (
-  id INTEGER PRIMARY KEY,
-  alumno_id INTEGER NOT NULL REFERENCES alumno(id),
-  nombre_asignacion TEXT NOT NULL,
-  prioridad TEXT NOT NULL,
-  categoria TEXT NOT NULL,
-  fecha_alta TEXT NOT NULL,
-  mensaje TEXT NOT NULL,
-  id_tipo TEXT NOT NULL,
-  respuesta TEXT,
-  respondida TEXT
-);
-`;
-
-/** Tables in an order that deletes children before parents. */
-export const TABLES = ['sesion', 'login_alumno', 'menu', 'post', 'convocatoria', 'login', 'alumno', 'familia', 'campus'] as const;
-
-export function openDb(file: string): Db {
+export function openDb(file: string, modules: readonly RuntimeModule[] = RUNTIME_MODULES): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  const schema = schemaOf(modules);
+  const version = schemaVersion(schema);
+  if (db.pragma('user_version', { simple: true }) !== version) {
+    db.pragma('foreign_keys = OFF');
+    db.transaction(() => {
+      for (const t of tableNames(db)) db.exec(`DROP TABLE "${t.replaceAll('"', '""')}"`);
+      db.exec(schema);
+    })();
+    db.pragma(`user_version = ${version}`);
+  }
   db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
+
+  // A table missing from a module's list would survive every reset with stale rows.
+  const listed = new Set(modules.flatMap((m) => m.tables));
+  const created = new Set(tableNames(db));
+  const unlisted = [...created].filter((t) => !listed.has(t));
+  const missing = [...listed].filter((t) => !created.has(t));
+  if (unlisted.length || missing.length) {
+    db.close();
+    const parts = [
+      unlisted.length ? `tablas creadas que ningún módulo lista: ${unlisted.join(', ')}` : '',
+      missing.length ? `tablas listadas que el esquema no crea: ${missing.join(', ')}` : '',
+    ].filter(Boolean);
+    throw new Error(`esquema de la base de datos: ${parts.join('; ')}`);
+  }
   return db;
 }
 
-export function isEmpty(db: Db): boolean {
-  return (db.prepare('SELECT COUNT(*) AS n FROM campus').get() as { n: number }).n === 0;
+export function isEmpty(db: Db, modules: readonly RuntimeModule[] = RUNTIME_MODULES): boolean {
+  return modules.every((m) => m.tables.every((t) => db.prepare(`SELECT 1 FROM "${t}" LIMIT 1`).get() === undefined));
 }

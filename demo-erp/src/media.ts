@@ -5,6 +5,11 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 // Everything the demo shows (logos, pictures, documents, the video stand-in and
 // the document viewer) is drawn here, so the stand-in works offline.
 
+/** Own entries only: a name such as "constructor" or "__proto__" is simply not there. */
+function lookup<T>(table: Readonly<Record<string, T>>, name: string): T | undefined {
+  return Object.hasOwn(table, name) ? table[name] : undefined;
+}
+
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 }
@@ -23,14 +28,23 @@ function pngChunk(type: string, data: Buffer): Buffer {
 }
 
 export function encodePng(width: number, height: number, pixel: (x: number, y: number) => Rgba): Buffer {
-  const raw = Buffer.alloc((width * 4 + 1) * height);
+  const rgba = Buffer.alloc(width * height * 4);
   let o = 0;
   for (let y = 0; y < height; y++) {
-    raw[o++] = 0; // filter: none
     for (let x = 0; x < width; x++) {
       const [r, g, b, a] = pixel(x, y);
-      raw[o++] = r; raw[o++] = g; raw[o++] = b; raw[o++] = a;
+      rgba[o++] = r; rgba[o++] = g; rgba[o++] = b; rgba[o++] = a;
     }
+  }
+  return encodePngRgba(width, height, rgba);
+}
+
+/** RGBA rows, top to bottom, 4 bytes per pixel. */
+export function encodePngRgba(width: number, height: number, rgba: Buffer): Buffer {
+  const raw = Buffer.alloc((width * 4 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    raw[y * (width * 4 + 1)] = 0; // filter: none
+    rgba.copy(raw, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4);
   }
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
@@ -45,15 +59,22 @@ export function encodePng(width: number, height: number, pixel: (x: number, y: n
   ]);
 }
 
+// Math.hypot is several times slower, and the logos take a million samples.
+const dist = (dx: number, dy: number) => Math.sqrt(dx * dx + dy * dy);
+
+/** A ring's right half, closed to the stem by two bars on its left. */
+function inBowl(x: number, y: number, cx: number, cy: number, ro: number, ri: number): boolean {
+  if (x >= cx) {
+    const d = dist(x - cx, y - cy);
+    return d <= ro && d >= ri;
+  }
+  return x >= 104 && ((y >= cy - ro && y < cy - ri) || (y > cy + ri && y <= cy + ro));
+}
+
 /** A letter "B" made of a stem and two bowls, in a 256-pixel frame. */
 function inLetterB(x: number, y: number): boolean {
   if (x >= 92 && x < 114 && y >= 66 && y < 192) return true;
-  const bowl = (cx: number, cy: number, ro: number, ri: number) => {
-    const d = Math.hypot(x - cx, y - cy);
-    if (x >= cx) return d <= ro && d >= ri;
-    return x >= 104 && ((y >= cy - ro && y < cy - ri) || (y > cy + ri && y <= cy + ro));
-  };
-  return bowl(128, 97, 31, 13) || bowl(132, 156, 36, 16);
+  return inBowl(x, y, 128, 97, 31, 13) || inBowl(x, y, 132, 156, 36, 16);
 }
 
 /** Shield half-width at a given height, or -1 outside it. */
@@ -65,24 +86,28 @@ function shieldHalf(y: number, top: number, bottom: number, half: number): numbe
   return half * Math.sqrt(Math.max(0, 1 - t * t));
 }
 
+const CLEAR: Rgba = [0, 0, 0, 0];
+const WHITE: Rgba = [255, 255, 255, 255];
+const NAVY: Rgba = [28, 52, 112, 255];
+const LIGHT_NAVY: Rgba = [44, 74, 148, 255];
+const GOLD: Rgba = [222, 178, 62, 255];
+
 function crest(x: number, y: number): Rgba {
-  const navy: Rgba = [28, 52, 112, 255];
-  const gold: Rgba = [222, 178, 62, 255];
   const outer = shieldHalf(y, 18, 238, 100);
-  if (outer < 0 || Math.abs(x - 128) > outer) return [0, 0, 0, 0];
+  if (outer < 0 || Math.abs(x - 128) > outer) return CLEAR;
   const inner = shieldHalf(y, 30, 224, 88);
-  if (inner < 0 || Math.abs(x - 128) > inner) return gold;
-  if (inLetterB(x, y + 4)) return gold;
+  if (inner < 0 || Math.abs(x - 128) > inner) return GOLD;
+  if (inLetterB(x, y + 4)) return GOLD;
   // a lighter band across the top of the field
-  return y < 52 ? [44, 74, 148, 255] : navy;
+  return y < 52 ? LIGHT_NAVY : NAVY;
 }
 
 function genericLogo(x: number, y: number): Rgba {
   const r = 48;
   const cx = Math.min(Math.max(x, r + 8), 247 - r);
   const cy = Math.min(Math.max(y, r + 8), 247 - r);
-  if (Math.hypot(x - cx, y - cy) > r) return [0, 0, 0, 0];
-  if (inLetterB(x, y)) return [255, 255, 255, 255];
+  if (dist(x - cx, y - cy) > r) return CLEAR;
+  if (inLetterB(x, y)) return WHITE;
   const t = (x + y) / 512;
   return [Math.round(20 + 30 * t), Math.round(120 + 60 * t), Math.round(190 - 40 * t), 255];
 }
@@ -91,14 +116,72 @@ const PNG_LOGOS: Record<string, (x: number, y: number) => Rgba> = {
   colegio_brenvale: crest,
   logo_brenvale: genericLogo,
 };
+
+/** The drawings live in a 256-unit frame. */
+const FRAME = 256;
+/** The login screen shows the logo about 260 CSS px wide: 1024 px stays sharp on a 3x screen. */
+export const LOGO_SIZE = 1024;
+/** Edge pixels average SUB×SUB samples. */
+const SUB = 4;
+
+/**
+ * One sample per pixel, then the pixels that differ from a neighbour (the edges)
+ * are sampled again SUB×SUB times, so outlines are smooth at a small cost.
+ */
+function renderLogo(draw: (x: number, y: number) => Rgba, size: number): Buffer {
+  const unit = FRAME / size;
+  const out = Buffer.alloc(size * size * 4);
+  for (let y = 0, o = 0; y < size; y++) {
+    for (let x = 0; x < size; x++, o += 4) {
+      const c = draw((x + 0.5) * unit, (y + 0.5) * unit);
+      out[o] = c[0]; out[o + 1] = c[1]; out[o + 2] = c[2]; out[o + 3] = c[3];
+    }
+  }
+  // An edge pixel differs from its right or lower neighbour in coverage or clearly in colour
+  // (the generic logo's gradient changes by a step or two and is not an edge).
+  const px = new Uint32Array(out.buffer, out.byteOffset, size * size);
+  const isEdge = new Uint8Array(size * size);
+  const differ = (a: number, b: number) => {
+    if (px[a] === px[b]) return false;
+    const i = a * 4, j = b * 4;
+    return out[i + 3] !== out[j + 3]
+      || Math.abs(out[i] - out[j]) + Math.abs(out[i + 1] - out[j + 1]) + Math.abs(out[i + 2] - out[j + 2]) >= 24;
+  };
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const p = y * size + x;
+      if (x < size - 1 && differ(p, p + 1)) isEdge[p] = isEdge[p + 1] = 1;
+      if (y < size - 1 && differ(p, p + size)) isEdge[p] = isEdge[p + size] = 1;
+    }
+  }
+  const edges: number[] = [];
+  for (let p = 0; p < size * size; p++) if (isEdge[p]) edges.push(p % size, Math.floor(p / size));
+  for (let k = 0; k < edges.length; k += 2) {
+    const x = edges[k], y = edges[k + 1];
+    let r = 0, g = 0, b = 0, a = 0;
+    for (let j = 0; j < SUB; j++) {
+      for (let i = 0; i < SUB; i++) {
+        const c = draw((x + (i + 0.5) / SUB) * unit, (y + (j + 0.5) / SUB) * unit);
+        // weight colour by coverage so transparent samples do not darken the edge
+        r += c[0] * c[3]; g += c[1] * c[3]; b += c[2] * c[3]; a += c[3];
+      }
+    }
+    const o = (y * size + x) * 4;
+    if (a === 0) { out[o] = out[o + 1] = out[o + 2] = out[o + 3] = 0; continue; }
+    out[o] = Math.round(r / a); out[o + 1] = Math.round(g / a); out[o + 2] = Math.round(b / a); out[o + 3] = Math.round(a / (SUB * SUB));
+  }
+  return out;
+}
+
 const pngCache = new Map<string, Buffer>();
 
+/** Drawn once per name, on first request. */
 export function logoPng(name: string): Buffer | null {
-  const draw = PNG_LOGOS[name];
+  const draw = lookup(PNG_LOGOS, name);
   if (!draw) return null;
   let png = pngCache.get(name);
   if (!png) {
-    png = encodePng(256, 256, draw);
+    png = encodePngRgba(LOGO_SIZE, LOGO_SIZE, renderLogo(draw, LOGO_SIZE));
     pngCache.set(name, png);
   }
   return png;
@@ -171,7 +254,7 @@ function svgCrest(s: SvgSpec): string {
 }
 
 export function svgPicture(name: string): string | null {
-  const spec = SVG_MEDIA[name];
+  const spec = lookup(SVG_MEDIA, name);
   if (!spec) return null;
   return spec.kind === 'scene' ? svgScene(spec) : spec.kind === 'person' ? svgPerson(spec) : svgCrest(spec);
 }
@@ -320,7 +403,7 @@ const DOC_TYPES: Record<string, string> = {
 };
 
 export function demoDocument(name: string): { type: string; body: Buffer } | null {
-  const spec = DOCS[name];
+  const spec = lookup(DOCS, name);
   if (!spec) return null;
   const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
   const body = ext === 'pdf' ? makePdf(spec.title, spec.lines)
@@ -407,7 +490,7 @@ export function registerMedia(app: FastifyInstance): void {
     const { name } = req.params;
     const svg = svgPicture(name);
     if (svg) return cacheable(reply).type('image/svg+xml; charset=utf-8').send(svg);
-    const title = VIDEOS[name];
+    const title = lookup(VIDEOS, name);
     if (title) {
       return cacheable(reply)
         .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")

@@ -10,6 +10,7 @@ import { seed } from './seed.ts';
 import { registerMedia } from './media.ts';
 import { registerWebService } from './webservice.ts';
 import { registerFixtures, TestState } from './fixtures.ts';
+import { buildRegistry } from './controllers/index.ts';
 
 /** Paths that belong to the service: never answered with the app's index.html. */
 const SERVICE_PREFIXES = ['/apiClientMethods', '/imagenes', '/demo', '/visor', '/__test'];
@@ -17,11 +18,17 @@ const SERVICE_PREFIXES = ['/apiClientMethods', '/imagenes', '/demo', '/visor', '
 /** Build output names carry an 8-character content hash: "main-XV7IK2SB.js". */
 const HASHED = /^[^/]+-[A-Z0-9]{8}\.[a-z0-9]+(\.br|\.gz)?$/;
 
+/** The app's own page may not be framed; the rest of its policy is in the page's meta tag. */
+const APP_PAGE_HEADERS = { 'Content-Security-Policy': "frame-ancestors 'none'", 'X-Content-Type-Options': 'nosniff' } as const;
+const HTML_FILE = /\.html(\.br|\.gz)?$/;
+
 const NOT_BUILT = `<!doctype html><html lang="es"><head><meta charset="utf-8"><title>Aplicación no compilada</title></head>
 <body style="font-family:sans-serif;max-width:40em;margin:3em auto"><h1>La aplicación aún no está compilada</h1>
 <p>Ejecute <code>npm run build</code> y vuelva a cargar esta página.</p></body></html>`;
 
 export async function buildServer(settings: Settings): Promise<FastifyInstance> {
+  // Before anything is opened: a handler under the wrong kind stops the start-up.
+  const registry = buildRegistry();
   const db = openDb(settings.dbPath);
   if (isEmpty(db)) seed(db);
 
@@ -41,8 +48,8 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
 
   registerMedia(app);
   const state = settings.testMode ? new TestState() : null;
-  registerWebService(app, db, settings, state);
-  if (state) registerFixtures(app, db, state);
+  registerWebService(app, db, settings, state, registry);
+  if (state) registerFixtures(app, db, state, registry);
 
   const www = settings.wwwDir;
   const indexFile = path.join(www, 'index.html');
@@ -56,6 +63,8 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
       setHeaders(reply: unknown, filePath: string) {
         const r = reply as { header(name: string, value: string): unknown };
         r.header('Cache-Control', HASHED.test(path.basename(filePath)) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        r.header('X-Content-Type-Options', 'nosniff');
+        if (HTML_FILE.test(filePath)) r.header('Content-Security-Policy', APP_PAGE_HEADERS['Content-Security-Policy']);
       },
     });
   }
@@ -65,7 +74,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     const own = SERVICE_PREFIXES.some((p) => urlPath === p || urlPath.startsWith(`${p}/`));
     if (own || (req.method !== 'GET' && req.method !== 'HEAD')) return reply.code(404).send({ fault: 'no encontrado' });
     // Any other address is a route of the app.
-    if (!hasWww || !fs.existsSync(indexFile)) return reply.code(503).type('text/html; charset=utf-8').send(NOT_BUILT);
+    if (!hasWww || !fs.existsSync(indexFile)) return reply.code(503).headers(APP_PAGE_HEADERS).type('text/html; charset=utf-8').send(NOT_BUILT);
     return reply.sendFile('index.html');
   });
 

@@ -19,16 +19,24 @@ export interface Settings {
 // Same default as the app's demo build, so both work together out of the box.
 export const DEFAULT_APP_PASSWORD = 'Brv7#demo-Kq2!xLm9@Pz4$Wn8&Tc5';
 
+export const LOOPBACK_HOSTS: readonly string[] = ['127.0.0.1', '::1', 'localhost'];
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = Number(env.PORT ?? '8100');
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`PORT no válido: ${env.PORT}`);
   }
+  const host = env.HOST || '127.0.0.1';
+  const testMode = env.ERP_TEST_MODE === '1';
+  // The test mode's request log holds decoded authorization strings: never reachable from another machine.
+  if (testMode && !LOOPBACK_HOSTS.includes(host.toLowerCase())) {
+    throw new Error(`con ERP_TEST_MODE=1 el servicio solo escucha en la dirección local (${LOOPBACK_HOSTS.join(', ')}), no en HOST=${JSON.stringify(host)}`);
+  }
   return {
     port,
-    host: env.HOST || '127.0.0.1',
+    host,
     dbPath: path.resolve(REPO_ROOT, env.ERP_DB || 'demo-erp/data/demo.sqlite'),
-    testMode: env.ERP_TEST_MODE === '1',
+    testMode,
     wwwDir: path.resolve(REPO_ROOT, env.ERP_WWW || 'www'),
     appUser: env.ERP_APP_USER || 'BrenvaleApp',
     appPassword: env.ERP_APP_PASSWORD || DEFAULT_APP_PASSWORD,

@@ -3,37 +3,20 @@ import type { Db } from './db.ts';
 import type { Settings } from './settings.ts';
 import type { RequestRecord, TestState } from './fixtures.ts';
 import { lookupMethod } from './protocol/method-index.ts';
-import { checkAuthKind, checkEnvelope, checkVariables, decodeAuthorization } from './protocol/check.ts';
-import { tokenHash } from './passwords.ts';
-import type { Controller, Ctx, Session } from './controllers/types.ts';
-import { authMethods } from './controllers/authMethods.ts';
-import { homeMethods } from './controllers/homeMethods.ts';
+import { checkAuthKind, checkEnvelope, checkVariables, decodeAuthorization, type Vars } from './protocol/check.ts';
+import type { Registry } from './controllers/index.ts';
+import { findSession } from './controllers/authMethods.ts';
 
 export const WS_PREFIX = '/apiClientMethods/index.php/';
 
-const CONTROLLERS: Record<string, Controller> = { authMethods, homeMethods };
-
-export function handlerFor(method: string) {
-  const [controller, name, ...rest] = method.split('/');
-  if (rest.length || !name) return undefined;
-  const c = CONTROLLERS[controller];
-  return c && Object.prototype.hasOwnProperty.call(c, name) ? c[name] : undefined;
-}
-
 const NOT_YET = { code: '501', message: 'Método aún no disponible en el servicio de demostración.', data: [] };
 
-function findSession(db: Db, token: string): Session | null {
-  if (token === '' || token === 'null') return null;
-  const hash = tokenHash(token);
-  const row = db.prepare(`SELECT s.login_id, s.alumno_id, a.familia_id FROM sesion s JOIN alumno a ON a.id = s.alumno_id
-    WHERE s.token_hash = ? AND s.cerrada IS NULL`).get(hash) as { login_id: number; alumno_id: number; familia_id: number } | undefined;
-  return row ? { tokenHash: hash, loginId: row.login_id, alumnoId: row.alumno_id, familiaId: row.familia_id } : null;
-}
+const noVars = (): Vars => Object.create(null);
 
 /** The protocol check of one request: the first fault found, and the session token if any. */
-function inspect(req: FastifyRequest, method: string, settings: Settings, record: RequestRecord): { fault: string | null; token: string | null; vars: Record<string, string> } {
+function inspect(req: FastifyRequest, method: string, settings: Settings, record: RequestRecord): { fault: string | null; token: string | null; vars: Vars } {
   const entry = lookupMethod(method);
-  if (!entry) return { fault: `método desconocido: ${method}`, token: null, vars: {} };
+  if (!entry) return { fault: `método desconocido: ${method}`, token: null, vars: noVars() };
 
   const auth = decodeAuthorization(req.headers.authorization, settings);
   record.authKind = auth.kind;
@@ -41,9 +24,9 @@ function inspect(req: FastifyRequest, method: string, settings: Settings, record
 
   if (entry.auth === 'multipart') {
     // Only the authorization is checked until uploads are served.
-    if (!auth.ok) return { fault: auth.fault, token: null, vars: {} };
+    if (!auth.ok) return { fault: auth.fault, token: null, vars: noVars() };
     const kindFault = checkAuthKind(entry.auth, auth.kind);
-    return { fault: kindFault, token: auth.kind === 'session' ? auth.token : null, vars: {} };
+    return { fault: kindFault, token: auth.kind === 'session' ? auth.token : null, vars: noVars() };
   }
 
   const env = checkEnvelope({
@@ -53,7 +36,7 @@ function inspect(req: FastifyRequest, method: string, settings: Settings, record
   });
   record.jsonVars = env.jsonVars;
   if (env.ok) record.vars = env.vars;
-  if (!env.ok) return { fault: env.fault, token: null, vars: {} };
+  if (!env.ok) return { fault: env.fault, token: null, vars: noVars() };
   if (!auth.ok) return { fault: auth.fault, token: null, vars: env.vars };
   const kindFault = checkAuthKind(entry.auth, auth.kind);
   if (kindFault) return { fault: kindFault, token: null, vars: env.vars };
@@ -64,7 +47,7 @@ function inspect(req: FastifyRequest, method: string, settings: Settings, record
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-export function registerWebService(app: FastifyInstance, db: Db, settings: Settings, state: TestState | null): void {
+export function registerWebService(app: FastifyInstance, db: Db, settings: Settings, state: TestState | null, registry: Registry): void {
   app.register(async (scope) => {
     // The envelope is checked by hand, so the body arrives as raw text whatever its type.
     scope.removeAllContentTypeParsers();
@@ -106,16 +89,15 @@ export function registerWebService(app: FastifyInstance, db: Db, settings: Setti
       }
 
       if (fault) return send(400, { fault });
-      const entry = lookupMethod(method)!;
-      let session: Session | null = null;
-      if (entry.auth !== 'prelogin') {
-        session = findSession(db, token ?? '');
-        if (!session) return send(401, { fault: 'sesión no válida' });
+      const base = `${req.protocol}://${req.host}`;
+      if (lookupMethod(method)!.auth === 'prelogin') {
+        const handler = registry.prelogin.get(method);
+        return send(200, handler ? handler({ db, vars, base, settings }) : NOT_YET);
       }
-      const handler = handlerFor(method);
-      if (!handler) return send(200, NOT_YET);
-      const ctx: Ctx = { db, vars, session, base: `${req.protocol}://${req.host}`, settings };
-      return send(200, handler(ctx));
+      const session = findSession(db, token ?? '');
+      if (!session) return send(401, { fault: 'sesión no válida' });
+      const handler = registry.session.get(method);
+      return send(200, handler ? handler({ db, vars, session, base, settings }) : NOT_YET);
     });
   });
 }

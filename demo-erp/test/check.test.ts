@@ -117,6 +117,30 @@ describe('checkVariables', () => {
     expect(!r.ok && r.fault).toContain(fault);
   });
 
+  const PROTOTYPE_NAMES = ['toString', 'constructor', '__proto__', 'hasOwnProperty', 'valueOf', 'isPrototypeOf'];
+
+  it.each(PROTOTYPE_NAMES)('reports a variable named %s like any other extra one', (name) => {
+    // through the envelope, as the JSON text arrives; JSON.parse makes "__proto__" an own member
+    const env = checkEnvelope({ httpMethod: 'POST', contentType: 'application/json', body: JSON.stringify({ jsonVars: `{"desde":"0","cantidad":"3",${JSON.stringify(name)}:"x"}` }) });
+    expect(env.ok).toBe(true);
+    if (!env.ok) return;
+    expect(Object.getPrototypeOf(env.vars)).toBeNull();
+    expect(Object.keys(env.vars)).toEqual(['desde', 'cantidad', name]);
+    expect(env.vars[name]).toBe('x');
+    expect(checkVariables(METHOD_INDEX['homeMethods/SocialMedia'], env.vars)).toEqual({ ok: false, fault: `variables: sobra "${name}"` });
+  });
+
+  it.each(PROTOTYPE_NAMES)('a required variable %s is not satisfied by a prototype member', (name) => {
+    const entry = { auth: 'session', vars: [{ [name]: null }] } as const;
+    expect(checkVariables(entry, {})).toEqual({ ok: false, fault: `variables: falta "${name}"` });
+    expect(checkVariables(entry, { [name]: 'x' })).toEqual({ ok: true });
+  });
+
+  it('variables without prototype members read only what was sent', () => {
+    const env = checkEnvelope({ httpMethod: 'POST', contentType: 'application/json', body: JSON.stringify({ jsonVars: '{"a":"1"}' }) });
+    expect(env.ok && (env.vars as Record<string, unknown>).toString).toBeUndefined();
+  });
+
   it('lists every method of every controller', () => {
     const controllers = new Set(Object.keys(METHOD_INDEX).map((m) => m.split('/')[0]));
     expect([...controllers].sort()).toEqual(['academicMethods', 'authMethods', 'financesMethods', 'homeMethods', 'utilitiesMethods']);

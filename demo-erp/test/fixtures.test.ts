@@ -82,6 +82,36 @@ describe('test mode', () => {
     expect(res.json().fault).toContain('feedPosts');
   });
 
+  it.each([
+    [{ unread: 1.5 }, 'unread debe ser un entero no negativo'],
+    [{ menus: ['Bitácoras', 3] }, 'menus debe ser una lista de textos'],
+    [{ pendingCalls: [{ nombre_asignacion: 'x' }] }, 'cada convocatoria necesita id_tipo (texto)'],
+    [{ pendingCalls: { id_tipo: '1' } }, 'pendingCalls debe ser una lista'],
+    [{ posts: 2 }, 'miembro desconocido: posts'],
+    [{ constructor: 1, toString: 2 }, 'miembro desconocido: constructor, toString'],
+    [{ overrides: { 'homeMethods/buscarMenus': { times: 0 } } }, 'overrides["homeMethods/buscarMenus"].times no válido'],
+    [['feedPosts'], 'el escenario debe ser un objeto JSON'],
+  ])('rejects the scenario %j', async (body, fault) => {
+    const res = await app.inject({ method: 'POST', url: '/__test/scenario', payload: body as object });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ fault });
+  });
+
+  it('a rejected scenario changes nothing, not even its well-formed members', async () => {
+    const res = await app.inject({ method: 'POST', url: '/__test/scenario', payload: { unread: 9, menus: [], pendingCalls: 'x' } });
+    expect(res.statusCode).toBe(400);
+    const auth = sessionAuth(await login(app, 'sofia.garcia', 'Sofia2026'));
+    expect((await call(app, 'homeMethods/CantidadPorLeer', COUNT, auth)).body.data).toEqual({ total: '4' });
+    expect((await call(app, 'homeMethods/buscarMenus', {}, auth)).body.data).toHaveLength(3);
+  });
+
+  it.each([['constructor'], ['toString'], ['9']])('a call of the unknown type %j gets the generic title', async (id_tipo) => {
+    await scenario({ pendingCalls: [{ id_tipo }] });
+    const auth = sessionAuth(await login(app, 'mateo.garcia', 'Mateo2026'));
+    const calls = (await call(app, 'homeMethods/convocatoriasAlumnos', CALLS, auth)).body.data;
+    expect(calls).toEqual([expect.objectContaining({ id_tipo, nombre_asignacion: 'Aviso del colegio', prioridad: 'Media' })]);
+  });
+
   it('an override with reply and times answers that body, then the normal reply again', async () => {
     await scenario({ overrides: { 'authMethods/iniciarSesion': { reply: { code: 200, data: 'x' }, times: 1 } } });
     const first = await call(app, 'authMethods/iniciarSesion', { username: 'sofia.garcia', password: 'Sofia2026' }, preloginAuth());

@@ -3,7 +3,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DOCS } from '../src/media.ts';
+import { DOCS, logoPng } from '../src/media.ts';
 import { call, login, makeApp, preloginAuth, sessionAuth, tempDir } from './helpers.ts';
 
 describe('built app', () => {
@@ -12,7 +12,10 @@ describe('built app', () => {
 
   beforeAll(async () => {
     const www = tempDir();
-    fs.writeFileSync(path.join(www, 'index.html'), '<!doctype html><title>App</title><app-root></app-root>');
+    const index = '<!doctype html><title>App</title><app-root></app-root>';
+    fs.writeFileSync(path.join(www, 'index.html'), index);
+    // the build writes compressed copies next to index.html as well
+    fs.writeFileSync(path.join(www, 'index.html.br'), zlib.brotliCompressSync(index));
     fs.writeFileSync(path.join(www, 'main-AB12CD34.js'), js);
     fs.mkdirSync(path.join(www, 'assets'));
     fs.writeFileSync(path.join(www, 'assets', 'icono.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
@@ -25,6 +28,27 @@ describe('built app', () => {
     expect(res.statusCode).toBe(200);
     expect(res.body).toContain('<app-root>');
     expect(res.headers['cache-control']).toBe('no-cache');
+  });
+
+  it.each([
+    ['/', undefined], ['/index.html', undefined], ['/admin-home', undefined], ['/clase-detalle/7/1/2026-12-01', undefined],
+    ['/', 'br'], ['/admin-home', 'br'], ['/index.html', 'gzip'],
+  ])('GET %s (%s) may not be framed and is not sniffed', async (url, encoding) => {
+    const res = await app.inject({ method: 'GET', url, headers: encoding ? { 'accept-encoding': encoding } : {} });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    if (encoding === 'br') expect(res.headers['content-encoding']).toBe('br');
+    // only frame-ancestors here: the page's meta tag carries the rest of its policy
+    expect(res.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('the policy header is for the app page only: the video page is framed by the feed', async () => {
+    const res = await app.inject({ method: 'GET', url: '/demo/media/video-voleibol.html' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-security-policy']).not.toContain('frame-ancestors');
+    const js = await app.inject({ method: 'GET', url: '/main-AB12CD34.js' });
+    expect(js.headers['content-security-policy']).toBeUndefined();
   });
 
   it('hashed bundles are immutable and served with brotli', async () => {
@@ -61,6 +85,7 @@ it('without a built app every app route explains how to build it', async () => {
   await app.close();
   expect(res.headers['content-type']).toMatch(/text\/html/);
   expect(res.body).toContain('npm run build');
+  expect(res.headers['content-security-policy']).toBe("frame-ancestors 'none'");
 });
 
 describe('media and viewer', () => {
@@ -107,16 +132,53 @@ describe('media and viewer', () => {
     expect(res.json().data.foto_alumno).toBe('http://erp.ejemplo:9443/demo/media/alumno-sofia.svg');
   });
 
-  it.each([['colegio_brenvale'], ['logo_brenvale']])('logo %s is a real PNG', async (name) => {
+  // [x, y] in the drawing's 256-unit frame and the colour expected there
+  it.each([
+    ['colegio_brenvale', [[103, 120, [222, 178, 62, 255]], [150, 200, [28, 52, 112, 255]], [4, 4, [0, 0, 0, 0]]]],
+    ['logo_brenvale', [[103, 120, [255, 255, 255, 255]], [2, 2, [0, 0, 0, 0]]]],
+  ] as const)('logo %s is a real PNG, sharp on a 3x screen', async (name, spots) => {
     const res = await app.inject({ method: 'GET', url: `/imagenes/app_logo/${name}.png` });
     expect(res.headers['content-type']).toBe('image/png');
     const png = res.rawPayload;
     expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
     // IHDR checksum and image data must be intact
     expect(png.readUInt32BE(29)).toBe(zlib.crc32(png.subarray(12, 29)) >>> 0);
+    const [width, height] = [png.readUInt32BE(16), png.readUInt32BE(20)];
+    // shown about 260 CSS px wide on the login screen
+    expect(width).toBeGreaterThanOrEqual(780);
+    expect([png[24], png[25]]).toEqual([8, 6]);
     const idatLen = png.readUInt32BE(33);
     const raw = zlib.inflateSync(png.subarray(41, 41 + idatLen));
-    expect(raw.length).toBe((256 * 4 + 1) * 256);
+    expect(raw.length).toBe((width * 4 + 1) * height);
+    const pixel = (fx: number, fy: number) => {
+      const [x, y] = [Math.round((fx * width) / 256), Math.round((fy * height) / 256)];
+      const o = y * (width * 4 + 1) + 1 + x * 4;
+      return [...raw.subarray(o, o + 4)];
+    };
+    for (const [fx, fy, rgba] of spots) expect(pixel(fx, fy), `${fx},${fy}`).toEqual(rgba);
+    // the edges are smoothed, not stair-stepped
+    let partial = 0;
+    for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) {
+      const a = raw[y * (width * 4 + 1) + 1 + x * 4 + 3];
+      if (a > 0 && a < 255) partial++;
+    }
+    expect(partial).toBeGreaterThan(width);
+  });
+
+  it('a logo is drawn once and then served from memory', () => {
+    expect(logoPng('colegio_brenvale')).toBe(logoPng('colegio_brenvale'));
+  });
+
+  const PROTOTYPE_NAMES = ['constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf', 'isPrototypeOf', '__defineGetter__', 'toLocaleString'];
+  it.each([
+    ...PROTOTYPE_NAMES.map((n) => `/imagenes/app_logo/${n}.png`),
+    ...PROTOTYPE_NAMES.map((n) => `/demo/media/${n}`),
+    ...PROTOTYPE_NAMES.map((n) => `/demo/docs/${n}`),
+    '/imagenes/app_logo/constructor', '/demo/media/hasOwnProperty.svg', '/demo/media/toString.html', '/demo/docs/valueOf.pdf',
+  ])('%s is not found', async (url) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(404);
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
   });
 
   it.each(Object.keys(DOCS).filter((n) => /\.pdf$/i.test(n)))('%s is a PDF whose cross-reference table is where it says', async (name) => {

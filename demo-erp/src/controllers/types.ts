@@ -1,6 +1,7 @@
 import type { Db } from '../db.ts';
 import type { Settings } from '../settings.ts';
-import type { RichContent } from '../seed.ts';
+import type { Vars as CheckedVars } from '../protocol/check.ts';
+import type { ControllerName, MethodsOf, VarsOf } from '../protocol/method-index.ts';
 
 export interface Session {
   tokenHash: string;
@@ -9,14 +10,20 @@ export interface Session {
   familiaId: number;
 }
 
-export interface Ctx {
+/** A request's variables, without prototype: exactly the names the method index allows. */
+export type Vars = Readonly<CheckedVars>;
+
+export interface PreloginCtx<V = Vars> {
   db: Db;
-  vars: Record<string, string>;
-  /** Null for the pre-login methods. */
-  session: Session | null;
+  vars: V;
   /** Request origin, e.g. "http://localhost:8100", to make stored paths absolute. */
   base: string;
   settings: Settings;
+}
+
+/** Only built once the token has been found to belong to an open session. */
+export interface SessionCtx<V = Vars> extends PreloginCtx<V> {
+  session: Session;
 }
 
 /** The service's reply envelope; `code` is always a text. */
@@ -26,24 +33,126 @@ export interface ErpReply {
   data: unknown;
 }
 
-export type Handler = (ctx: Ctx) => ErpReply;
-export type Controller = Record<string, Handler>;
+export type PreloginHandler<V = Vars> = (ctx: PreloginCtx<V>) => ErpReply;
+export type SessionHandler<V = Vars> = (ctx: SessionCtx<V>) => ErpReply;
+
+/**
+ * A controller's handlers, split by the authorization its methods have in the
+ * method index: a handler under the wrong kind, or for a method the index does not
+ * list, does not compile. Uploads (multipart) have no handler kind yet.
+ */
+export interface ControllerHandlers<C extends ControllerName> {
+  prelogin?: OnlyIfAny<MethodsOf<C, 'prelogin'>, { [N in MethodsOf<C, 'prelogin'>]?: PreloginHandler<VarsOf<`${C}/${N}`>> }>;
+  session?: OnlyIfAny<MethodsOf<C, 'session'>, { [N in MethodsOf<C, 'session'>]?: SessionHandler<VarsOf<`${C}/${N}`>> }>;
+}
+// An empty object type would accept any handler names.
+type OnlyIfAny<Names, T> = [Names] extends [never] ? undefined : T;
+
+/** Checks one scenario member: a fault text (Spanish) for a malformed value, or null. */
+export type MemberCheck = (value: unknown) => string | null;
+
+/** The members of POST /__test/scenario that concern one controller's data. */
+export interface ScenarioPart<S extends object> {
+  /** One check per member; the keys are the members this controller answers for. */
+  validate: { readonly [K in keyof S]-?: MemberCheck };
+  /** Applies the members present (all checked) on top of the current data, inside one transaction. */
+  apply(db: Db, scenario: S): void;
+}
+
+export type NoScenario = Record<never, never>;
+
+/**
+ * Everything one controller of the service owns: its tables, its demo rows, its
+ * handlers and its test scenario members. Methods of the index without a handler
+ * answer code "501".
+ */
+export interface ControllerModule<C extends ControllerName = ControllerName, S extends object = NoScenario> {
+  name: C;
+  /** CREATE TABLE statements; they may refer to tables of modules listed earlier. */
+  schema: string;
+  /** Every table of `schema`, children before parents: the order they are emptied in. */
+  tables: readonly string[];
+  /** Writes the demo rows into the (empty) tables; earlier modules are seeded first. */
+  seed(db: Db): void;
+  handlers: ControllerHandlers<C>;
+  scenario?: ScenarioPart<S>;
+}
+
+export function defineController<C extends ControllerName, S extends object = NoScenario>(m: ControllerModule<C, S>): ControllerModule<C, S> {
+  return m;
+}
 
 export const reply = (code: string, message: string, data: unknown = []): ErpReply => ({ code, message, data });
 export const ok = (data: unknown, message = 'Consulta realizada correctamente.'): ErpReply => reply('200', message, data);
 
-export function sessionOf(ctx: Ctx): Session {
-  if (!ctx.session) throw new Error('método de sesión sin sesión');
-  return ctx.session;
+/** A non-negative integer sent as text, or null when it is not one or too large to be exact. */
+export function parseCount(text: string): number | null {
+  if (!/^\d+$/.test(text)) return null;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : null;
 }
 
-/** Stored paths start with "/"; anything else is already an address. */
-export function absolute(base: string, path: string): string {
-  return path.startsWith('/') ? `${base}${path}` : path;
+/** A count or offset variable as a number, or the "422" reply that names it. */
+export function countVar(name: string, text: string): number | ErpReply {
+  const n = parseCount(text);
+  if (n !== null) return n;
+  return /^\d+$/.test(text)
+    ? reply('422', `El valor de "${name}" es demasiado grande.`, [])
+    : reply('422', `El valor de "${name}" no es válido.`, []);
 }
 
-export function absoluteRich(base: string, stored: string): RichContent {
-  const c = JSON.parse(stored) as RichContent;
-  const fix = (list: { src: string }[]) => list.map((e) => ({ src: absolute(base, e.src) }));
-  return { texto: c.texto, images: fix(c.images), iframe: fix(c.iframe), a: c.a === '' ? '' : fix(c.a) };
+export function isCount(v: unknown): v is number {
+  return typeof v === 'number' && Number.isInteger(v) && v >= 0;
+}
+
+/** A record's own entry: names such as "constructor" or "__proto__" find nothing. */
+export function own<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
+/**
+ * One feature of a controller (the screens of one area), in a file of its own
+ * under `controllers/<controller>/`: its tables, rows, handlers and scenario
+ * members. The controller's module joins its parts with `combineParts`.
+ */
+export type ControllerPart<C extends ControllerName, S extends object = NoScenario> = Omit<ControllerModule<C, S>, 'name'>;
+
+type PartScenario<P> = P extends ControllerPart<ControllerName, infer S> ? S : never;
+type Intersect<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never;
+
+/** One controller module from its parts, in order; two parts answering one method is an error. */
+export function combineParts<C extends ControllerName, const P extends readonly ControllerPart<C, any>[]>(
+  name: C,
+  parts: P,
+): ControllerModule<C, Intersect<PartScenario<P[number]>> & object> {
+  const handlers: { prelogin: Record<string, unknown>; session: Record<string, unknown> } = { prelogin: {}, session: {} };
+  const validate: Record<string, MemberCheck> = {};
+  for (const part of parts) {
+    for (const kind of ['prelogin', 'session'] as const) {
+      for (const [method, handler] of Object.entries(part.handlers[kind] ?? {})) {
+        if (Object.hasOwn(handlers[kind], method)) throw new Error(`${name}/${method}: dos partes del controlador lo atienden`);
+        handlers[kind][method] = handler;
+      }
+    }
+    for (const [member, check] of Object.entries(part.scenario?.validate ?? {})) {
+      if (Object.hasOwn(validate, member)) throw new Error(`${name}: el miembro de escenario "${member}" está en dos partes`);
+      validate[member] = check as MemberCheck;
+    }
+  }
+  return {
+    name,
+    schema: parts.map((p) => p.schema).join('\n'),
+    // Later parts may refer to earlier ones: they are emptied first.
+    tables: [...parts].reverse().flatMap((p) => p.tables),
+    seed: (db) => parts.forEach((p) => p.seed(db)),
+    handlers: handlers as ControllerHandlers<C>,
+    ...(Object.keys(validate).length
+      ? {
+          scenario: {
+            validate: validate as never,
+            apply: (db: Db, s: object) => parts.forEach((p) => p.scenario?.apply(db, s as never)),
+          },
+        }
+      : {}),
+  };
 }

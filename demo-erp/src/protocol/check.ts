@@ -152,20 +152,23 @@ export function checkEnvelope(input: EnvelopeInput): EnvelopeResult {
   }
   if (!isPlainObject(vars)) return fail('variables: deben formar un objeto JSON', jsonVars);
   if (hasDuplicateKeys(jsonVars)) return fail('variables: nombre de variable repetido', jsonVars);
+  // No prototype: a variable named "toString" or "__proto__" is only ever the one that was sent.
+  const own: Vars = Object.create(null);
   for (const [name, value] of Object.entries(vars)) {
     if (typeof value !== 'string') {
       return fail(`variables: "${name}" debe ser un texto, llegó ${value === null ? 'null' : Array.isArray(value) ? 'una lista' : typeof value}`, jsonVars);
     }
+    own[name] = value;
   }
-  return { ok: true, jsonVars, vars: vars as Vars };
+  return { ok: true, jsonVars, vars: own };
 }
 
 function varsFaults(set: VarSet, vars: Vars): string[] {
   const faults: string[] = [];
-  for (const name of Object.keys(set)) if (!(name in vars)) faults.push(`falta "${name}"`);
-  for (const name of Object.keys(vars)) if (!(name in set)) faults.push(`sobra "${name}"`);
+  for (const name of Object.keys(set)) if (!Object.hasOwn(vars, name)) faults.push(`falta "${name}"`);
+  for (const name of Object.keys(vars)) if (!Object.hasOwn(set, name)) faults.push(`sobra "${name}"`);
   for (const [name, rule] of Object.entries(set)) {
-    if (!(name in vars) || rule === null) continue;
+    if (!Object.hasOwn(vars, name) || rule === null) continue;
     const allowed = typeof rule === 'string' ? [rule] : rule;
     if (!allowed.includes(vars[name])) {
       faults.push(`"${name}" debe ser ${allowed.map((a) => JSON.stringify(a)).join(' o ')}, llegó ${JSON.stringify(vars[name])}`);

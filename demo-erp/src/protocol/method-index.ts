@@ -16,16 +16,17 @@ export interface MethodEntry {
   vars: readonly VarSet[];
 }
 
-const NONE: VarSet = {};
+const NONE = {} as const satisfies VarSet;
 /** One member whose name and value are both empty. */
-const EMPTY_MEMBER: VarSet = { '': '' };
+const EMPTY_MEMBER = { '': '' } as const satisfies VarSet;
 
-const pago: VarSet = {
+const pago = {
   token: null, id_tipo: null, id_empresa: null, nombre: null,
   tarjeta: null, mes: null, year: null, cvv: null,
-};
+} as const satisfies VarSet;
 
-export const METHOD_INDEX: Readonly<Record<string, MethodEntry>> = {
+// Kept literal so handlers can be typed by method: their kind and variable names.
+const INDEX = {
   // authMethods
   'authMethods/iniciarSesion': { auth: 'prelogin', vars: [{ username: null, password: null }] },
   'authMethods/ResetPassword': { auth: 'prelogin', vars: [{ cuenta: null }] },
@@ -88,8 +89,25 @@ export const METHOD_INDEX: Readonly<Record<string, MethodEntry>> = {
   'financesMethods/comisionPagoEnLinea': { auth: 'session', vars: [{ token: null, id_tipo: null }] },
   'financesMethods/procesarPagoEnLinea': { auth: 'session', vars: [pago] },
   'financesMethods/procesarPagoEnLineaTarjeta': { auth: 'session', vars: [{ ...pago, idTransaccion: null }] },
-};
+} as const satisfies Readonly<Record<string, MethodEntry>>;
+
+export const METHOD_INDEX: Readonly<Record<string, MethodEntry>> = INDEX;
+
+type Index = typeof INDEX;
+export type MethodName = keyof Index & string;
+type ControllerOf<M> = M extends `${infer C}/${string}` ? C : never;
+export type ControllerName = ControllerOf<MethodName>;
+
+/** The method names of one controller whose authorization is `A`, without the controller part. */
+export type MethodsOf<C extends ControllerName, A extends AuthKind> = {
+  [M in MethodName]: M extends `${C}/${infer N}` ? (Index[M]['auth'] extends A ? N : never) : never;
+}[MethodName];
+
+/** The variables a method's handler receives: one of its allowed sets, every value a text. */
+export type VarsOf<M extends string> = M extends MethodName
+  ? Index[M]['vars'][number] extends infer S ? (S extends VarSet ? { readonly [K in keyof S]: string } : never) : never
+  : never;
 
 export function lookupMethod(name: string): MethodEntry | undefined {
-  return Object.prototype.hasOwnProperty.call(METHOD_INDEX, name) ? METHOD_INDEX[name] : undefined;
+  return Object.hasOwn(METHOD_INDEX, name) ? METHOD_INDEX[name] : undefined;
 }
