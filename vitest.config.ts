@@ -13,7 +13,7 @@ export default defineConfig({
       {
         test: {
           name: 'demo-erp',
-          include: ['demo-erp/test/**/*.test.ts'],
+          include: ['demo-erp/test/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
         },
       },

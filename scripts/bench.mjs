@@ -51,7 +51,7 @@ const loginReadyAt = async (page) => {
   return page.evaluate(() => window.__loginReady);
 };
 
-const results = { jsKb: [], cold: [], warm: [], loginToFeed: [] };
+const results = { jsKb: [], jsFiles: [], cold: [], warm: [], loginToFeed: [] };
 for (let i = 0; i < RUNS; i++) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   await context.addInitScript(marks);
@@ -74,6 +74,7 @@ for (let i = 0; i < RUNS; i++) {
   await page.waitForLoadState('networkidle');
   counting = false;
   results.jsKb.push(jsBytes / 1024);
+  results.jsFiles.push(jsRequests.size);
 
   await page.reload();
   results.warm.push(await loginReadyAt(page));
@@ -91,6 +92,7 @@ stop();
 
 const rows = [
   ['JavaScript de la primera carga (comprimido)', `${median(results.jsKb).toFixed(1)} KB`, '≤ 260 KB'],
+  ['Archivos JavaScript de la primera carga', `${median(results.jsFiles)}`, ''],
   ['Arranque en frío hasta el login interactivo', `${median(results.cold).toFixed(0)} ms`, '≤ 1200 ms'],
   ['Arranque con caché hasta el login interactivo', `${median(results.warm).toFixed(0)} ms`, '≤ 600 ms'],
   ['De "Iniciar Sesión" al primer post (3 recargas)', `${median(results.loginToFeed).toFixed(0)} ms`, '≤ 2500 ms'],

@@ -109,7 +109,14 @@ describe('media and viewer', () => {
         }
       }
       for (const c of (await call(app, 'homeMethods/convocatoriasAlumnos', { desde: '0', cantidad: '50' }, auth)).body.data) rich.push(c.mensaje);
-      for (const c of rich) for (const e of [...c.images, ...c.iframe, ...(c.a === '' ? [] : c.a)]) addresses.add(e.src);
+      for (const c of rich) {
+        for (const e of [...c.images, ...(c.a === '' ? [] : c.a)]) addresses.add(e.src);
+        // Embedded pages come through the loopback's other name, so the app does not take them for its own.
+        for (const e of c.iframe) {
+          expect(new URL(e.src).origin).toBe('http://127.0.0.1');
+          addresses.add(e.src.replace('http://127.0.0.1', 'http://localhost'));
+        }
+      }
     }
     expect(addresses.size).toBeGreaterThan(20);
     for (const address of addresses) {

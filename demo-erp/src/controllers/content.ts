@@ -20,8 +20,20 @@ export function absolute(base: string, path: string): string {
   return path.startsWith('/') ? `${base}${path}` : path;
 }
 
+/**
+ * The app refuses to embed a page of its own origin, and the stand-in serves
+ * the app too: embedded pages are addressed through the other name of the
+ * loopback (localhost ↔ 127.0.0.1), a different origin on the same server.
+ */
+export function frameBase(base: string): string {
+  const url = new URL(base);
+  if (url.hostname === 'localhost') url.hostname = '127.0.0.1';
+  else if (url.hostname === '127.0.0.1') url.hostname = 'localhost';
+  return url.origin;
+}
+
 export function absoluteRich(base: string, stored: string): RichContent {
   const c = JSON.parse(stored) as RichContent;
-  const fix = (list: { src: string }[]) => list.map((e) => ({ src: absolute(base, e.src) }));
-  return { texto: c.texto, images: fix(c.images), iframe: fix(c.iframe), a: c.a === '' ? '' : fix(c.a) };
+  const fix = (list: { src: string }[], origin = base) => list.map((e) => ({ src: absolute(origin, e.src) }));
+  return { texto: c.texto, images: fix(c.images), iframe: fix(c.iframe, frameBase(base)), a: c.a === '' ? '' : fix(c.a) };
 }

@@ -126,4 +126,26 @@ describe('LocalStore', () => {
     expect(b.plain.get('dataBase')).toBe('db');
     await expect(store.flush()).resolves.toBeUndefined();
   });
+
+  describe('a store that cannot be read at start', () => {
+    const boom = () => Promise.reject(new Error('almacenamiento no disponible'));
+    it.each<[string, (b: ReturnType<typeof backends>) => [KeyValueBackend, SecretBackend]]>([
+      ['the key list rejects', (b) => [{ ...b.kv, keys: boom }, b.sec]],
+      ['one value rejects', (b) => [{ ...b.kv, get: async (k) => (k === 'Insignias' ? boom() : b.kv.get(k)) }, b.sec]],
+      ['the key list throws at once', (b) => [{ ...b.kv, keys: () => { throw new Error('x'); } }, b.sec]],
+      ['the protected storage rejects', (b) => [b.kv, { ...b.sec, get: boom }]],
+    ])('starts empty, without a session, when %s', async (_case, broken) => {
+      const b = backends({ wsUrl: 'u', Insignias: '1', nombre_alumno: 'Sofía' }, 'tok');
+      const store = new LocalStore(...broken(b));
+      await expect(store.load()).resolves.toBeUndefined();
+      for (const key of ['wsUrl', 'Insignias', 'nombre_alumno', 'token'] as const) expect(store.read(key)).toBeUndefined();
+      // It keeps working: writes are served and persisted as usual, and nothing was wiped.
+      store.write('inicioSesion', '0');
+      expect(store.read('inicioSesion')).toBe('0');
+      await store.flush();
+      expect(b.plain.get('inicioSesion')).toBe('0');
+      expect(b.plain.get('nombre_alumno')).toBe('Sofía');
+      expect(b.secret()).toBe('tok');
+    });
+  });
 });

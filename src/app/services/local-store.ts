@@ -30,15 +30,28 @@ export class LocalStore {
     private readonly secret: SecretBackend,
   ) {}
 
-  /** Loads every persisted value; run once before the first screen. */
+  /**
+   * Loads every persisted value; run once before the first screen. Never
+   * rejects: if the store or the protected storage cannot be read, the app
+   * starts on an empty store (no session, so the login screen) rather than not
+   * at all; nothing on disk is removed.
+   */
   async load(): Promise<void> {
-    const [entries, token] = await Promise.all([
-      this.plain.keys().then((keys) => Promise.all(keys.map(async (k) => [k, await this.plain.get(k)] as const))),
-      this.secret.get().catch(() => null),
-    ]);
+    let entries: (readonly [string, string | null])[] = [];
+    let token: string | null = null;
+    try {
+      [entries, token] = await Promise.all([
+        this.plain.keys().then((keys) => Promise.all(keys.map(async (k) => [k, await this.plain.get(k)] as const))),
+        this.secret.get(),
+      ]);
+    } catch {
+      // Half a store (say, flags without the token) would be worse than none.
+      entries = [];
+      token = null;
+    }
     this.memory.clear();
-    for (const [k, v] of entries) if (k !== SECRET_KEY && v !== null) this.memory.set(k, v);
-    if (token !== null) this.memory.set(SECRET_KEY, token);
+    for (const [k, v] of entries) if (k !== SECRET_KEY && typeof v === 'string') this.memory.set(k, v);
+    if (typeof token === 'string') this.memory.set(SECRET_KEY, token);
   }
 
   read(key: StoreKey): string | undefined {

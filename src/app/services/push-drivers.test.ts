@@ -42,7 +42,7 @@ describe('startOneSignal', () => {
     const report = vi.fn();
     startOneSignal(f.os, 'app-uuid', report);
     await flush();
-    expect(f.calls.slice(0, 6)).toEqual(['log 6', 'alert 0', 'init app-uuid', 'on click', 'on foregroundWillDisplay', 'permission']);
+    expect(f.calls.slice(0, 5)).toEqual(['log 6', 'alert 0', 'init app-uuid', 'on click', 'permission']);
     expect(report.mock.calls).toEqual([['dev-1']]);
     answer(false);
     await flush();
@@ -59,12 +59,14 @@ describe('startOneSignal', () => {
     expect(report).not.toHaveBeenCalled();
   });
 
-  it('shows a foreground notification as a system notification', () => {
+  it('leaves a foreground notification to the plugin, which shows it once: neither displayed again nor prevented', () => {
     const f = fakeOneSignal({ ids: [], permission: new Promise(() => undefined) });
     startOneSignal(f.os, 'x', () => undefined);
     const display = vi.fn();
-    f.listeners['foregroundWillDisplay']({ getNotification: () => ({ display }) });
-    expect(display).toHaveBeenCalledOnce();
+    const preventDefault = vi.fn();
+    f.listeners['foregroundWillDisplay']?.({ getNotification: () => ({ display }), preventDefault });
+    expect(display).not.toHaveBeenCalled();
+    expect(preventDefault).not.toHaveBeenCalled();
   });
 });
 

@@ -7,7 +7,6 @@ export interface OneSignalLike {
   initialize(appId: string): void;
   Notifications: {
     addEventListener(event: 'click', listener: (e: unknown) => void): void;
-    addEventListener(event: 'foregroundWillDisplay', listener: (e: { getNotification(): { display(): void } }) => void): void;
     requestPermission(fallbackToSettings?: boolean): Promise<boolean>;
   };
   User: { pushSubscription: { getIdAsync(): Promise<string | null> } };
@@ -28,8 +27,9 @@ export function startOneSignal(os: OneSignalLike, appId: string, report: ReportD
   os.initialize(appId);
   // Opening a notification only brings the app to the front.
   os.Notifications.addEventListener('click', () => undefined);
-  // In the foreground it is still shown as a system notification.
-  os.Notifications.addEventListener('foregroundWillDisplay', (e) => e.getNotification().display());
+  // In the foreground the plugin shows it as a system notification by itself
+  // unless a foregroundWillDisplay listener prevents it; calling display() there
+  // as well would show it twice, so there is no such listener.
   const askIds = () =>
     os.User.pushSubscription
       .getIdAsync()

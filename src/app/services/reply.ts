@@ -61,8 +61,3 @@ export function lists<T>(inner: Reader<T[]>): Reader<T[][]> {
   return (value) => (Array.isArray(value) ? value.filter(Array.isArray).map(inner) : []);
 }
 
-// Older names, still used by the content block's reader.
-export type Row = Record<string, unknown>;
-export const asText = text;
-export const asObject = (value: unknown): Row | undefined => (isObject(value) ? value : undefined);
-export const asList = <T extends Row = Row>(value: unknown): T[] => (Array.isArray(value) ? (value.filter(isObject) as T[]) : []);

@@ -32,12 +32,34 @@ export function addressToOpen(address: string, rule: ViewerRule, viewerPrefix: s
   return usesViewer(address, rule) ? viewerPrefix + address : address;
 }
 
-/** Only web addresses are opened; a javascript: or data: address from the service is not. */
-export function isWebAddress(address: string, base?: string): boolean {
+/**
+ * The web address to open or embed, or null. Only absolute http and https
+ * addresses qualify; a protocol-relative one ("//host/path", common in video
+ * embed code) is taken as https. A relative address is refused rather than
+ * resolved against the app's own page (on a phone that page is the app itself),
+ * and so are javascript:, data:, file: and every other scheme.
+ */
+export function webAddress(address: string): string | null {
+  const text = address.trim();
+  const absolute = text.startsWith('//') ? `https:${text}` : text;
   try {
-    const { protocol } = new URL(address, base);
-    return protocol === 'https:' || protocol === 'http:';
+    const { protocol } = new URL(absolute);
+    return protocol === 'https:' || protocol === 'http:' ? absolute : null;
   } catch {
-    return false;
+    return null;
   }
+}
+
+export function isWebAddress(address: string): boolean {
+  return webAddress(address) !== null;
+}
+
+/**
+ * The address of an embedded frame, or null when it is not embedded: the web
+ * address rule, and never a page of the app's own origin, which would start a
+ * second copy of the app inside the frame, sharing its store.
+ */
+export function frameAddress(address: string, appOrigin: string): string | null {
+  const web = webAddress(address);
+  return web !== null && new URL(web).origin !== appOrigin ? web : null;
 }

@@ -2,13 +2,21 @@ import { Component, computed, CUSTOM_ELEMENTS_SCHEMA, effect, inject, input, out
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { NgTemplateOutlet } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
-import { parseContenido } from './contenido';
+import { AttachmentOpenerService } from '../../services/attachment-opener.service';
+import { frameAddress, VIEWER_NEVER } from '../../services/viewer-rules';
+import { Contenido, frameTitles, linkOfClick } from './contenido';
 
 let swiperReady: Promise<unknown> | undefined;
 
+export interface Marco {
+  url: SafeResourceUrl;
+  title: string;
+}
+
 /**
  * The rich content block: image slider, text, embedded frames and a row of
- * "Descargar" buttons. The screen decides how a document opens (`descargar`).
+ * "Descargar" buttons. The screen decides how a document opens (`descargar`);
+ * links inside the text open outside the app's window.
  */
 @Component({
   selector: 'app-contenido',
@@ -19,16 +27,27 @@ let swiperReady: Promise<unknown> | undefined;
 })
 export class ContenidoComponent {
   private readonly sanitizer = inject(DomSanitizer);
+  private readonly opener = inject(AttachmentOpenerService);
 
-  readonly contenido = input<unknown>();
+  /** Already read from the reply (see `parseContenido`). */
+  readonly contenido = input.required<Contenido>();
   /** Activity details put the text first; everything else shows the pictures first. */
   readonly orden = input<'imagenes' | 'texto'>('imagenes');
   readonly descargar = output<string>();
 
-  readonly bloque = computed(() => parseContenido(this.contenido()));
+  protected readonly bloque = this.contenido;
 
-  /** Trusted once per address, so frames are not reloaded by change detection. */
-  readonly frames = computed(() => this.bloque().iframe.map((src) => this.transform(src)));
+  /**
+   * Trusted once per address, so frames are not reloaded by change detection.
+   * The frame rule is applied again right where the address is trusted.
+   */
+  protected readonly frames = computed<Marco[]>(() => {
+    const urls = this.bloque()
+      .iframe.map((src) => frameAddress(src, location.origin))
+      .filter((src): src is string => src !== null);
+    const titles = frameTitles(urls.length);
+    return urls.map((src, i) => ({ url: this.sanitizer.bypassSecurityTrustResourceUrl(src), title: titles[i] }));
+  });
 
   constructor() {
     // The slider's code loads the first time a block has pictures.
@@ -37,8 +56,11 @@ export class ContenidoComponent {
     });
   }
 
-  /** Frame addresses are already limited to http and https. */
-  transform(url: string): SafeResourceUrl {
-    return this.sanitizer.bypassSecurityTrustResourceUrl(url);
+  /** A link in the text would navigate the app itself away: it opens in its own window, never through the viewer. */
+  abrirEnlace(event: MouseEvent): void {
+    const address = linkOfClick(event.target, event.currentTarget as Element);
+    if (address === null) return;
+    event.preventDefault();
+    if (address) this.opener.open(address, VIEWER_NEVER, '_blank');
   }
 }

@@ -1,20 +1,29 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { parseContenido } from './contenido';
+import { frameTitles, linkOfClick, parseContenido } from './contenido';
 
 const empty = { texto: '', images: [], iframe: [], a: [] };
+const ORIGIN = 'https://app.example';
 
 describe('parseContenido', () => {
   it('reads the four parts of a block', () => {
     expect(
-      parseContenido({
-        texto: '<p>Hola</p>',
-        images: [{ src: 'https://c/1.svg' }, { src: 'https://c/2.svg' }],
-        iframe: [{ src: 'https://c/video.html' }],
-        a: [{ src: 'https://c/a.pdf' }, { src: 'https://c/b.docx' }],
-      }),
+      parseContenido(
+        {
+          texto: '<p>Hola</p>',
+          images: [{ src: 'https://c/1.svg' }, { src: 'https://c/2.svg' }],
+          iframe: [{ src: 'https://c/video.html' }],
+          a: [{ src: 'https://c/a.pdf' }, { src: 'https://c/b.docx' }],
+        },
+        ORIGIN,
+      ),
     ).toEqual({
       texto: '<p>Hola</p>',
-      images: ['https://c/1.svg', 'https://c/2.svg'],
+      images: [
+        { src: 'https://c/1.svg', alt: '' },
+        { src: 'https://c/2.svg', alt: '' },
+      ],
       iframe: ['https://c/video.html'],
       a: ['https://c/a.pdf', 'https://c/b.docx'],
     });
@@ -28,13 +37,100 @@ describe('parseContenido', () => {
     ['texts where lists go', { images: 'x', iframe: 'y', a: 'z' }],
     ['null members and entries without src', { images: [null, {}, { src: 3 }], a: [null, { src: '' }] }],
   ])('%s shows nothing', (_name, value) => {
-    expect(parseContenido(value)).toEqual(empty);
+    expect(parseContenido(value, ORIGIN)).toEqual(empty);
   });
 
-  it('embeds only http and https frames', () => {
-    const c = parseContenido({
-      iframe: [{ src: 'javascript:alert(1)' }, { src: 'data:text/html,x' }, { src: 'https://ok/v.html' }],
-    });
-    expect(c.iframe).toEqual(['https://ok/v.html']);
+  it('embeds web frames of other origins only, protocol-relative ones over https', () => {
+    const c = parseContenido(
+      {
+        iframe: [
+          { src: 'javascript:alert(1)' },
+          { src: 'data:text/html,x' },
+          { src: '/demo/media/video.html' },
+          { src: `${ORIGIN}/login` },
+          { src: '//app.example/admin-home' },
+          { src: '//www.video.example/embed/7' },
+          { src: 'https://ok/v.html' },
+        ],
+      },
+      ORIGIN,
+    );
+    expect(c.iframe).toEqual(['https://www.video.example/embed/7', 'https://ok/v.html']);
+  });
+
+  it("refuses the page's own origin by default", () => {
+    expect(parseContenido({ iframe: [{ src: `${location.origin}/login` }, { src: 'https://ok/v' }] }).iframe).toEqual(['https://ok/v']);
+  });
+
+  it.each([
+    [{ alt: 'Coro en el escenario' }, 'Coro en el escenario'],
+    [{ title: 'Pastorela' }, 'Pastorela'],
+    [{ alt: '  ', title: 'Pastorela' }, 'Pastorela'],
+    [{ alt: 'Coro', title: 'Pastorela' }, 'Coro'],
+    [{ alt: null, title: {} }, ''],
+    [{}, ''],
+  ])('a picture %j has the text alternative %j', (extra, alt) => {
+    expect(parseContenido({ images: [{ src: 'https://c/1.svg', ...extra }] }, ORIGIN).images).toEqual([{ src: 'https://c/1.svg', alt }]);
+  });
+});
+
+describe('frameTitles', () => {
+  it('names a single frame and numbers several', () => {
+    expect(frameTitles(0)).toEqual([]);
+    expect(frameTitles(1)).toEqual(['Contenido insertado']);
+    expect(frameTitles(3)).toEqual(['Contenido insertado 1', 'Contenido insertado 2', 'Contenido insertado 3']);
+  });
+});
+
+describe('linkOfClick', () => {
+  function block(html: string) {
+    const outer = document.createElement('a');
+    outer.href = 'https://fuera.example/';
+    const div = document.createElement('div');
+    div.innerHTML = html;
+    outer.append(div);
+    document.body.append(outer);
+    return div;
+  }
+
+  it.each([
+    ['<a href="https://c.mx/aviso">aviso</a>', 'https://c.mx/aviso'],
+    ['<a href="http://c.mx/aviso"><b>aviso</b></a>', 'http://c.mx/aviso'],
+    ['<a href="//c.mx/aviso">aviso</a>', 'https://c.mx/aviso'],
+    // Links that must not open anything, nor navigate the app.
+    ['<a href="/admin-home">aviso</a>', ''],
+    ['<a href="unsafe:javascript:alert(1)">aviso</a>', ''],
+    ['<a href="mailto:x@c.mx">aviso</a>', ''],
+    ['<a href="tel:5555">aviso</a>', ''],
+  ])('%s → %j', (html, expected) => {
+    const div = block(html);
+    const target = div.querySelector('b') ?? div.querySelector('a');
+    expect(linkOfClick(target, div)).toBe(expected);
+  });
+
+  it('leaves clicks that are not on a link of the block alone', () => {
+    const div = block('<p>texto <a name="ancla">sin destino</a></p>');
+    expect(linkOfClick(div.querySelector('p'), div)).toBeNull();
+    expect(linkOfClick(div.querySelector('a'), div)).toBeNull();
+    // The block sits inside another link: that one is not the text's to handle.
+    expect(linkOfClick(div, div)).toBeNull();
+    expect(linkOfClick(null, div)).toBeNull();
+  });
+});
+
+describe('embedded frame markup', () => {
+  const template = readFileSync(join(import.meta.dirname, 'contenido.component.html'), 'utf8');
+  const frame = new DOMParser().parseFromString(template, 'text/html').querySelector('iframe.marco')!;
+
+  it('is sandboxed for video players without any top-level navigation', () => {
+    const tokens = frame.getAttribute('sandbox')!.split(/\s+/);
+    expect(tokens).toEqual(expect.arrayContaining(['allow-scripts', 'allow-same-origin', 'allow-popups', 'allow-popups-to-escape-sandbox', 'allow-presentation']));
+    expect(tokens.filter((t) => t.startsWith('allow-top-navigation') || t === 'allow-modals')).toEqual([]);
+  });
+
+  it('keeps full screen and the players\' permissions, and carries a title', () => {
+    expect(frame.hasAttribute('allowfullscreen')).toBe(true);
+    expect(frame.getAttribute('allow')).toBe('accelerometer; autoplay; clipboard-write; encrypted-media; gyroscope; picture-in-picture');
+    expect(frame.getAttribute('[title]')).toBeTruthy();
   });
 });
