@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, scrollForMore, signInToFeed, test } from './fixtures';
+import { expect, openFeed, scrollForMore, test } from './fixtures';
 
 async function download(page: Page, post: number, button: number) {
   const [popup] = await Promise.all([
@@ -12,8 +12,9 @@ async function download(page: Page, post: number, button: number) {
   return { url, name };
 }
 
-test('posts show their pictures, the embedded video and one "Descargar" per document', async ({ page, baseURL }) => {
-  await signInToFeed(page);
+test('posts show their pictures, the embedded video and one "Descargar" per document', async ({ page, baseURL, signedIn }) => {
+  await signedIn();
+  await openFeed(page);
   const posts = page.locator('.post');
   await expect(posts.nth(0).locator('.titulo')).toHaveText('Festival navideño 2026');
   await expect(posts.nth(0).locator('swiper-slide img')).toHaveCount(3);
@@ -23,7 +24,11 @@ test('posts show their pictures, the embedded video and one "Descargar" per docu
   await expect(posts.nth(1).locator('ion-button', { hasText: 'Descargar' })).toHaveCount(2);
 
   const frame = posts.nth(2).locator('iframe.marco');
-  await expect(frame).toHaveAttribute('src', `${baseURL}demo/media/video-voleibol.html`);
+  // The stand-in serves the app too: its pages come through the loopback's other name.
+  await expect(frame).toHaveAttribute('src', `${baseURL!.replace('localhost', '127.0.0.1')}demo/media/video-voleibol.html`);
+  await expect(frame).toHaveAttribute('title', 'Contenido insertado');
+  await expect(frame).toHaveAttribute('sandbox', /allow-scripts/);
+  await expect(frame).not.toHaveAttribute('sandbox', /allow-top-navigation/);
   await expect(frame).toHaveAttribute('allow', 'accelerometer; autoplay; clipboard-write; encrypted-media; gyroscope; picture-in-picture');
   // a = "" shows no download row.
   await expect(posts.nth(2).locator('.descargas')).toHaveCount(0);
@@ -32,8 +37,9 @@ test('posts show their pictures, the embedded video and one "Descargar" per docu
   expect(Math.round(box!.height)).toBe(422);
 });
 
-test('documents open in the in-app browser, through the viewer only for the exact office and pdf extensions', async ({ page, erp, baseURL }) => {
-  await signInToFeed(page);
+test('documents open in the in-app browser, through the viewer only for the exact office and pdf extensions', async ({ page, erp, baseURL, signedIn }) => {
+  await signedIn();
+  await openFeed(page);
   const viewer = `${baseURL}visor?embedded=true&url=`;
   expect(await download(page, 1, 0)).toEqual({ url: `${viewer}${baseURL}demo/docs/calendario-examenes.pdf`, name: 'Web' });
   expect((await download(page, 1, 1)).url).toBe(`${viewer}${baseURL}demo/docs/reglamento-uniformes.docx`);
@@ -45,7 +51,7 @@ test('documents open in the in-app browser, through the viewer only for the exac
   expect((await download(page, 5, 0)).url).toBe(`${baseURL}demo/docs/menu-cafeteria.pdf?v=2`);
 });
 
-test('a post body that breaks the expected shape shows what it can and nothing more', async ({ page, erp }) => {
+test('a post body that breaks the expected shape shows what it can and nothing more', async ({ page, erp, signedIn }) => {
   await erp.scenario({
     overrides: {
       'homeMethods/SocialMedia': {
@@ -64,7 +70,8 @@ test('a post body that breaks the expected shape shows what it can and nothing m
       },
     },
   });
-  await signInToFeed(page);
+  await signedIn();
+  await openFeed(page);
   await expect(page.locator('.post .titulo')).toHaveText(['Aviso raro', 'Sin contenido']);
   await expect(page.locator('.post').first().locator('.texto b')).toHaveText('ok');
   await expect(page.locator('iframe')).toHaveCount(0);

@@ -1,7 +1,8 @@
-import { expect, scrollForMore, signInToFeed, test } from './fixtures';
+import { expect, openFeed, scrollForMore, test } from './fixtures';
 
-test('endless scroll pages seven posts as 3, 3, 1, then asks from 7 and adds nothing', async ({ page, erp }) => {
-  await signInToFeed(page);
+test('endless scroll pages seven posts as 3, 3, 1, then asks from 7 and adds nothing', async ({ page, erp, signedIn }) => {
+  await signedIn();
+  await openFeed(page);
   const posts = page.locator('.post');
   await expect(posts).toHaveCount(3);
   for (const shown of [6, 7, 7]) {
@@ -16,17 +17,19 @@ test('endless scroll pages seven posts as 3, 3, 1, then asks from 7 and adds not
   expect(feed.every((r) => r.authKind === 'session')).toBe(true);
 });
 
-test('a feed of two posts shows both, and every scroll then asks from 3', async ({ page, erp }) => {
+test('a feed of two posts shows both, and every scroll then asks from 3', async ({ page, erp, signedIn }) => {
   await erp.scenario({ feedPosts: 2 });
-  await signInToFeed(page);
+  await signedIn();
+  await openFeed(page);
   await expect(page.locator('.post')).toHaveCount(2);
   await scrollForMore(page, erp, 'homeMethods/SocialMedia');
   expect((await erp.requests('homeMethods/SocialMedia')).map((r) => r.vars!['desde'])).toEqual(['0', '3']);
   await expect(page.locator('.post')).toHaveCount(2);
 });
 
-test('a transport failure leaves the feed as it was, and the next scroll asks from the same place', async ({ page, erp }) => {
-  await signInToFeed(page);
+test('a transport failure leaves the feed as it was, and the next scroll asks from the same place', async ({ page, erp, signedIn }) => {
+  await signedIn();
+  await openFeed(page);
   await erp.scenario({ overrides: { 'homeMethods/SocialMedia': { abort: true, times: 1 } } });
   await scrollForMore(page, erp, 'homeMethods/SocialMedia');
   await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -44,8 +47,9 @@ for (const [name, override] of [
   ['a text where the list goes', { reply: { code: '200', message: '', data: 'sin publicaciones' }, times: 1 }],
   ['null members in the list', { reply: { code: '200', message: '', data: [null, null] }, times: 1 }],
 ] as const) {
-  test(`${name} on scroll adds nothing and breaks nothing`, async ({ page, erp }) => {
-    await signInToFeed(page);
+  test(`${name} on scroll adds nothing and breaks nothing`, async ({ page, erp, signedIn }) => {
+    await signedIn();
+    await openFeed(page);
     await erp.scenario({ overrides: { 'homeMethods/SocialMedia': override } });
     await scrollForMore(page, erp, 'homeMethods/SocialMedia');
     await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -53,9 +57,10 @@ for (const [name, override] of [
   });
 }
 
-test('the unread badge shows 0 for a count of 0, and stays hidden when the count fails', async ({ page, erp }) => {
+test('the unread badge shows 0 for a count of 0, and stays hidden when the count fails', async ({ page, erp, signedIn }) => {
   await erp.scenario({ unread: 0 });
-  await signInToFeed(page);
+  await signedIn();
+  await openFeed(page);
   await expect(page.locator('app-footer ion-badge')).toHaveText('0');
 
   await erp.scenario({ overrides: { 'homeMethods/CantidadPorLeer': { status: 500 } } });

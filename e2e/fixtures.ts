@@ -1,8 +1,11 @@
 import { test as base, expect, Page } from '@playwright/test';
 import { startThrowawayErp } from '../scripts/throwaway-erp.mjs';
 import type { RequestRecord as SeenRequest, Scenario } from '../demo-erp/src/fixtures';
+import { checkedAsShown, expectAccessible } from './a11y';
+import { DEMO, signInPage, type SignedInSession, type SignInOptions } from './signed-in';
 
-export type { SeenRequest, Scenario };
+export type { SeenRequest, Scenario, SignedInSession, SignInOptions };
+export { DEMO, expectAccessible };
 
 export class Erp {
   constructor(readonly url: string) {}
@@ -29,7 +32,19 @@ export class Erp {
   }
 }
 
-export const test = base.extend<{ erp: Erp; pageErrors: string[] }, { erpServer: { url: string } }>({
+interface JourneyFixtures {
+  erp: Erp;
+  pageErrors: string[];
+  /**
+   * Signs the page in without the login screen and its three reloads; the
+   * journey then opens any route. Run scenarios that change the login or the
+   * menus before it.
+   */
+  signedIn: (options?: SignInOptions) => Promise<SignedInSession>;
+  a11yAtEnd: void;
+}
+
+export const test = base.extend<JourneyFixtures, { erpServer: { url: string } }>({
   // One stand-in per worker, with its own database; every test starts from the seed.
   erpServer: [
     // eslint-disable-next-line no-empty-pattern
@@ -60,11 +75,26 @@ export const test = base.extend<{ erp: Erp; pageErrors: string[] }, { erpServer:
     },
     { auto: true },
   ],
+  // Depends on erp so that it signs in after the reset.
+  signedIn: async ({ page, baseURL, erp }, use) => {
+    void erp;
+    await use((options) => signInPage(page, baseURL!, options));
+  },
+  // Whatever screen a journey ends on is checked too, unless nothing changed since its last check.
+  a11yAtEnd: [
+    async ({ page, baseURL }, use, testInfo) => {
+      await use();
+      const broken = testInfo.errors.some((e) => !e.message?.includes('Accesibilidad de'));
+      if (broken || testInfo.status === 'timedOut' || page.isClosed()) return;
+      if (new URL(page.url()).origin !== new URL(baseURL!).origin || (await page.locator('app-root').count()) === 0) return;
+      if (await checkedAsShown(page)) return;
+      await expectAccessible(page);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
-
-export const DEMO = { user: 'familia.garcia', password: 'Brenvale2026' };
 
 /** Types into an Ionic input. */
 export async function fill(page: Page, label: string, value: string): Promise<void> {
@@ -78,20 +108,38 @@ export function trackLoads(page: Page): string[] {
   return loads;
 }
 
+/** Opens the login screen (without a stored session) and checks it once shown. */
+export async function openLogin(page: Page): Promise<void> {
+  await page.goto('/login');
+  await expect(page.getByRole('button', { name: 'Iniciar Sesión' })).toBeVisible();
+  await expectAccessible(page, 'login');
+}
+
 /** Signs in from the login screen (the sign-in sequence then runs by itself). */
 export async function signIn(page: Page, user = DEMO.user, password = DEMO.password): Promise<void> {
-  await page.goto('/login');
+  await openLogin(page);
   await fill(page, 'Nombre de Usuario', user);
   await fill(page, 'Contraseña', password);
   await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
 }
 
-/** Signs in and waits until the home feed shows its first posts. */
+/** Signs in from the login screen and waits until the home feed shows its first posts. */
 export async function signInToFeed(page: Page, user = DEMO.user, password = DEMO.password): Promise<void> {
   await signIn(page, user, password);
   await expect(page).toHaveURL(/\/admin-home$/, { timeout: 20_000 });
-  await expect(page.locator('.post').first()).toBeVisible({ timeout: 20_000 });
+  await feedShown(page, 20_000);
+}
+
+/** Opens the home feed of a signed-in page (see `signedIn`) and waits for its first posts. */
+export async function openFeed(page: Page): Promise<void> {
+  await page.goto('/admin-home');
+  await feedShown(page);
+}
+
+async function feedShown(page: Page, timeout?: number): Promise<void> {
+  await expect(page.locator('.post').first()).toBeVisible({ timeout });
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expectAccessible(page, 'inicio');
 }
 
 /**

@@ -1,9 +1,9 @@
-import { DEMO, expect, fill, signIn, test, trackLoads } from './fixtures';
+import { DEMO, expect, expectAccessible, fill, openLogin, signIn, test, trackLoads } from './fixtures';
 
 const APP_PASSWORD = 'Brv7#demo-Kq2!xLm9@Pz4$Wn8&Tc5';
 
 test('a login reloads the app exactly three times and lands on the feed with the school menu', async ({ page, erp }) => {
-  await page.goto('/login');
+  await openLogin(page);
   const loads = trackLoads(page);
   await fill(page, 'Nombre de Usuario', DEMO.user);
   await fill(page, 'Contraseña', DEMO.password);
@@ -41,6 +41,8 @@ test('a login reloads the app exactly three times and lands on the feed with the
   const count = sent.find((r) => r.method === 'homeMethods/CantidadPorLeer')!;
   expect(count.vars).toEqual({ deviceToken: device, status: '0', desde: '0', cantidad: '30' });
   await expect(page.locator('app-footer ion-badge')).toHaveText('4');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expectAccessible(page, 'inicio');
 
   // The side menu shows exactly what the school enabled for Sofía.
   await page.locator('app-header ion-menu-button').click();
@@ -61,6 +63,8 @@ test('a login reloads the app exactly three times and lands on the feed with the
     'Configuración',
   ]);
   await expect(page.locator('ion-menu .menu-alumno')).toHaveText('Sofía García López');
+  await expect.poll(() => page.locator('ion-menu').evaluate((m: HTMLIonMenuElement) => m.isOpen())).toBe(true);
+  await expectAccessible(page, 'menú lateral');
 });
 
 test('a wrong password says "Revise sus datos" and keeps the typed texts', async ({ page, erp }) => {
@@ -73,7 +77,7 @@ test('a wrong password says "Revise sus datos" and keeps the typed texts', async
 });
 
 test('empty inputs are sent unchanged', async ({ page, erp }) => {
-  await page.goto('/login');
+  await openLogin(page);
   await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
   await expect(page.locator('ion-toast')).toContainText('Revise sus datos');
   const [login] = await erp.requests('authMethods/iniciarSesion');
@@ -110,11 +114,12 @@ const dialogs = [
 for (const d of dialogs) {
   for (const c of d.cases) {
     test(`${d.button} "${c.value}" answers "${c.header}"`, async ({ page, erp }) => {
-      await page.goto('/login');
+      await openLogin(page);
       await fill(page, 'Nombre de Usuario', 'escrito');
       await page.getByRole('button', { name: d.button }).click();
       const alert = page.locator('ion-alert');
       await expect(alert.locator('.alert-title')).toHaveText(d.header);
+      await expectAccessible(page, `diálogo ${d.header}`);
       await alert.getByPlaceholder(d.placeholder).fill(c.value);
       await alert.getByRole('button', { name: 'Ok' }).click();
       const toast = page.locator('ion-toast');
@@ -128,8 +133,10 @@ for (const d of dialogs) {
     });
   }
   test(`${d.button}: "Cancel" sends nothing`, async ({ page, erp }) => {
-    await page.goto('/login');
+    await openLogin(page);
     await page.getByRole('button', { name: d.button }).click();
+    await expect(page.locator('ion-alert .alert-title')).toHaveText(d.header);
+    await expectAccessible(page, `diálogo ${d.header}`);
     await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(await erp.requests()).toEqual([]);
@@ -139,6 +146,8 @@ for (const d of dialogs) {
 test('a stored session skips the login screen on the next start', async ({ page, erp }) => {
   await signIn(page);
   await expect(page.locator('.post .titulo').first()).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expectAccessible(page, 'inicio');
   const before = (await erp.requests()).length;
   // A new start of the app: straight to the feed, no login, no new registration.
   const loads = trackLoads(page);
@@ -165,4 +174,5 @@ test('without a session the app opens on the login screen with the school logo',
   await expect(page.locator('img.logo')).toHaveAttribute('src', /imagenes\/app_logo\/colegio_brenvale\.png$/);
   await expect(page.locator('app-header')).toHaveCount(0);
   expect(await erp.requests()).toEqual([]);
+  await expectAccessible(page, 'login');
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, signInToFeed, test, trackLoads } from './fixtures';
+import { expect, expectAccessible, signIn, signInToFeed, test, trackLoads } from './fixtures';
 
 async function menuEntries(page: Page) {
   await page.locator('app-admin-home app-header ion-menu-button').click();
@@ -7,10 +7,17 @@ async function menuEntries(page: Page) {
   return page.locator('ion-menu ion-item.menu-entry ion-label');
 }
 
+/** Once the side menu has finished opening. */
+async function expectMenuAccessible(page: Page) {
+  await expect.poll(() => page.locator('ion-menu').evaluate((m: HTMLIonMenuElement) => m.isOpen())).toBe(true);
+  await expectAccessible(page, 'menú lateral');
+}
+
 test('the menus of the reply decide the side menu; unknown names change nothing visible', async ({ page, erp }) => {
   await erp.scenario({ menus: ['Tarvik', 'Biblioteca Digital', 'Pago en Línea'] });
   await signInToFeed(page);
   await expect(await menuEntries(page)).toHaveText(['Inicio', 'Pago en Línea', 'Tarvik', 'Configuración']);
+  await expectMenuAccessible(page);
   const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.Biblioteca Digital'));
   expect(stored).toBe('1');
 });
@@ -19,6 +26,7 @@ test('a menu reply without a list counts as no menus and the sequence still ends
   await erp.scenario({ overrides: { 'homeMethods/buscarMenus': { reply: { code: '500', message: 'Error', data: 'sin menús' } } } });
   await signInToFeed(page);
   await expect(await menuEntries(page)).toHaveText(['Inicio', 'Configuración']);
+  await expectMenuAccessible(page);
 });
 
 test('a failed menu request leaves the user on "Procesando"; the next start opens with the two fixed entries', async ({ page, erp }) => {
@@ -30,13 +38,16 @@ test('a failed menu request leaves the user on "Procesando"; the next start open
   await expect(page.locator('app-loading ion-title')).toHaveText('Procesando');
   await expect(page.locator('app-loading ion-progress-bar')).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.waitForTimeout(500);
+  // The request has ended; a reload would follow at once, and only time shows that none comes.
+  await page.waitForTimeout(300);
   expect(loads).toEqual(['/login', '/loading']);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.variableMenu'))).toBe('2');
+  await expectAccessible(page, 'cargando');
 
   await page.goto('/');
   await expect(page.locator('.post').first()).toBeVisible({ timeout: 20_000 });
   await expect(await menuEntries(page)).toHaveText(['Inicio', 'Configuración']);
+  await expectMenuAccessible(page);
 });
 
 test('opening the loading screen after the sequence has ended stays on "Procesando"', async ({ page, erp }) => {
@@ -44,9 +55,12 @@ test('opening the loading screen after the sequence has ended stays on "Procesan
   const before = (await erp.requests()).length;
   await page.goto('/loading');
   await expect(page.locator('app-loading ion-title')).toHaveText('Procesando');
-  await page.waitForTimeout(800);
+  await expect(page.locator('app-loading ion-progress-bar')).toBeVisible();
+  // In state "3" the screen acts, if at all, as it is shown; only time shows that it does nothing.
+  await page.waitForTimeout(300);
   await expect(page).toHaveURL(/\/loading$/);
   expect((await erp.requests()).slice(before)).toEqual([]);
+  await expectAccessible(page, 'cargando');
 });
 
 test('the login screen forwards a stored session home, which registers the device again and reloads once', async ({ page, erp }) => {
@@ -60,6 +74,8 @@ test('the login screen forwards a stored session home, which registers the devic
   const methods = (await erp.requests()).slice(before).map((r) => r.method);
   expect(methods.filter((m) => m === 'authMethods/registrarTokenDevice')).toHaveLength(1);
   expect(methods).not.toContain('authMethods/iniciarSesion');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expectAccessible(page, 'inicio');
 });
 
 test.describe('on a wide screen', () => {

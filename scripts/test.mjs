@@ -1,6 +1,6 @@
-// Runs every test: the unit tests (app and stand-in) and the browser journeys,
-// and ends with one line "N passed, N failed".
-import { execFileSync, spawnSync } from 'node:child_process';
+// Runs every test: the type-check of the test code, the unit tests (app and
+// stand-in) and the browser journeys, and ends with one line "N passed, N failed".
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -29,6 +29,33 @@ let failed = 0;
 let broken = false;
 
 const readJson = (file) => (existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : undefined);
+
+// Type-check of what no build compiles: unit tests, browser tests, the scripts'
+// declarations and the stand-in. The projects run side by side; each that does
+// not check counts as one failure.
+const typeProjects = ['tsconfig.spec.json', 'e2e/tsconfig.json', 'scripts/tsconfig.json', 'demo-erp/tsconfig.json'];
+const typeChecks = await Promise.all(
+  typeProjects.map(
+    (project) =>
+      new Promise((resolve) => {
+        const child = spawn(npx, ['tsc', '--noEmit', '-p', project], { stdio: ['ignore', 'pipe', 'pipe'] });
+        let output = '';
+        child.stdout.on('data', (chunk) => (output += chunk));
+        child.stderr.on('data', (chunk) => (output += chunk));
+        child.on('error', (err) => resolve({ project, status: null, output: String(err) }));
+        child.on('close', (status) => resolve({ project, status, output }));
+      }),
+  ),
+);
+for (const { project, status, output } of typeChecks) {
+  if (status === 0) {
+    console.log(`Tipos de ${project}: bien.`);
+  } else {
+    process.stdout.write(output);
+    console.error(`La comprobación de tipos de ${project} falló.`);
+    failed += 1;
+  }
+}
 
 // Unit tests.
 const unitFile = join(out, 'unit.json');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Indicator, withIndicator } from './calling-convention';
+import { Indicator, SharedIndicator, withIndicator } from './calling-convention';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
@@ -51,5 +51,47 @@ describe('withIndicator', () => {
     up();
     await tick();
     expect(log).toEqual(['present', 'shown', 'dismiss']);
+  });
+});
+
+describe('SharedIndicator', () => {
+  const deferred = () => {
+    let resolve!: (v: string) => void;
+    const promise = new Promise<string>((r) => (resolve = r));
+    return { promise, resolve };
+  };
+
+  it('puts up one indicator for requests in flight together and takes it down after the last', async () => {
+    const log: string[] = [];
+    const shared = new SharedIndicator(async () => (log.push('create'), indicator(log)), () => log.push('after'));
+    const a = deferred();
+    const b = deferred();
+    const ra = shared.run(() => a.promise);
+    const rb = shared.run(() => b.promise);
+    a.resolve('a');
+    expect(await ra).toBe('a');
+    await tick();
+    expect(log).not.toContain('dismiss');
+    b.resolve('b');
+    expect(await rb).toBe('b');
+    await tick();
+    await tick();
+    expect(log).toEqual(['create', 'present', 'shown', 'dismiss', 'after']);
+  });
+
+  it('starts a new indicator for a request that comes after the last one ended, also after a failure', async () => {
+    const log: string[] = [];
+    const shared = new SharedIndicator(async () => (log.push('create'), indicator(log)));
+    await expect(shared.run(() => Promise.reject(new Error('x')))).rejects.toThrow('x');
+    await shared.run(async () => 1);
+    await tick();
+    await tick();
+    expect(log.filter((l) => l === 'create')).toHaveLength(2);
+    expect(log.filter((l) => l === 'dismiss')).toHaveLength(2);
+  });
+
+  it('still runs the request when the indicator cannot be shown', async () => {
+    const shared = new SharedIndicator(() => Promise.reject(new Error('sin overlay')));
+    expect(await shared.run(async () => 'ok')).toBe('ok');
   });
 });

@@ -1,6 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertButton } from '@ionic/angular';
-import { withIndicator } from './calling-convention';
+import { SharedIndicator, withIndicator } from './calling-convention';
 
 export type ColorRole = 'primary' | 'secondary' | 'tertiary' | 'success' | 'warning' | 'danger' | 'light' | 'medium' | 'dark';
 export type ToastPosition = 'top' | 'middle' | 'bottom';
@@ -44,19 +44,27 @@ export class OverlaysService {
   private readonly alerts = lazy(() => import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController)));
   private readonly toasts = lazy(() => import('@ionic/angular/toast-controller').then((m) => this.injector.get(m.ToastController)));
 
+  private readonly bareIndicator = new SharedIndicator(
+    () => this.loadings().then((c) => c.create({ spinner: 'crescent', cssClass: 'ws-loading' })),
+    releaseRootLock,
+  );
+
   /**
    * Runs a request under the modal indicator, which leaves when the request
-   * ends, with or without a reply.
+   * ends, with or without a reply. Bare spinners of requests in flight
+   * together are one; an indicator with a text or a time limit is its own.
    */
   withIndicator<T>(request: () => Promise<T>, options: IndicatorOptions = {}): Promise<T> {
+    if (options.message === undefined && options.duration === undefined) return this.bareIndicator.run(request);
     return withIndicator(
       () => this.loadings().then((c) => c.create({ spinner: 'crescent', cssClass: 'ws-loading', ...options })),
       request,
-    );
+    ).finally(() => setTimeout(releaseRootLock, LEAVE_ANIMATION_MS));
   }
 
   async alert(dialog: AlertDialog): Promise<void> {
     const alert = await (await this.alerts()).create(dialog);
+    void alert.onDidDismiss().then(releaseRootLock);
     await alert.present();
   }
 
@@ -77,7 +85,10 @@ export class OverlaysService {
           ],
         })
         .then(async (alert) => {
-          void alert.onDidDismiss().then(() => resolve(undefined));
+          void alert.onDidDismiss().then(() => {
+            resolve(undefined);
+            releaseRootLock();
+          });
           await alert.present();
         });
     });
@@ -96,6 +107,26 @@ export class OverlaysService {
       .then((t) => t.present())
       .catch(() => undefined);
   }
+}
+
+const MODAL_OVERLAYS = 'ion-loading, ion-alert, ion-action-sheet, ion-modal, ion-picker, ion-popover';
+/** Longer than any overlay's leave animation. */
+const LEAVE_ANIMATION_MS = 400;
+
+/**
+ * Ionic hides the screens from assistive technology while a modal overlay is
+ * up, and shows them again only when the overlay being dismissed is the last
+ * one; two dismissals that overlap each see the other and both leave the
+ * screens hidden. Once no modal overlay is left, the screens are shown again.
+ */
+function releaseRootLock(): void {
+  // One that is leaving already has its pointer events off.
+  const open = [...document.querySelectorAll<HTMLElement>(MODAL_OVERLAYS)].some(
+    (o) => !o.classList.contains('overlay-hidden') && o.style.pointerEvents !== 'none',
+  );
+  if (open) return;
+  document.querySelector('ion-app ion-router-outlet')?.removeAttribute('aria-hidden');
+  document.body.classList.remove('backdrop-no-scroll');
 }
 
 /** Starts `load` on first call and hands out the same promise afterwards. */

@@ -1,9 +1,9 @@
 import { SecretBackend } from './local-store';
 
-const DB_NAME = 'brenvale-protegido';
-const STORE = 'llaves';
-const KEY_ID = 'aes-gcm';
-const VALUE_ID = 'token';
+export const DB_NAME = 'brenvale-protegido';
+export const STORE = 'llaves';
+export const KEY_ID = 'aes-gcm';
+export const VALUE_ID = 'token';
 
 interface Sealed {
   iv: Uint8Array<ArrayBuffer>;

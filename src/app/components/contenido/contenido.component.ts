@@ -1,10 +1,10 @@
-import { Component, computed, CUSTOM_ELEMENTS_SCHEMA, effect, inject, input, output } from '@angular/core';
-import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
+import { Component, computed, CUSTOM_ELEMENTS_SCHEMA, effect, inject, input, output, SecurityContext } from '@angular/core';
+import { DomSanitizer, SafeHtml, SafeResourceUrl } from '@angular/platform-browser';
 import { NgTemplateOutlet } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { AttachmentOpenerService } from '../../services/attachment-opener.service';
 import { frameAddress, VIEWER_NEVER } from '../../services/viewer-rules';
-import { Contenido, frameTitles, linkOfClick } from './contenido';
+import { Contenido, frameTitles, linkOfClick, withImageAlts } from './contenido';
 
 let swiperReady: Promise<unknown> | undefined;
 
@@ -36,6 +36,11 @@ export class ContenidoComponent {
   readonly descargar = output<string>();
 
   protected readonly bloque = this.contenido;
+
+  /** The text through Angular's sanitizer first; only then are alternatives added to its pictures. */
+  protected readonly textoHtml = computed<SafeHtml>(() =>
+    this.sanitizer.bypassSecurityTrustHtml(withImageAlts(this.sanitizer.sanitize(SecurityContext.HTML, this.bloque().texto) ?? '')),
+  );
 
   /**
    * Trusted once per address, so frames are not reloaded by change detection.

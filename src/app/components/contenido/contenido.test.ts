@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { frameTitles, linkOfClick, parseContenido } from './contenido';
+import { frameTitles, linkOfClick, parseContenido, withImageAlts } from './contenido';
 
 const empty = { texto: '', images: [], iframe: [], a: [] };
 const ORIGIN = 'https://app.example';
@@ -132,5 +132,15 @@ describe('embedded frame markup', () => {
     expect(frame.hasAttribute('allowfullscreen')).toBe(true);
     expect(frame.getAttribute('allow')).toBe('accelerometer; autoplay; clipboard-write; encrypted-media; gyroscope; picture-in-picture');
     expect(frame.getAttribute('[title]')).toBeTruthy();
+  });
+});
+
+describe('withImageAlts', () => {
+  it.each([
+    ['<p>Hola</p>', '<p>Hola</p>'],
+    ['<img src="x">', '<img src="x" alt="">'],
+    ['<img src="a" alt="Coro"><img src="b">', '<img src="a" alt="Coro"><img src="b" alt="">'],
+  ])('%s → %s', (html, expected) => {
+    expect(withImageAlts(html)).toBe(expected);
   });
 });

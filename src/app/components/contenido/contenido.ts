@@ -59,3 +59,16 @@ export function linkOfClick(target: EventTarget | null, block: Element): string 
   if (!link || !block.contains(link)) return null;
   return webAddress(link.getAttribute('href') ?? '') ?? '';
 }
+
+/**
+ * Pictures inside the post text that carry no text alternative are marked
+ * decorative (alt=""), so a screen reader skips them instead of reading
+ * their address. Runs on text the sanitizer has already cleaned.
+ */
+export function withImageAlts(cleanHtml: string): string {
+  if (!cleanHtml.includes('<img')) return cleanHtml;
+  const template = document.createElement('template');
+  template.innerHTML = cleanHtml;
+  for (const img of template.content.querySelectorAll('img:not([alt])')) img.setAttribute('alt', '');
+  return template.innerHTML;
+}
