@@ -1,0 +1,254 @@
+import type { Page } from '@playwright/test';
+import { type Erp, expect, expectAccessible, fill, test } from './fixtures';
+
+const COMPOSE = 'utilitiesMethods/composeTicket';
+const CATEGORIAS = 'utilitiesMethods/getCategoriasTickets';
+const PRIORIDADES = 'utilitiesMethods/getPrioridadesTicket';
+
+const form = (page: Page) => page.locator('app-nuevo-ticket');
+const choice = (page: Page, label: string) => form(page).locator('ion-item.eleccion', { hasText: label });
+const sheet = (page: Page) => page.locator('ion-action-sheet');
+const guardar = (page: Page) => form(page).getByRole('button', { name: 'GUARDAR' });
+const description = (page: Page) => form(page).locator('ion-textarea textarea');
+
+/** Opens the form from the list, where the user starts. */
+async function openForm(page: Page) {
+  await page.goto('/tickets');
+  await expect(page.locator('app-tickets ion-item.ticket').first()).toBeVisible();
+  await page.locator('app-tickets').getByRole('button', { name: 'Nuevo Ticket' }).click();
+  await expect(page).toHaveURL(/\/nuevo-ticket$/);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** Picks an option of one of the three choices through its action sheet. */
+async function choose(page: Page, label: string, option: string) {
+  await choice(page, label).click();
+  await sheet(page).getByRole('radio', { name: option }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(choice(page, label).locator('.elegido')).toHaveText(option);
+}
+
+type Field = 'asunto' | 'observacion' | 'categoria' | 'motivo' | 'prioridad';
+
+async function fillField(page: Page, field: Field, asunto = 'Boleta con un error') {
+  if (field === 'asunto') await fill(page, 'Asunto:', asunto);
+  if (field === 'observacion') await description(page).fill('La boleta de Sofía dice 7 en inglés; el examen fue 9.');
+  if (field === 'categoria') await choose(page, 'Categoría:', 'Académico');
+  if (field === 'motivo') await choose(page, 'Motivo:', 'Solicitud');
+  if (field === 'prioridad') await choose(page, 'Prioridad:', 'Media');
+}
+
+async function expectAlert(page: Page) {
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('ALERTA');
+  await expect(alert.locator('.alert-sub-title')).toHaveText('Revise los campos');
+  await expect(alert.locator('.alert-message')).toHaveText('Seleccione todas las opciones.');
+  await expect(alert.getByRole('button')).toHaveText(['OK']);
+}
+
+async function closeAlert(page: Page) {
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+const composed = async (erp: Erp) => (await erp.requests(COMPOSE)).length;
+
+test('a new ticket reaches the service exactly as typed and is listed under "Pediente" after the return', async ({ page, erp, signedIn }) => {
+  // The categories come last: each list fills whenever its own reply arrives.
+  await erp.scenario({ overrides: { [CATEGORIAS]: { delayMs: 400, times: 1 } } });
+  await signedIn();
+  await page.goto('/tickets');
+  // Leaving from another tab: the new ticket is under "Pediente", and so is the list on return.
+  await page.locator('app-tickets ion-segment-button', { hasText: 'Cerrado' }).click();
+  await expect(page.locator('app-tickets ion-item.ticket .asunto').first()).toHaveText('Parada del autobús en la colonia Las Flores');
+  await page.locator('app-tickets').getByRole('button', { name: 'Nuevo Ticket' }).click();
+  await expect(page).toHaveURL(/\/nuevo-ticket$/);
+
+  await expect(form(page).locator('app-heading')).toHaveText(/^\s*Nuevo Ticket\s*Regresar\s*$/);
+  await expect(form(page).locator('ion-item.eleccion ion-label')).toHaveText(['Categoría:', 'Motivo:', 'Prioridad:']);
+  await expect(form(page).locator('.elegido')).toHaveText(['', '', '']);
+  await expect.poll(async () => [...(await erp.requests(CATEGORIAS)), ...(await erp.requests(PRIORIDADES))].map((r) => r.vars))
+    .toEqual([{ statusTicket: '0' }, { statusTicket: '0' }]);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expectAccessible(page, 'nuevo-ticket');
+
+  const asunto = '  <b>Factura</b> "duplicada" ';
+  const observacion = 'Primera línea\n"Segunda" línea con \'comillas\'\n\n\t<i>sin formato</i> \\ fin';
+  await fill(page, 'Asunto:', asunto);
+  await description(page).fill(observacion);
+
+  await choice(page, 'Categoría:').click();
+  await expect(sheet(page).locator('.action-sheet-title')).toHaveText('Categoría:');
+  await expect(sheet(page).getByRole('radio')).toHaveText([
+    'Académico', 'Administrativo', 'Pagos y facturación', 'Plataforma y aplicación', 'Transporte escolar',
+  ]);
+  await expect(sheet(page).getByRole('button', { name: 'Cancelar' })).toBeVisible();
+  await expectAccessible(page, 'elección de categoría');
+  await sheet(page).getByRole('button', { name: 'Cancelar' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(choice(page, 'Categoría:').locator('.elegido')).toHaveText('');
+
+  await choose(page, 'Categoría:', 'Pagos y facturación');
+  await choice(page, 'Motivo:').click();
+  await expect(sheet(page).getByRole('radio')).toHaveText(['Comentario', 'Sugerencia', 'Solicitud']);
+  await sheet(page).getByRole('radio', { name: 'Sugerencia' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  await choice(page, 'Prioridad:').click();
+  await expect(sheet(page).getByRole('radio')).toHaveText(['Baja', 'Media', 'Alta']);
+  await sheet(page).getByRole('radio', { name: 'Alta' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(choice(page, 'Prioridad:').locator('.elegido')).toHaveText('Alta');
+  // A choice made is the one checked when the sheet opens again.
+  await choice(page, 'Motivo:').click();
+  await expect(sheet(page).getByRole('radio', { checked: true })).toHaveText('Sugerencia');
+  await sheet(page).getByRole('button', { name: 'Cancelar' }).click();
+  await expect(choice(page, 'Motivo:').locator('.elegido')).toHaveText('Sugerencia');
+
+  await guardar(page).click();
+  await expect.poll(() => composed(erp)).toBe(1);
+  const [sent] = await erp.requests(COMPOSE);
+  expect(sent.authKind).toBe('session');
+  expect(sent.vars).toEqual({ asunto, observacion, categoria: '13', motivo: '2', prioridad: '3' });
+  expect(Object.keys(JSON.parse(sent.jsonVars!))).toEqual(['asunto', 'observacion', 'categoria', 'motivo', 'prioridad']);
+  // The return waits a second after the reply; the form is still there just after it.
+  await expect.poll(async () => (await erp.requests(COMPOSE))[0].status).toBe(200);
+  await expect(page).toHaveURL(/\/nuevo-ticket$/);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+
+  await expect(page).toHaveURL(/\/tickets$/, { timeout: 3000 });
+  await expect(page.locator('app-tickets ion-segment-button.segment-button-checked')).toHaveText('Pediente');
+  const first = page.locator('app-tickets ion-item.ticket').first();
+  await expect(first.locator('.asunto')).toHaveText(asunto);
+  await expect(first.locator('.asunto b')).toHaveCount(0);
+  await expect(first.locator('.motivo')).toHaveText('Sugerencia');
+  const statuses = (await erp.requests('utilitiesMethods/getTickets')).map((r) => r.vars!['statusTicket']);
+  expect(statuses).toEqual(['1', '3', '1']);
+  // The form was discarded with the screen.
+  await expect(form(page)).toHaveCount(0);
+
+  // The ticket as the school sees it: every line break, quote and angle bracket as text.
+  await first.getByRole('button', { name: /^Ver ticket \d+$/ }).click();
+  await expect(page).toHaveURL(/\/ticket-detalles\/\d+$/);
+  const details = page.locator('app-ticket-detalles');
+  await expect(details.locator('.descripcion .texto')).toHaveText(observacion, { useInnerText: true });
+  await expect(details.locator('.descripcion i, .asunto b')).toHaveCount(0);
+  await expect(details.locator('.asunto')).toHaveText(asunto);
+  await expect(details.locator('.ticket p').last()).toHaveText('Status: Pendiente');
+});
+
+test.describe('GUARDAR with one field empty shows the alert and sends nothing; filled, it sends', () => {
+  const fields: Field[] = ['asunto', 'observacion', 'categoria', 'motivo', 'prioridad'];
+  for (const missing of fields) {
+    test(missing, async ({ page, erp, signedIn }) => {
+      await signedIn();
+      await openForm(page);
+      for (const f of fields) if (f !== missing) await fillField(page, f);
+      await guardar(page).click();
+      await expectAlert(page);
+      if (missing === 'asunto') await expectAccessible(page, 'alerta de campos');
+      await closeAlert(page);
+      expect(await composed(erp)).toBe(0);
+      // The form keeps what was entered.
+      if (missing !== 'observacion') await expect(description(page)).toHaveValue(/^La boleta de Sofía/);
+
+      // A subject of blanks is a subject.
+      await fillField(page, missing, '   ');
+      await guardar(page).click();
+      await expect.poll(() => composed(erp)).toBe(1);
+      const [sent] = await erp.requests(COMPOSE);
+      expect(sent.vars).toEqual({
+        asunto: missing === 'asunto' ? '   ' : 'Boleta con un error',
+        observacion: 'La boleta de Sofía dice 7 en inglés; el examen fue 9.',
+        categoria: '11',
+        motivo: '3',
+        prioridad: '2',
+      });
+      await expect(page).toHaveURL(/\/tickets$/);
+    });
+  }
+});
+
+test('an empty form shows the alert too', async ({ page, erp, signedIn }) => {
+  await signedIn();
+  await openForm(page);
+  await guardar(page).click();
+  await expectAlert(page);
+  await closeAlert(page);
+  expect(await composed(erp)).toBe(0);
+  await expect(page).toHaveURL(/\/nuevo-ticket$/);
+});
+
+test('a save that fails in transport keeps the form; the next one is sent once, however often GUARDAR is tapped', async ({ page, erp, signedIn }) => {
+  await erp.scenario({ overrides: { [COMPOSE]: { abort: true, times: 1 } } });
+  await signedIn();
+  await openForm(page);
+  for (const f of ['asunto', 'observacion', 'categoria', 'motivo', 'prioridad'] as const) await fillField(page, f);
+  await guardar(page).click();
+  await expect.poll(() => composed(erp)).toBe(1);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-toast, ion-alert')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/nuevo-ticket$/);
+  await expect(form(page).locator('ion-input input')).toHaveValue('Boleta con un error');
+  await expect(form(page).locator('.elegido')).toHaveText(['Académico', 'Solicitud', 'Media']);
+
+  await guardar(page).click();
+  await expect.poll(async () => (await erp.requests(COMPOSE)).map((r) => r.status)).toEqual([0, 200]);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  // Tapped again while the screen waits to leave: no second ticket.
+  await guardar(page).click();
+  await expect(page).toHaveURL(/\/tickets$/);
+  expect(await composed(erp)).toBe(2);
+  await expect(page.locator('app-tickets ion-item.ticket .asunto')).toHaveText([
+    'Boleta con un error', 'Revisión del examen de historia', 'Notificaciones repetidas en la aplicación',
+  ]);
+});
+
+test('a list that did not arrive offers nothing, so the form cannot be sent; "Regresar" discards it', async ({ page, erp, signedIn }) => {
+  await erp.scenario({
+    overrides: {
+      [CATEGORIAS]: { abort: true, times: 1 },
+      [PRIORIDADES]: { reply: { code: '200', message: 'ok', data: 'sin prioridades' }, times: 1 },
+    },
+  });
+  await signedIn();
+  await openForm(page);
+  await expect.poll(async () => (await erp.requests(CATEGORIAS)).length + (await erp.requests(PRIORIDADES)).length).toBe(2);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  for (const label of ['Categoría:', 'Prioridad:']) {
+    await choice(page, label).click();
+    await expect(sheet(page).getByRole('button', { name: 'Cancelar' })).toBeVisible();
+    await expect(sheet(page).getByRole('radio')).toHaveCount(0);
+    await sheet(page).getByRole('button', { name: 'Cancelar' }).click();
+    await expect(sheet(page)).toHaveCount(0);
+  }
+  for (const f of ['asunto', 'observacion', 'motivo'] as const) await fillField(page, f);
+  await guardar(page).click();
+  await expectAlert(page);
+  await closeAlert(page);
+  expect(await composed(erp)).toBe(0);
+
+  await form(page).getByRole('button', { name: 'Regresar' }).click();
+  await expect(page).toHaveURL(/\/tickets$/);
+  await expect(form(page)).toHaveCount(0);
+  // The next visit starts empty, with both lists.
+  await page.locator('app-tickets').getByRole('button', { name: 'Nuevo Ticket' }).click();
+  await expect(page).toHaveURL(/\/nuevo-ticket$/);
+  await expect(form(page).locator('ion-input input')).toHaveValue('');
+  await expect(description(page)).toHaveValue('');
+  await expect(form(page).locator('.elegido')).toHaveText(['', '', '']);
+  await choose(page, 'Categoría:', 'Transporte escolar');
+  await choose(page, 'Prioridad:', 'Baja');
+  expect(await composed(erp)).toBe(0);
+});
+
+test('any reply to the save counts as saved: the list comes back without a message', async ({ page, erp, signedIn }) => {
+  await erp.scenario({ overrides: { [COMPOSE]: { reply: { code: '500', message: 'Error', data: null }, times: 1 } } });
+  await signedIn();
+  await openForm(page);
+  for (const f of ['asunto', 'observacion', 'categoria', 'motivo', 'prioridad'] as const) await fillField(page, f);
+  await guardar(page).click();
+  await expect(page).toHaveURL(/\/tickets$/);
+  await expect(page.locator('ion-toast, ion-alert, ion-loading')).toHaveCount(0);
+  expect(await composed(erp)).toBe(1);
+  await expect(page.locator('app-tickets ion-segment-button.segment-button-checked')).toHaveText('Pediente');
+});

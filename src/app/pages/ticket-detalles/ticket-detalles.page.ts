@@ -1,0 +1,41 @@
+import { Component, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { chevronBackOutline } from 'ionicons/icons';
+import { ComponentsModule } from '../../components/components.module';
+import { NavService } from '../../services/nav.service';
+import { WsCallService } from '../../services/ws-call.service';
+import type { DataOf } from '../../services/ws-methods';
+
+type Detalles = DataOf<'utilitiesMethods/getTicketsDetails'>;
+
+@Component({
+  selector: 'app-ticket-detalles',
+  templateUrl: 'ticket-detalles.page.html',
+  styleUrl: 'ticket-detalles.page.scss',
+  imports: [ComponentsModule, IonContent, IonButton, IonIcon],
+})
+export class TicketDetallesPage {
+  private readonly ws = inject(WsCallService);
+  private readonly nav = inject(NavService);
+
+  readonly idTicketDetalles = inject(ActivatedRoute).snapshot.paramMap.get('idTicketDetalles') ?? '';
+  readonly arrayPost = signal<Detalles>({ ticket: [], comentarios: [] });
+
+  constructor() {
+    addIcons({ 'chevron-back-outline': chevronBackOutline });
+    void this.detalleTicket(this.idTicketDetalles);
+  }
+
+  async detalleTicket(idTicketDetalles: string): Promise<void> {
+    const reply = await this.ws.session('utilitiesMethods/getTicketsDetails', { id_ticket: idTicketDetalles });
+    if (reply) this.arrayPost.set(reply.data);
+  }
+
+  goTo(urlGo: 'tickets'): void {
+    this.nav.forward(urlGo);
+  }
+}
