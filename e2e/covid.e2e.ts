@@ -1,0 +1,219 @@
+import type { Page } from '@playwright/test';
+import { type Erp, expect, expectAccessible, test } from './fixtures';
+
+const RESULT = 'utilitiesMethods/ObtenerResultadosCovid';
+const QUESTIONS = 'utilitiesMethods/ObtenerPreguntasCovid';
+const SEND = 'utilitiesMethods/registrarCovid';
+
+const screen = (page: Page) => page.locator('app-covid');
+const settled = (page: Page) => expect(page.locator('ion-loading')).toHaveCount(0);
+const question = (page: Page, paso: 1 | 2 | 3) => screen(page).locator('.pregunta').nth(paso - 1);
+const option = (page: Page, paso: 1 | 2 | 3, name: string) => question(page, paso).getByRole('checkbox', { name, exact: true });
+const answers = (page: Page) => screen(page).locator('.respuestas');
+const sendButton = (page: Page) => screen(page).getByRole('button', { name: 'ENVIAR RESPUESTAS' });
+const resultImage = (page: Page) => screen(page).getByRole('img', { name: 'Código QR con el resultado del cuestionario COVID' });
+
+/** Set 1 of the demo: id 2 fever, 4 dry cough, 5 sore throat, 7 headache, 12 loss of smell. */
+const FIEBRE = 'Fiebre (más de 37.5 °C)';
+const TOS = 'Tos seca';
+const GARGANTA = 'Dolor de garganta';
+const CABEZA = 'Dolor de cabeza';
+const OLFATO = 'Pérdida del olfato o del gusto';
+/** Set 3 of the demo: id 12. */
+const NADIE = 'Nadie en casa';
+
+async function openQuestionnaire(page: Page) {
+  await page.goto('/covid');
+  await expect(question(page, 3).getByRole('checkbox')).not.toHaveCount(0);
+  await settled(page);
+}
+
+async function requestCount(erp: Erp, method: string) {
+  return (await erp.requests(method)).length;
+}
+
+test('the questionnaire: four requests at once, the answers text follows every tick, and exactly the text shown is sent; the result replaces it, also the next time', async ({
+  page,
+  erp,
+  signedIn,
+}) => {
+  await signedIn();
+  // The order the app sends them in; they may reach the service in another.
+  const issued: string[] = [];
+  page.on('request', (r) => {
+    const method = /apiClientMethods\/index\.php\/(.+)$/.exec(r.url())?.[1];
+    if (method === RESULT || method === QUESTIONS) issued.push(`${method} ${JSON.parse(r.postData() ?? '{}').jsonVars}`);
+  });
+  await openQuestionnaire(page);
+  expect(issued).toEqual([`${RESULT} {}`, `${QUESTIONS} {"paso":"1"}`, `${QUESTIONS} {"paso":"2"}`, `${QUESTIONS} {"paso":"3"}`]);
+  expect((await erp.requests()).filter((r) => r.method === RESULT || r.method === QUESTIONS)).toHaveLength(4);
+  await expect(screen(page).locator('ion-list-header')).toHaveText('Cuestionario COVID');
+  await expect(screen(page).locator('.texto-pregunta')).toHaveText([
+    '¿Ha presentado alguno de estos síntomas en las últimas 24 horas?',
+    '¿Ha estado en contacto con alguna persona con COVID-19 en los últimos 14 días?',
+    '¿Alguien en su casa tiene síntomas o está en aislamiento?',
+  ]);
+  await expect(question(page, 1).getByRole('checkbox', { checked: true })).toHaveCount(0);
+  await expect(answers(page)).toHaveText('');
+  await expectAccessible(page, 'covid');
+
+  await option(page, 1, TOS).click();
+  await expect(option(page, 1, TOS)).toBeChecked();
+  await expect(answers(page)).toHaveText('1|4,;2|;3|;');
+  await option(page, 1, CABEZA).click();
+  await expect(answers(page)).toHaveText('1|4,7,;2|;3|;');
+  await option(page, 3, NADIE).click();
+  await expect(answers(page)).toHaveText('1|4,7,;2|;3|12,;');
+  // The same id in another set is another option: set 1's 12 stays unticked.
+  await expect(option(page, 1, OLFATO)).not.toBeChecked();
+  await expectAccessible(page, 'covid con respuestas');
+  expect(await requestCount(erp, SEND)).toBe(0);
+
+  await sendButton(page).click();
+  await expect(resultImage(page)).toBeVisible();
+  await settled(page);
+  const [sent] = await erp.requests(SEND);
+  expect(sent.vars).toEqual({ respuestas: '1|4,7,;2|;3|12,;' });
+  expect(sent.authKind).toBe('session');
+  expect(await requestCount(erp, RESULT)).toBe(2);
+  await expect(screen(page).locator('.resultado')).toHaveText('RESULTADO DEL TEST');
+  await expect(sendButton(page)).toHaveCount(0);
+  await expect(screen(page).locator('.pregunta')).toHaveCount(0);
+  await expect(resultImage(page)).toHaveAttribute('src', /\/demo\/covid\/qr\/[0-9a-f]{32}\.png$/);
+  await expect.poll(() => resultImage(page).evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(100);
+  await expectAccessible(page, 'covid resultado');
+
+  // The next time the screen opens, the service still holds the result.
+  await page.goto('/covid');
+  await expect(resultImage(page)).toBeVisible();
+  await settled(page);
+  await expect(sendButton(page)).toHaveCount(0);
+});
+
+test('unticking removes only that option\'s own entry, and the rest keep their order', async ({ page, erp, signedIn }) => {
+  await signedIn();
+  await openQuestionnaire(page);
+  await option(page, 1, TOS).click();
+  await option(page, 1, CABEZA).click();
+  await option(page, 1, TOS).click();
+  await expect(option(page, 1, TOS)).not.toBeChecked();
+  await expect(answers(page)).toHaveText('1|7,;2|;3|;');
+  await option(page, 1, CABEZA).click();
+  await expect(answers(page)).toHaveText('1|;2|;3|;');
+
+  await option(page, 1, OLFATO).click();
+  await option(page, 1, GARGANTA).click();
+  await option(page, 1, FIEBRE).click();
+  await expect(answers(page)).toHaveText('1|12,5,2,;2|;3|;');
+  await option(page, 1, FIEBRE).click();
+  await expect(answers(page)).toHaveText('1|12,5,;2|;3|;');
+  await expect(question(page, 1).getByRole('checkbox', { checked: true })).toHaveText([GARGANTA, OLFATO]);
+
+  // A service that keeps no result: the questionnaire stays, with its ticks.
+  await erp.scenario({ overrides: { [RESULT]: { reply: { code: '200', message: '', data: 'NOQR' }, times: 1 } } });
+  await sendButton(page).click();
+  await expect.poll(() => requestCount(erp, RESULT)).toBe(2);
+  await settled(page);
+  expect((await erp.requests(SEND))[0].vars).toEqual({ respuestas: '1|12,5,;2|;3|;' });
+  await expect(sendButton(page)).toBeVisible();
+  await expect(answers(page)).toHaveText('1|12,5,;2|;3|;');
+  await expect(question(page, 1).getByRole('checkbox', { checked: true })).toHaveText([GARGANTA, OLFATO]);
+});
+
+test('sending with nothing ticked sends "1|;2|;3|;"', async ({ page, erp, signedIn }) => {
+  await signedIn();
+  await openQuestionnaire(page);
+  await sendButton(page).click();
+  await expect(resultImage(page)).toBeVisible();
+  expect((await erp.requests(SEND)).map((r) => r.vars)).toEqual([{ respuestas: '1|;2|;3|;' }]);
+});
+
+test('shown again, the screen asks for everything again and keeps the ticks it had', async ({ page, erp, signedIn }) => {
+  await signedIn();
+  await openQuestionnaire(page);
+  await option(page, 2, 'No, que yo sepa').click();
+  await expect(answers(page)).toHaveText('1|;2|8,;3|;');
+  await page.getByRole('button', { name: 'Calendario' }).click();
+  await expect(page).toHaveURL(/\/calendario$/);
+  await settled(page);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/covid$/);
+  await expect.poll(() => requestCount(erp, QUESTIONS)).toBe(6);
+  await settled(page);
+  expect(await requestCount(erp, RESULT)).toBe(2);
+  await expect(option(page, 2, 'No, que yo sepa')).toBeChecked();
+  await expect(answers(page)).toHaveText('1|;2|8,;3|;');
+  await sendButton(page).click();
+  await expect(resultImage(page)).toBeVisible();
+  expect((await erp.requests(SEND)).map((r) => r.vars)).toEqual([{ respuestas: '1|;2|8,;3|;' }]);
+});
+
+test('a failed send fetches no result and leaves the questionnaire as it was; sent again, it goes through', async ({ page, erp, signedIn }) => {
+  await signedIn();
+  await openQuestionnaire(page);
+  await option(page, 1, TOS).click();
+  await erp.scenario({ overrides: { [SEND]: { abort: true, times: 1 } } });
+  await sendButton(page).click();
+  await expect.poll(() => requestCount(erp, SEND)).toBe(1);
+  await settled(page);
+  // A result request would follow the send's answer at once; only time shows that none comes.
+  await page.waitForTimeout(300);
+  expect(await requestCount(erp, RESULT)).toBe(1);
+  await expect(option(page, 1, TOS)).toBeChecked();
+  await expect(answers(page)).toHaveText('1|4,;2|;3|;');
+
+  await sendButton(page).click();
+  await expect(resultImage(page)).toBeVisible();
+  expect((await erp.requests(SEND)).map((r) => r.vars)).toEqual([{ respuestas: '1|4,;2|;3|;' }, { respuestas: '1|4,;2|;3|;' }]);
+});
+
+test.describe('question sets that fail or come malformed leave that set empty; the others fill in', () => {
+  for (const [name, override] of [
+    ['a transport failure', { abort: true }],
+    ['an error status', { status: 500 }],
+    ['a text where the set goes', { reply: { code: '200', message: '', data: 'sin pregunta' } }],
+    ['null members', { reply: { code: '200', message: '', data: { pregunta: null, opcionesPregunta: [null, 'x'] } } }],
+  ] as const) {
+    test(name, async ({ page, erp, signedIn }) => {
+      // The first two question requests to arrive get the override.
+      await erp.scenario({ overrides: { [QUESTIONS]: { ...override, times: 2 } } });
+      await signedIn();
+      await page.goto('/covid');
+      await expect.poll(() => requestCount(erp, QUESTIONS)).toBe(3);
+      await settled(page);
+      const pasos = (await erp.requests(QUESTIONS)).map((r) => Number(r.vars!['paso']) as 1 | 2 | 3);
+      for (const paso of pasos.slice(0, 2)) {
+        await expect(question(page, paso).getByRole('checkbox')).toHaveCount(0);
+        await expect(screen(page).locator('.texto-pregunta').nth(paso - 1)).toBeEmpty();
+      }
+      await expect(question(page, pasos[2]).getByRole('checkbox')).not.toHaveCount(0);
+      await expect(screen(page).locator('.texto-pregunta').nth(pasos[2] - 1)).not.toBeEmpty();
+      await expect(sendButton(page)).toBeVisible();
+    });
+  }
+});
+
+test.describe('the result reply decides the view', () => {
+  for (const [name, override, image] of [
+    ['a reply without data shows the result view without an image', { reply: { code: '200', message: '' } }, false],
+    ['any other text is the image source', { reply: { code: '200', message: '', data: 'data:image/gif;base64,R0lGODlhAQABAAAAACw=' } }, true],
+  ] as const) {
+    test(name, async ({ page, erp, signedIn }) => {
+      await erp.scenario({ overrides: { [RESULT]: { ...override, times: 1 } } });
+      await signedIn();
+      await page.goto('/covid');
+      await expect(screen(page).locator('.resultado')).toHaveText('RESULTADO DEL TEST');
+      await settled(page);
+      await expect(resultImage(page)).toHaveCount(image ? 1 : 0);
+      await expect(sendButton(page)).toHaveCount(0);
+    });
+  }
+
+  test('a failed result request leaves the questionnaire', async ({ page, erp, signedIn }) => {
+    await erp.scenario({ overrides: { [RESULT]: { status: 500, times: 1 } } });
+    await signedIn();
+    await openQuestionnaire(page);
+    await expect(sendButton(page)).toBeVisible();
+    await expect(screen(page).locator('.resultado')).toHaveCount(0);
+  });
+});

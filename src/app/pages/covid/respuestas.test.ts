@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { desmarcar, marcar, Marcados, Paso, respuestaDe, respuestasTexto, SIN_MARCAR, soloOfrecidas } from './respuestas';
+
+type Step = [action: 'marcar' | 'desmarcar', paso: Paso, id: string];
+
+const run = (steps: Step[]): Marcados =>
+  steps.reduce((m, [action, paso, id]) => (action === 'marcar' ? marcar(m, paso, id) : desmarcar(m, paso, id)), SIN_MARCAR);
+
+describe('the answers text', () => {
+  it.each<[string, Step[], string]>([
+    ['nothing ticked', [], '1|;2|;3|;'],
+    ['4 then 7 in set 1, 12 in set 3', [['marcar', '1', '4'], ['marcar', '1', '7'], ['marcar', '3', '12']], '1|4,7,;2|;3|12,;'],
+    ['the order of ticking, not of the ids', [['marcar', '2', '8'], ['marcar', '2', '3']], '1|;2|8,3,;3|;'],
+    ['4, 7, then 4 unticked in set 1', [['marcar', '1', '4'], ['marcar', '1', '7'], ['desmarcar', '1', '4']], '1|7,;2|;3|;'],
+    ['12, 5, 2 ticked, then 2 unticked: only its own entry goes', [['marcar', '1', '12'], ['marcar', '1', '5'], ['marcar', '1', '2'], ['desmarcar', '1', '2']], '1|12,5,;2|;3|;'],
+    ['an id that is part of another one', [['marcar', '1', '2'], ['marcar', '1', '12'], ['desmarcar', '1', '2']], '1|12,;2|;3|;'],
+    ['the same id in two sets is two answers', [['marcar', '1', '12'], ['marcar', '3', '12'], ['desmarcar', '1', '12']], '1|;2|;3|12,;'],
+    ['ticked again after unticking: at the end', [['marcar', '1', '4'], ['marcar', '1', '7'], ['desmarcar', '1', '4'], ['marcar', '1', '4']], '1|7,4,;2|;3|;'],
+    ['a second tick of a ticked option changes nothing', [['marcar', '1', '4'], ['marcar', '1', '4']], '1|4,;2|;3|;'],
+    ['unticking what is not ticked changes nothing', [['marcar', '1', '4'], ['desmarcar', '1', '7']], '1|4,;2|;3|;'],
+  ])('%s', (_name, steps, expected) => {
+    expect(respuestasTexto(run(steps))).toBe(expected);
+  });
+
+  it("a set's own answer text", () => {
+    expect(respuestaDe('1', ['7'])).toBe('1|7,');
+    expect(respuestaDe('2', [])).toBe('2|');
+  });
+});
+
+describe('ticks kept when the options arrive again', () => {
+  it('keeps the ticks still offered, in their order, and drops the others', () => {
+    const m = run([['marcar', '1', '4'], ['marcar', '1', '9'], ['marcar', '1', '7'], ['marcar', '2', '3']]);
+    const kept = soloOfrecidas(m, '1', ['7', '4', '5']);
+    expect(respuestasTexto(kept)).toBe('1|4,7,;2|3,;3|;');
+    expect(soloOfrecidas(kept, '1', ['4', '7'])).toBe(kept);
+  });
+});

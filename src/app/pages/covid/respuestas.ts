@@ -1,0 +1,37 @@
+/** The three question sets, in the order their answers are sent. */
+export const PASOS = ['1', '2', '3'] as const;
+export type Paso = (typeof PASOS)[number];
+
+/** The ticked options of each set, by `id_check`, in the order they were ticked. */
+export type Marcados = Readonly<Record<Paso, readonly string[]>>;
+
+export const SIN_MARCAR: Marcados = { '1': [], '2': [], '3': [] };
+
+/** A set's answer text: its number, "|", and each ticked id followed by ",": "1|4,7,". */
+export function respuestaDe(paso: Paso, ids: readonly string[]): string {
+  return `${paso}|${ids.map((id) => `${id},`).join('')}`;
+}
+
+/** The answers text: each set's answer text followed by ";": "1|4,7,;2|;3|12,;". */
+export function respuestasTexto(marcados: Marcados): string {
+  return PASOS.map((p) => `${respuestaDe(p, marcados[p])};`).join('');
+}
+
+/** Ticks an option at the end of its set; an option already ticked stays where it is. */
+export function marcar(marcados: Marcados, paso: Paso, id: string): Marcados {
+  return marcados[paso].includes(id) ? marcados : { ...marcados, [paso]: [...marcados[paso], id] };
+}
+
+/**
+ * Unticks an option: only its own entry goes, whatever the other ids look like
+ * (unticking 2 from "12,5,2," leaves "12,5,"), and the others keep their order.
+ */
+export function desmarcar(marcados: Marcados, paso: Paso, id: string): Marcados {
+  return { ...marcados, [paso]: marcados[paso].filter((x) => x !== id) };
+}
+
+/** Drops the ticks of a set that its newly arrived options no longer offer. */
+export function soloOfrecidas(marcados: Marcados, paso: Paso, ofrecidas: readonly string[]): Marcados {
+  const kept = marcados[paso].filter((id) => ofrecidas.includes(id));
+  return kept.length === marcados[paso].length ? marcados : { ...marcados, [paso]: kept };
+}
