@@ -1,0 +1,134 @@
+import type { Page } from '@playwright/test';
+import { todayText } from '../src/app/components/month-bar/month-cursor';
+import { type Erp, expect, expectAccessible, test } from './fixtures';
+
+const LISTA = 'academicMethods/obtenerComentarios';
+const NUEVO = 'academicMethods/ComposeComentarioClase';
+const today = todayText();
+
+const screen = (page: Page) => page.locator('app-clase-detalle-comentarios:not(.ion-page-hidden)');
+const comments = (page: Page) => screen(page).locator('.comentario');
+const idle = (page: Page) => expect(page.locator('ion-loading')).toHaveCount(0);
+const dialog = (page: Page) => page.locator('ion-alert');
+
+async function openComments(page: Page, erp: Erp) {
+  await page.goto(`/clase-detalle-comentarios/4102/0/${today}`);
+  await expect(screen(page).locator('app-heading')).toContainText('Comentario');
+  await expect.poll(async () => (await erp.requests(LISTA)).length).toBe(1);
+  await idle(page);
+}
+
+/** Opens the dialog and types the comment (a multi-line field). */
+async function write(page: Page, text: string) {
+  await screen(page).getByRole('button', { name: 'Nuevo comentario' }).click();
+  await expect(dialog(page).locator('.alert-title')).toHaveText('Nuevo Comentario');
+  await dialog(page).locator('textarea').fill(text);
+}
+
+/**
+ * Taps "Ok" and measures from the send's answer to the next request for the
+ * list, which must come about a second later.
+ */
+async function sendAndTimeReload(page: Page): Promise<number> {
+  const answer = page.waitForResponse((r) => r.url().endsWith(NUEVO));
+  const reload = page.waitForRequest((r) => r.url().endsWith(LISTA));
+  await dialog(page).getByRole('button', { name: 'Ok' }).click();
+  await answer;
+  const answeredAt = Date.now();
+  await reload;
+  return Date.now() - answeredAt;
+}
+
+test('the comments of a class in order, with the author; a new one with quotes, a backslash and a line break arrives unchanged', async ({ page, erp, signedIn }) => {
+  await signedIn();
+  await openComments(page, erp);
+  await expect(comments(page).locator('.usuario')).toHaveText(['Prof. Andrea Villanueva', 'Sofía García López', 'Prof. Andrea Villanueva']);
+  await expect(comments(page).locator('.texto')).toHaveText([
+    'Recuerden usar el formato de reporte adjunto.',
+    '¿Se puede entregar la tabla de mediciones aparte?',
+    'Sí, como un documento o una foto.',
+  ]);
+  await expect(screen(page).locator('app-record-count b')).toHaveText('3');
+  expect((await erp.requests(LISTA))[0].vars).toEqual({ tipo: '0', clase: '4102' });
+  await expectAccessible(page, 'clase-detalle-comentarios');
+
+  const text = 'Dijo "hola" y \\ luego\nen otra línea ';
+  await write(page, text);
+  await expect(dialog(page).locator('textarea')).toHaveAttribute('placeholder', 'Comentario');
+  await expectAccessible(page, 'nuevo comentario');
+  const waited = await sendAndTimeReload(page);
+  expect(waited).toBeGreaterThanOrEqual(900);
+  expect(waited).toBeLessThan(2500);
+
+  const [sent] = await erp.requests(NUEVO);
+  expect(sent.vars).toEqual({ tipo: '0', clase: '4102', tipoComentario: '1', comentario: text });
+  expect(JSON.parse(sent.jsonVars!).comentario).toBe(text);
+  await expect(comments(page)).toHaveCount(4);
+  await expect(comments(page).last().locator('.usuario')).toHaveText('Familia García López');
+  // Shown with its line break.
+  expect(await comments(page).last().locator('.texto').evaluate((e) => (e as HTMLElement).innerText)).toBe(text);
+  await expect(screen(page).locator('app-record-count b')).toHaveText('4');
+  await idle(page);
+  // The list is asked for once after the send, not again.
+  await page.waitForTimeout(300);
+  expect(await erp.requests(LISTA)).toHaveLength(2);
+});
+
+test('"Cancel" sends nothing; "Ok" with an empty field sends the empty text and the list is asked for again', async ({ page, erp, signedIn }) => {
+  await signedIn();
+  await openComments(page, erp);
+  await write(page, 'no lo envío');
+  await dialog(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+  // Only time shows that nothing is sent.
+  await page.waitForTimeout(300);
+  expect(await erp.requests(NUEVO)).toEqual([]);
+
+  await screen(page).getByRole('button', { name: 'Nuevo comentario' }).click();
+  await expect(dialog(page).locator('textarea')).toHaveValue('');
+  await sendAndTimeReload(page);
+  expect((await erp.requests(NUEVO)).map((r) => r.vars!['comentario'])).toEqual(['']);
+  await idle(page);
+  // The service refused the empty comment; the list stays as it was.
+  await expect(comments(page)).toHaveCount(3);
+});
+
+test('after a failed send the list is not asked for again; a reload without a list keeps the count', async ({ page, erp, signedIn }) => {
+  await signedIn();
+  await openComments(page, erp);
+  await erp.scenario({ overrides: { [NUEVO]: { abort: true, times: 1 } } });
+  await write(page, 'primero');
+  await dialog(page).getByRole('button', { name: 'Ok' }).click();
+  await expect.poll(async () => (await erp.requests(NUEVO)).length).toBe(1);
+  await idle(page);
+  // The reload would come a second after the answer; only time shows that none comes.
+  await page.waitForTimeout(1500);
+  expect(await erp.requests(LISTA)).toHaveLength(1);
+  await expect(comments(page)).toHaveCount(3);
+
+  await erp.scenario({ overrides: { [LISTA]: { reply: { code: '200', message: '', data: { comentarios: [] } } } } });
+  await write(page, 'segundo');
+  await sendAndTimeReload(page);
+  await expect(comments(page)).toHaveCount(0);
+  await expect(screen(page).locator('app-record-count b')).toHaveText('3');
+  await idle(page);
+
+  await erp.scenario({
+    overrides: { [LISTA]: { reply: { code: '200', message: '', data: [{ usuario: null, comentario: 12, foto: {} }, 'x'] } } },
+  });
+  await page.reload();
+  await expect(comments(page)).toHaveCount(1);
+  await expect(comments(page).locator('.texto')).toHaveText('12');
+  await expect(screen(page).locator('app-record-count b')).toHaveText('1');
+  await idle(page);
+  await expectAccessible(page, 'clase-detalle-comentarios (respuesta rara)');
+});
+
+test('the back arrow leads to the detail of the same class', async ({ page, erp, signedIn }) => {
+  await signedIn();
+  await openComments(page, erp);
+  await screen(page).getByRole('button', { name: 'Volver al detalle de la clase' }).click();
+  await expect(page).toHaveURL(new RegExp(`/clase-detalle/4102/0/${today}$`));
+  await expect(page.locator('app-clase-detalle .nombre')).toHaveText('Práctica de laboratorio: densidad');
+  await idle(page);
+});

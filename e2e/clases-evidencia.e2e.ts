@@ -1,0 +1,296 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { createWriteStream, rmSync } from 'node:fs';
+import { Readable } from 'node:stream';
+import type { Page } from '@playwright/test';
+import { todayText } from '../src/app/components/month-bar/month-cursor';
+import { type Erp, expect, expectAccessible, test } from './fixtures';
+import { PREFERENCES_PREFIX } from './signed-in';
+
+const LISTA = 'academicMethods/buscarEvidencias';
+const BORRAR = 'academicMethods/eliminarEvidencia';
+const SUBIR = 'academicMethods/cargarEvidencia';
+const today = todayText();
+const EVIDENCIAS = `/clase-detalle-evidencia/4102/0/${today}`;
+const PROCESANDO = '/clases-detalle-evindecia-upload';
+
+const shown = (page: Page, tag: string) => page.locator(`${tag}:not(.ion-page-hidden)`);
+const screen = (page: Page) => shown(page, 'app-clase-detalle-evidencia');
+const rows = (page: Page) => screen(page).locator('.evidencia');
+const idle = (page: Page) => expect(page.locator('ion-loading')).toHaveCount(0);
+const requests = async (erp: Erp, method: string) => (await erp.requests(method)).length;
+
+/** A value of the app's local store, as persisted. */
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), PREFERENCES_PREFIX + key);
+
+async function openEvidence(page: Page, erp: Erp, path = EVIDENCIAS) {
+  await page.goto(path);
+  await expect(screen(page).locator('app-heading')).toContainText('Evidencias');
+  await expect.poll(() => requests(erp, LISTA)).toBeGreaterThan(0);
+  await idle(page);
+}
+
+/** Each page load (first load and restarts of the app) with its path and when it happened. */
+function trackLoads(page: Page) {
+  const loads: { path: string; at: number }[] = [];
+  page.on('load', () => loads.push({ path: new URL(page.url()).pathname, at: Date.now() }));
+  return loads;
+}
+
+/** Taps the attach button and answers the file chooser with `files`. */
+async function pick(page: Page, files: Parameters<import('@playwright/test').FileChooser['setFiles']>[0]) {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), screen(page).getByRole('button', { name: 'Subir una evidencia' }).click()]);
+  expect(chooser.isMultiple()).toBe(false);
+  await chooser.setFiles(files);
+}
+
+/** What the app asked the browser to open, and under which window name, when `control` is tapped. */
+async function openedBy(page: Page, control: import('@playwright/test').Locator): Promise<{ url: string; name: string }> {
+  await page.evaluate(() => {
+    window.open = (url?: string | URL, name?: string) => {
+      (window as unknown as { abierto: unknown }).abierto = { url: String(url), name };
+      return null;
+    };
+  });
+  await control.click();
+  return page.evaluate(() => (window as unknown as { abierto: { url: string; name: string } }).abierto);
+}
+
+const pdf = { name: 'Práctica de densidad.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n% evidencia de prueba\n') };
+
+test('the evidence of a class: rows, count, the class kept for the upload, files opened unchanged', async ({ page, erp, baseURL, signedIn }) => {
+  await signedIn();
+  await openEvidence(page, erp);
+  await expect(rows(page).locator('.nombre')).toHaveText(['Reporte de la práctica.pdf', 'Tabla de mediciones.docx']);
+  await expect(rows(page).locator('.tipo')).toHaveText(['Tipo: PDF', 'Tipo: Documento de Word']);
+  await expect(rows(page).locator('.tipo b')).toHaveText(['PDF', 'Documento de Word']);
+  await expect(screen(page).locator('.fila-conteo')).toHaveText('Se encontraron 2 registros.');
+  expect((await erp.requests(LISTA))[0].vars).toEqual({ tipo: '0', clase: '4102' });
+  await expect.poll(() => stored(page, 'fechaClase')).toBe(today);
+  expect(await stored(page, 'idDetalleClase')).toBe('4102');
+  expect(await stored(page, 'idTipoClase')).toBe('0');
+  expect(await stored(page, 'loadEvidencia')).toBe('0');
+  await expect(screen(page).locator('input[type=file]')).toHaveAttribute(
+    'accept',
+    'application/pdf,application/msword,application/vnd.openxmlformats-officedocument.wordprocessingml.document,' +
+      'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet,application/vnd.ms-excel,application/vnd.ms-powerpoint,' +
+      'application/vnd.openxmlformats-officedocument.presentationml.presentation,image/jpg,image/png,image/gif,image/jpeg,image/*',
+  );
+  await expectAccessible(page, 'clase-detalle-evidencia');
+
+  // A Word document opens as it is, never through the document viewer (caught before the browser downloads it).
+  expect(await openedBy(page, rows(page).nth(1).getByRole('button', { name: 'Descargar Tabla de mediciones.docx' }))).toEqual({
+    url: `${baseURL}demo/clases/docs/tabla-mediciones.docx`,
+    name: 'Brenvale',
+  });
+
+  await screen(page).getByRole('button', { name: 'Volver al detalle de la clase' }).click();
+  await expect(page).toHaveURL(new RegExp(`/clase-detalle/4102/0/${today}$`));
+});
+
+test('deleting asks first: "Cancel" sends nothing, "OK" sends the id and the list is asked for again a second later', async ({ page, erp, signedIn }) => {
+  await signedIn();
+  await openEvidence(page, erp);
+  const alert = page.locator('ion-alert');
+  await rows(page).nth(0).getByRole('button', { name: 'Borrar Reporte de la práctica.pdf' }).click();
+  await expect(alert.locator('.alert-title')).toHaveText('Alerta!');
+  await expect(alert.locator('.alert-message')).toHaveText('¿Está seguro que desea borrar?');
+  await expect(alert.locator('button')).toHaveText(['Cancel', 'OK']);
+  await expectAccessible(page, 'borrar evidencia');
+  await alert.getByRole('button', { name: 'Cancel' }).click();
+  await expect(alert).toHaveCount(0);
+  // Only time shows that nothing is sent.
+  await page.waitForTimeout(300);
+  expect(await erp.requests(BORRAR)).toEqual([]);
+
+  await rows(page).nth(0).getByRole('button', { name: 'Borrar Reporte de la práctica.pdf' }).click();
+  const answer = page.waitForResponse((r) => r.url().endsWith(BORRAR));
+  const reload = page.waitForRequest((r) => r.url().endsWith(LISTA));
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await answer;
+  const answeredAt = Date.now();
+  // Until the list is asked for again it keeps its rows.
+  await expect(rows(page)).toHaveCount(2);
+  await reload;
+  expect(Date.now() - answeredAt).toBeGreaterThanOrEqual(900);
+  expect((await erp.requests(BORRAR)).map((r) => r.vars)).toEqual([{ id_evidencia: '6101' }]);
+  await expect(rows(page).locator('.nombre')).toHaveText(['Tabla de mediciones.docx']);
+  await expect(screen(page).locator('app-record-count b')).toHaveText('1');
+  await idle(page);
+});
+
+test('a failed delete is not followed by a reload; a list of the wrong shape shows what it can and keeps the count', async ({ page, erp, signedIn }) => {
+  await signedIn();
+  await openEvidence(page, erp);
+  await erp.scenario({ overrides: { [BORRAR]: { abort: true } } });
+  await rows(page).nth(0).getByRole('button', { name: /^Borrar / }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await expect.poll(() => requests(erp, BORRAR)).toBe(1);
+  await idle(page);
+  // The reload would come a second after an answer; only time shows that none comes.
+  await page.waitForTimeout(1500);
+  expect(await requests(erp, LISTA)).toBe(1);
+  await expect(rows(page)).toHaveCount(2);
+
+  await erp.scenario({ overrides: { [LISTA]: { reply: { code: '200', message: '', data: 'sin evidencias' }, times: 1 } } });
+  await page.reload();
+  await expect.poll(() => requests(erp, LISTA)).toBe(2);
+  await idle(page);
+  await expect(rows(page)).toHaveCount(0);
+  await expect(screen(page).locator('app-record-count b')).toHaveText('0');
+
+  await erp.scenario({
+    overrides: { [LISTA]: { reply: { code: '200', message: '', data: [{ nombre: 'Solo el nombre', tipo: null, icon: 3 }, null] }, times: 1 } },
+  });
+  await page.reload();
+  await expect(rows(page).locator('.nombre')).toHaveText(['Solo el nombre']);
+  await expect(rows(page).locator('.tipo')).toHaveText('Tipo:');
+  await idle(page);
+  await expectAccessible(page, 'clase-detalle-evidencia (respuesta rara)');
+});
+
+test('closing the file chooser without a file sends nothing and leaves no indicator', async ({ page, erp, signedIn }) => {
+  await signedIn();
+  await openEvidence(page, erp);
+  await pick(page, []);
+  // Only time shows that nothing is sent.
+  await page.waitForTimeout(300);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(await erp.requests(SUBIR)).toEqual([]);
+  await expect(page).toHaveURL(new RegExp(`${EVIDENCIAS}$`));
+  expect(await stored(page, 'loadEvidencia')).toBe('0');
+});
+
+for (const failure of [{ status: 500 }, { abort: true }]) {
+  test(`a failed upload (${Object.keys(failure)[0]}) leaves the user on the list, without a message or an indicator`, async ({ page, erp, signedIn }) => {
+    await erp.scenario({ overrides: { [SUBIR]: failure } });
+    await signedIn();
+    await openEvidence(page, erp);
+    await pick(page, pdf);
+    await expect.poll(() => requests(erp, SUBIR)).toBe(1);
+    await idle(page);
+    // A navigation would follow the answer at once; only time shows that none comes.
+    await page.waitForTimeout(300);
+    await expect(page).toHaveURL(new RegExp(`${EVIDENCIAS}$`));
+    await expect(page.locator('ion-toast, ion-alert')).toHaveCount(0);
+    await expect(rows(page)).toHaveCount(2);
+  });
+}
+
+test('an upload: "Procesando", a restart, the list with the new file, and a second restart five seconds later on the same list', async ({ page, erp, signedIn }) => {
+  await signedIn();
+  const loads = trackLoads(page);
+  await openEvidence(page, erp);
+  await pick(page, pdf);
+
+  await expect(page).toHaveURL(new RegExp(`${PROCESANDO}$`));
+  await expect(page.locator('app-clases-detalle-evindecia-upload ion-title')).toHaveText('Procesando');
+  await expect(page.locator('app-clases-detalle-evindecia-upload ion-progress-bar')).toHaveAttribute('type', 'indeterminate');
+  await expect(page.locator('app-clases-detalle-evindecia-upload').locator('app-header, app-footer')).toHaveCount(0);
+
+  // First restart on the processing screen, then the evidence list of the class.
+  await expect.poll(() => loads.map((l) => l.path)).toEqual([EVIDENCIAS, PROCESANDO]);
+  await expect(page).toHaveURL(new RegExp(`${EVIDENCIAS}$`));
+  await expect(rows(page).locator('.nombre')).toHaveText(['Reporte de la práctica.pdf', 'Tabla de mediciones.docx', 'Práctica de densidad.pdf']);
+  await expect(rows(page).last().locator('.tipo b')).toHaveText('PDF');
+
+  // Second restart, on the screen showing then: the same list.
+  await expect.poll(() => loads.map((l) => l.path), { timeout: 10_000 }).toEqual([EVIDENCIAS, PROCESANDO, EVIDENCIAS]);
+  expect(loads[2].at - loads[1].at).toBeGreaterThanOrEqual(4500);
+  await expect(rows(page)).toHaveCount(3);
+  await expect.poll(() => requests(erp, LISTA)).toBe(3);
+  await idle(page);
+  expect(await stored(page, 'loadEvidencia')).toBe('0');
+  await expect(page).toHaveURL(new RegExp(`${EVIDENCIAS}$`));
+
+  const [upload] = await erp.requests(SUBIR);
+  expect(upload).toMatchObject({ status: 200, authKind: 'session', vars: { tipo: '0', clase: '4102' }, jsonVars: null });
+  expect(upload.contentType).toMatch(/^multipart\/form-data; boundary=/);
+  // The upload's own authorization string: the same session string as the client's.
+  const [list] = await erp.requests(LISTA);
+  expect(upload.authDecoded).toBe(list.authDecoded);
+  expect(await erp.requests(SUBIR)).toHaveLength(1);
+});
+
+test('the processing screen, held on screen, passes the accessibility check', async ({ page, erp, signedIn }) => {
+  // Its restart is held back until the screen has been checked, then let go.
+  await page.addInitScript((path) => {
+    const original = window.setTimeout;
+    const held: (() => void)[] = [];
+    (window as unknown as { soltar: () => void }).soltar = () => held.splice(0).forEach((f) => f());
+    window.setTimeout = ((fn: () => void, ms?: number, ...rest: unknown[]) => {
+      if (ms === 1000 && location.pathname === path) return held.push(fn), 0;
+      return original(fn, ms, ...rest);
+    }) as typeof window.setTimeout;
+  }, PROCESANDO);
+  await signedIn();
+  const loads = trackLoads(page);
+  await openEvidence(page, erp);
+  await pick(page, pdf);
+  await expect(page.locator('app-clases-detalle-evindecia-upload ion-title')).toHaveText('Procesando');
+  await expect.poll(() => stored(page, 'loadEvidencia')).toBe('1');
+  await idle(page);
+  await expectAccessible(page, 'clases-detalle-evindecia-upload');
+  expect(loads.map((l) => l.path)).toEqual([EVIDENCIAS]);
+  await page.evaluate(() => (window as unknown as { soltar: () => void }).soltar());
+  await expect(page).toHaveURL(new RegExp(`${EVIDENCIAS}$`));
+  await expect(rows(page)).toHaveCount(3);
+});
+
+test('a file of over 100 MB is streamed and arrives whole; leaving the list, the second restart happens on the screen shown then', async ({ page, erp, signedIn }, testInfo) => {
+  test.setTimeout(120_000);
+  const file = testInfo.outputPath('grabacion-experimento.pdf');
+  const size = 100 * 1024 * 1024 + 4321;
+  const digest = createHash('sha256');
+  await new Promise<void>((resolve, reject) => {
+    const out = createWriteStream(file);
+    let left = size;
+    // Written a megabyte at a time: the file is never whole in memory.
+    const next = () => {
+      while (left > 0) {
+        const chunk = randomBytes(Math.min(left, 1024 * 1024));
+        left -= chunk.length;
+        digest.update(chunk);
+        if (!out.write(chunk)) return void out.once('drain', next);
+      }
+      out.end(resolve);
+    };
+    out.on('error', reject);
+    next();
+  });
+  const expected = digest.digest('hex');
+  try {
+    await signedIn();
+    const loads = trackLoads(page);
+    await openEvidence(page, erp);
+    await pick(page, file);
+    await expect(page).toHaveURL(new RegExp(`${EVIDENCIAS}$`), { timeout: 60_000 });
+    await expect(rows(page).last().locator('.nombre')).toHaveText('grabacion-experimento.pdf');
+    const [upload] = await erp.requests(SUBIR);
+    expect(upload.status).toBe(200);
+
+    // The address the download button opens, without opening a hundred megabytes in a window.
+    const { url: address } = await openedBy(page, rows(page).last().getByRole('button', { name: 'Descargar grabacion-experimento.pdf' }));
+
+    // Leaving within the five seconds: the restart comes up on the class detail.
+    await screen(page).getByRole('button', { name: 'Volver al detalle de la clase' }).click();
+    await expect(page).toHaveURL(new RegExp(`/clase-detalle/4102/0/${today}$`));
+    await expect.poll(() => loads.map((l) => l.path), { timeout: 10_000 }).toEqual([EVIDENCIAS, PROCESANDO, `/clase-detalle/4102/0/${today}`]);
+    await expect(page.locator('app-clase-detalle .nombre')).toHaveText('Práctica de laboratorio: densidad');
+    expect(await stored(page, 'loadEvidencia')).toBe('1');
+    await idle(page);
+
+    const res = await fetch(address);
+    expect(res.status).toBe(200);
+    const received = createHash('sha256');
+    let bytes = 0;
+    for await (const chunk of Readable.fromWeb(res.body as import('node:stream/web').ReadableStream<Uint8Array>)) {
+      bytes += (chunk as Buffer).length;
+      received.update(chunk as Buffer);
+    }
+    expect(bytes).toBe(size);
+    expect(received.digest('hex')).toBe(expected);
+  } finally {
+    // A hundred megabytes are not left behind in the test's folder.
+    rmSync(file, { force: true });
+  }
+});

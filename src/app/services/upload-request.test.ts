@@ -1,0 +1,41 @@
+import { describe, expect, it, vi } from 'vitest';
+import { sendEvidence, uploadUrl } from './upload-request';
+
+describe('uploadUrl', () => {
+  it.each([
+    [{ tipo: '0', clase: '4102' }, 'tipo=0&clase=4102'],
+    [{ tipo: '1', clase: 'a&b=c d' }, 'tipo=1&clase=a%26b%3Dc+d'],
+    [{ tipo: undefined, clase: undefined }, 'tipo=null&clase=null'],
+  ])('%j → …?%s', (query, expected) => {
+    expect(uploadUrl('https://erp.mx/apiClientMethods/index.php/', query)).toBe(
+      `https://erp.mx/apiClientMethods/index.php/academicMethods/cargarEvidencia?${expected}`,
+    );
+  });
+});
+
+describe('sendEvidence', () => {
+  const file = new File(['%PDF-1.4 ...'], 'Práctica "final".pdf', { type: 'application/pdf' });
+
+  it('posts one part "files[]" holding the picked file itself, the authorization as its only header, with cookies', async () => {
+    const fetchFn = vi.fn(async (_url: RequestInfo | URL, _init?: RequestInit) => new Response('no es JSON', { status: 200 }));
+    expect(await sendEvidence(fetchFn as typeof fetch, 'https://erp.mx/x?tipo=0&clase=1', 'QXV0aA==', file)).toBe(true);
+    const [url, init] = fetchFn.mock.calls[0];
+    expect(url).toBe('https://erp.mx/x?tipo=0&clase=1');
+    expect(init).toMatchObject({ method: 'POST', headers: { Authorization: 'QXV0aA==' }, credentials: 'include' });
+    const form = init!.body as FormData;
+    expect(form).toBeInstanceOf(FormData);
+    expect([...form.keys()]).toEqual(['files[]']);
+    const part = form.get('files[]') as File;
+    // The same bytes on disk, not a copy read into memory: name and type as picked.
+    expect(part.name).toBe('Práctica "final".pdf');
+    expect(part.type).toBe('application/pdf');
+    expect(part.size).toBe(file.size);
+  });
+
+  it.each([
+    ['an error status', async () => new Response('{}', { status: 413 })],
+    ['no connection', async () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('reports %s as a failure', async (_n, answer) => {
+    expect(await sendEvidence(vi.fn(answer) as typeof fetch, 'https://erp.mx/x', 'a', file)).toBe(false);
+  });
+});

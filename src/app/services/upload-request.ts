@@ -1,0 +1,28 @@
+/** The evidence upload's own envelope: a multipart form, its variables in the query. */
+import type { VarsOf } from './ws-methods';
+
+const METHOD = 'academicMethods/cargarEvidencia';
+
+/** The upload's address: the method, then its query values, encoded. */
+export function uploadUrl(wsUrl: string, query: VarsOf<typeof METHOD>): string {
+  const params = new URLSearchParams({ tipo: query.tipo ?? 'null', clase: query.clase ?? 'null' });
+  return `${wsUrl}${METHOD}?${params}`;
+}
+
+/**
+ * Sends one file as the multipart form of the upload: a single part "files[]"
+ * holding the file under its own name and type. The file goes to `fetch` as it
+ * is, so the browser streams it from disk; it is never read into memory here.
+ * True when the service answered with a success status.
+ */
+export async function sendEvidence(fetchFn: typeof fetch, url: string, authorization: string, file: File): Promise<boolean> {
+  const form = new FormData();
+  form.append('files[]', file, file.name);
+  try {
+    // The content type, with its boundary, comes from the form itself.
+    const res = await fetchFn(url, { method: 'POST', headers: { Authorization: authorization }, body: form, credentials: 'include' });
+    return res.ok;
+  } catch {
+    return false;
+  }
+}
