@@ -1,0 +1,95 @@
+import type { Page } from '@playwright/test';
+import { type Erp, expect, expectAccessible, openFeed, test } from './fixtures';
+
+const METHOD = 'financesMethods/obtenerCargos';
+
+const rows = (page: Page) => page.locator('app-cargos ion-item.cargo');
+const count = (page: Page) => page.locator('app-cargos app-record-count');
+
+async function openCargos(page: Page) {
+  await page.goto('/cargos');
+  await expect(page.locator('app-cargos app-heading')).toHaveText('Cargos a la Cuenta');
+}
+
+/** Once the one request has been answered and its indicator is gone. */
+async function answered(page: Page, erp: Erp) {
+  await expect.poll(async () => (await erp.requests(METHOD)).length).toBe(1);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+test('"Cargos a la Cuenta" lists the charges as the service formats them, in its order', async ({ page, erp, signedIn }) => {
+  await signedIn();
+  await openFeed(page);
+  await page.locator('app-admin-home app-header ion-menu-button').click();
+  await page.locator('ion-menu ion-item.menu-entry', { hasText: 'Cargos a la Cuenta' }).click();
+  await expect(page).toHaveURL(/\/cargos$/);
+  await expect(rows(page)).toHaveCount(7);
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  await answered(page, erp);
+
+  await expect(page.locator('app-cargos app-heading .fila')).toHaveClass(/ion-color-success/);
+  await expect(rows(page).locator('.concepto')).toHaveText([
+    'Reinscripción ciclo 2027-2028',
+    'Transporte escolar enero 2027',
+    'Colegiatura enero 2027',
+    'Comedor enero 2027',
+    'Uniforme deportivo',
+    'Colegiatura febrero 2027',
+    'Colegiatura marzo 2027',
+  ]);
+  await expect(rows(page).first().locator('p')).toHaveText(['Termino: 15 de diciembre de 2026', 'Total: $5,500.00']);
+  await expect(rows(page).nth(3).locator('p')).toHaveText(['Termino: 15 de enero de 2027', 'Total: $980.50']);
+  await expect(count(page)).toHaveText('Se encontraron 7 registros.');
+  await expectAccessible(page, 'cargos');
+
+  const [request] = await erp.requests(METHOD);
+  expect(request.authKind).toBe('session');
+  expect(request.jsonVars).toBe('{"":""}');
+  // The rows carry no action.
+  await expect(page.locator('app-cargos ion-item[button], app-cargos ion-content ion-button')).toHaveCount(0);
+});
+
+test('amounts are shown as sent, with "$" in front; an empty list shows only the heading and the count 0', async ({ page, erp, signedIn }) => {
+  await erp.scenario({
+    overrides: {
+      [METHOD]: {
+        reply: { code: '200', message: '', data: [{ nombre_concepto_pago: 'Zeta', fecha_termino: '1/2/27', total_final: 12.5 }, { nombre_concepto_pago: 'Alfa', fecha_termino: null, total_final: '1000' }] },
+        times: 1,
+      },
+    },
+  });
+  await signedIn();
+  await openCargos(page);
+  await answered(page, erp);
+  await expect(rows(page).locator('.concepto')).toHaveText(['Zeta', 'Alfa']);
+  await expect(rows(page).first().locator('.total')).toHaveText('Total: $12.5');
+  await expect(rows(page).nth(1).locator('p')).toHaveText(['Termino:', 'Total: $1000']);
+  await expect(count(page)).toHaveText('Se encontraron 2 registros.');
+
+  await erp.scenario({ overrides: { [METHOD]: { reply: { code: '200', message: '', data: [] } } } });
+  await page.reload();
+  await expect(count(page)).toHaveText('Se encontraron 0 registros.');
+  await expect(count(page).locator('b')).toHaveText('0');
+  await expect(rows(page)).toHaveCount(0);
+  await expectAccessible(page, 'cargos vacío');
+});
+
+test.describe('a wrong reply or a failed request leaves the list empty and the count at 0', () => {
+  for (const [name, override] of [
+    ['no data', { reply: { code: '200', message: '' } }],
+    ['a text for the list', { reply: { code: '200', message: '', data: 'sin cargos' } }],
+    ['null for the reply', { rawBody: 'null' }],
+    ['an error status', { status: 500 }],
+    ['a dropped connection', { abort: true }],
+    ['a body that is not JSON', { rawBody: '<html>error</html>' }],
+  ] as const) {
+    test(name, async ({ page, erp, signedIn }) => {
+      await erp.scenario({ overrides: { [METHOD]: override } });
+      await signedIn();
+      await openCargos(page);
+      await answered(page, erp);
+      await expect(count(page)).toHaveText('Se encontraron 0 registros.');
+      await expect(rows(page)).toHaveCount(0);
+    });
+  }
+});

@@ -1,0 +1,266 @@
+import type { Override } from '../demo-erp/src/fixtures';
+import { expect, expectAccessible, test } from './fixtures';
+import {
+  alertButton,
+  answered,
+  CARD,
+  charge,
+  charges,
+  companies,
+  CONCEPTOS,
+  fillCard,
+  idle,
+  M,
+  messageBoxes,
+  openCompanies,
+  procesar,
+  resultado,
+  sent,
+  states,
+  stored,
+  tapCharge,
+  tints,
+  toCharges,
+  total,
+  toTotalWithOne,
+  tried,
+} from './pago-online';
+
+// A reply of the wrong shape and a failed request, screen by screen: no uncaught
+// error (the fixture checks) and no indicator left up.
+
+const WRONG_LISTS: [string, Override][] = [
+  ['no data', { reply: { code: '200', message: '' } }],
+  ['a text for the list', { reply: { code: '200', message: '', data: 'sin datos' } }],
+  ['an error status', { status: 500 }],
+  ['a dropped connection', { abort: true }],
+  ['a body that is not JSON', { rawBody: 'Servicio no disponible' }],
+];
+
+test.describe('company choice', () => {
+  for (const [name, override] of WRONG_LISTS) {
+    test(`${name}: no companies and a count of 0`, async ({ page, erp, signedIn }) => {
+      await erp.scenario({ overrides: { [M.empresas]: override } });
+      await signedIn();
+      await page.goto('/pago-online');
+      await tried(page, erp, M.empresas, 1);
+      await expect(page.locator('app-pago-online app-record-count')).toHaveText('Se encontraron 0 empresas disponibles.');
+      await expect(companies(page)).toHaveCount(0);
+      await expect(page.locator('app-pago-online ion-list-header')).toHaveText(['Pago en línea seguro', 'Seleccione una empresa:']);
+    });
+  }
+
+  test('null members show empty, and a colour that is no role leaves the default tint', async ({ page, erp, signedIn }) => {
+    const row = { id_empresa: 9, id_tipo: null, nombre_empresa: 'Empresa sin datos', rfc_empresa: null, total: null, color: 'rojo' };
+    await erp.scenario({ overrides: { [M.empresas]: { reply: { code: '200', message: '', data: [row, { ...row, color: 'warning' }, 'no es fila'] } } } });
+    await signedIn();
+    await page.goto('/pago-online');
+    await answered(page, erp, M.empresas, 1);
+    await expect(companies(page)).toHaveCount(2);
+    await expect(companies(page).first().locator('p')).toHaveText(['Empresa sin datos', 'RFC:', 'Cargos pendientes:']);
+    expect(await tints(companies(page).locator('ion-icon.tarjeta'))).toEqual([null, 'warning']);
+    await expectAccessible(page, 'pago-online con datos nulos');
+    await companies(page).first().click();
+    await expect(page).toHaveURL(/\/pago-online-cargos$/);
+    expect(await stored(page, 'id_empresa_pagos_online')).toBe('9');
+    expect(await stored(page, 'id_empresa_tipo_pagos_online')).toBe('');
+    await tried(page, erp, M.clean, 1);
+  });
+
+  test('a failed reload on coming back keeps the companies it showed', async ({ page, erp, signedIn }) => {
+    await toCharges(page, erp, signedIn);
+    await erp.scenario({ overrides: { [M.empresas]: { abort: true } } });
+    await page.goBack();
+    await expect(page).toHaveURL(/\/pago-online$/);
+    await tried(page, erp, M.empresas, 2);
+    await expect(companies(page)).toHaveCount(3);
+    await expect(page.locator('app-pago-online app-record-count')).toHaveText('Se encontraron 3 empresas disponibles.');
+  });
+});
+
+test.describe('charge selection', () => {
+  test('a failed emptying loads no list', async ({ page, erp, signedIn }) => {
+    await erp.scenario({ overrides: { [M.clean]: { abort: true } } });
+    await signedIn();
+    await openCompanies(page, erp);
+    await companies(page).first().click();
+    await expect(page).toHaveURL(/\/pago-online-cargos$/);
+    await tried(page, erp, M.clean, 1);
+    // The list would be asked for right after the emptying; only time shows that it is not.
+    await page.waitForTimeout(300);
+    expect(await sent(erp, M.cargos)).toBe(0);
+    await expect(page.locator('app-pago-online-cargos app-record-count')).toHaveText('Se encontraron 0 cargos disponibles.');
+  });
+
+  for (const [name, override] of WRONG_LISTS) {
+    test(`a charge list with ${name}: no charges and a count of 0`, async ({ page, erp, signedIn }) => {
+      await erp.scenario({ overrides: { [M.cargos]: override } });
+      await signedIn();
+      await openCompanies(page, erp);
+      await companies(page).first().click();
+      await tried(page, erp, M.cargos, 1);
+      await expect(charges(page)).toHaveCount(0);
+      await expect(page.locator('app-pago-online-cargos app-record-count')).toHaveText('Se encontraron 0 cargos disponibles.');
+    });
+  }
+
+  test('states as numbers or texts; any other state shows no icon; an unknown icon name falls back to the state\'s own', async ({ page, erp, signedIn }) => {
+    const row = (id: string, checked: unknown, icon: unknown) => ({
+      id_cargo: id, checked, icon, nombre_concepto_pago: `Cargo ${id}`, fecha_termino: null, total_final: 100,
+    });
+    const data = [row('1', 1, 'checkbox'), row('2', '0', 'rocket'), row('3', 2, 'square-outline'), row('4', null, 'checkbox'), row('5', '3', null), row('6', 4, 5)];
+    await erp.scenario({ overrides: { [M.cargos]: { reply: { code: '200', message: '', data } } } });
+    await toCharges(page, erp, signedIn);
+    expect(await states(page)).toEqual(['primary', 'primary', null, null, 'medium', 'secondary']);
+    const icons = await charges(page).locator('.seleccion ion-icon').evaluateAll((list) => list.map((i) => i.getAttribute('name')));
+    expect(icons).toEqual(['checkbox', 'square-outline', 'square-outline', 'checkbox']);
+    await expect(charges(page).first().locator('.total')).toHaveText('Total: $100');
+    await expectAccessible(page, 'pago-online-cargos con estados raros');
+  });
+
+  test('a failed select does not reload the list, which keeps the state before the tap', async ({ page, erp, signedIn }) => {
+    await erp.scenario({ overrides: { [M.check]: { status: 500, times: 1 } } });
+    await toCharges(page, erp, signedIn);
+    await charge(page, CONCEPTOS[0]).locator('ion-button').click();
+    await tried(page, erp, M.check, 1);
+    // The reload would start right after the answer; only time shows that none comes.
+    await page.waitForTimeout(300);
+    expect(await sent(erp, M.cargos)).toBe(1);
+    expect(await states(page)).toEqual(['primary', 'medium', 'medium', 'medium']);
+    await tapCharge(page, erp, CONCEPTOS[0]);
+    expect(await states(page)).toEqual(['primary', 'primary', 'medium', 'medium']);
+  });
+});
+
+test.describe('total and card form', () => {
+  for (const [name, override] of [
+    ['a failed summary', { abort: true }],
+    ['a summary without a first row', { reply: { code: '200', message: '', data: [] } }],
+    ['a summary that is a text', { reply: { code: '200', message: '', data: '$5,662.00' } }],
+  ] as [string, Override][]) {
+    test(`${name}: nothing to confirm; "Procesar Pago" says so and asks for the total again`, async ({ page, erp, signedIn }) => {
+      const boxes = messageBoxes(page);
+      await erp.scenario({ overrides: { [M.comision]: { ...override, times: 1 } } });
+      await toCharges(page, erp, signedIn);
+      await tapCharge(page, erp, CONCEPTOS[0]);
+      await page.locator('app-pago-online-cargos ion-footer ion-button').click();
+      await expect(page).toHaveURL(/\/pago-online-total$/);
+      await tried(page, erp, M.comision, 1);
+      await expect(total(page).locator('.linea')).toHaveCount(0);
+      await fillCard(page);
+      await procesar(page);
+      await expect.poll(() => boxes).toEqual(['No fue posible obtener el total a pagar. Intente de nuevo.']);
+      await tried(page, erp, M.comision, 2);
+      await expect(total(page).locator('.valor')).toHaveText(['$5,500.00', '$162.00', '$5,662.00']);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      expect(await sent(erp, M.preparar)).toBe(0);
+    });
+  }
+
+  test('several summary rows each get their lines; the confirmation uses the first', async ({ page, erp, signedIn }) => {
+    const rows = [
+      { subtotal_string: '$1.00', total_comision_string: '$0.10', total_string: '$1.10' },
+      { subtotal_string: null, total_comision_string: 5, total_string: '$0.00' },
+    ];
+    await erp.scenario({ overrides: { [M.comision]: { reply: { code: '200', message: '', data: rows } } } });
+    await toCharges(page, erp, signedIn);
+    await page.locator('app-pago-online-cargos ion-footer ion-button').click();
+    await answered(page, erp, M.comision, 1);
+    await expect(total(page).locator('.valor')).toHaveText(['$1.00', '$0.10', '$1.10', '', '5', '$0.00']);
+    await fillCard(page);
+    await procesar(page);
+    await expect(page.locator('ion-alert .alert-message')).toHaveText('Total: $1.10');
+    await alertButton(page, 'Cancelar').click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await sent(erp, M.preparar)).toBe(0);
+  });
+
+  for (const [name, override] of [
+    ['fails', { abort: true }],
+    ['has no first row', { reply: { code: '200', message: '', data: [] } }],
+    ['is a text', { reply: { code: '200', message: '', data: 'TRX-1' } }],
+  ] as [string, Override][]) {
+    test(`a prepare step that ${name} starts no charge step; the data entered stays`, async ({ page, erp, signedIn }) => {
+      const boxes = messageBoxes(page);
+      await erp.scenario({ overrides: { [M.preparar]: { ...override, times: 1 } } });
+      await toTotalWithOne(page, erp, signedIn);
+      await fillCard(page);
+      await procesar(page);
+      await alertButton(page, 'Aceptar').click();
+      await tried(page, erp, M.preparar, 1);
+      // The charge step would start right after the answer; only time shows that none comes.
+      await page.waitForTimeout(300);
+      expect(await sent(erp, M.cobrar)).toBe(0);
+      expect(boxes).toEqual([]);
+      await expect(page).toHaveURL(/\/pago-online-total$/);
+      await expect(total(page).locator('ion-input.numero input')).toHaveValue(CARD.tarjeta);
+      await expect(total(page).locator('ion-input.cvv input')).toHaveValue(CARD.cvv);
+      // A new try goes through.
+      await procesar(page);
+      await alertButton(page, 'Aceptar').click();
+      await expect(page).toHaveURL(/\/pago-online-resultado$/);
+    });
+  }
+
+  for (const [name, override] of [
+    ['fails', { status: 502 }],
+    ['has no first row', { reply: { code: '200', message: '', data: [] } }],
+  ] as [string, Override][]) {
+    test(`a charge step that ${name} writes nothing and stays`, async ({ page, erp, signedIn }) => {
+      await erp.scenario({ overrides: { [M.cobrar]: { ...override, times: 1 } } });
+      await toTotalWithOne(page, erp, signedIn);
+      await fillCard(page);
+      await procesar(page);
+      await alertButton(page, 'Aceptar').click();
+      await tried(page, erp, M.cobrar, 1);
+      // A navigation would start right after the answer; only time shows that none comes.
+      await page.waitForTimeout(300);
+      await expect(page).toHaveURL(/\/pago-online-total$/);
+      expect(await stored(page, 'resultadoOperacion')).toBe('');
+      expect(await stored(page, 'resultadoMensaje')).toBe('');
+    });
+  }
+});
+
+test.describe('result', () => {
+  test('an unexpected result code shows the logo, the subtitle and both buttons, without title, text or label', async ({ page, erp, signedIn }) => {
+    await erp.scenario({ overrides: { [M.cobrar]: { reply: { code: '200', message: '', data: [{ resultadoOperacion: null, resultadoMensaje: 7 }] } } } });
+    await toTotalWithOne(page, erp, signedIn);
+    await fillCard(page);
+    await procesar(page);
+    await alertButton(page, 'Aceptar').click();
+    await expect(page).toHaveURL(/\/pago-online-resultado$/);
+    await idle(page);
+    expect(await stored(page, 'resultadoOperacion')).toBe('');
+    expect(await stored(page, 'resultadoMensaje')).toBe('7');
+    await expect(resultado(page).locator('ion-card img.logo')).toHaveAttribute('src', 'assets/logo_tarvik.png');
+    await expect(resultado(page).locator('ion-card-subtitle')).toHaveText('RESULTADO DE LA OPERACIÓN');
+    await expect(resultado(page).locator('ion-card-title')).toHaveCount(0);
+    await expect(resultado(page).locator('.mensaje')).toHaveText('');
+    await expect(resultado(page).locator('ion-button')).toHaveText(['', 'Regresar a Inicio']);
+    await expectAccessible(page, 'pago-online-resultado sin código');
+    await resultado(page).locator('ion-button.volver').click();
+    await expect(page).toHaveURL(/\/pago-online$/);
+    await answered(page, erp, M.empresas, 2);
+  });
+
+  test('a reason that is not valid percent-encoding shows as stored; "Regresar a Inicio" opens the home screen', async ({ page, erp, signedIn }) => {
+    const data = [{ resultadoOperacion: '0', resultadoMensaje: 'L%C3%ADmite+al+100%+excedido' }];
+    await erp.scenario({ overrides: { [M.cobrar]: { reply: { code: '200', message: '', data } } } });
+    await toTotalWithOne(page, erp, signedIn);
+    await fillCard(page);
+    await procesar(page);
+    await alertButton(page, 'Aceptar').click();
+    await expect(page).toHaveURL(/\/pago-online-resultado$/);
+    await expect(resultado(page).locator('ion-card-title')).toHaveText('PAGO RECHAZADO');
+    await expect(resultado(page).locator('.mensaje')).toHaveText('Motivo del rechazo: L%C3%ADmite+al+100%+excedido');
+    await expect(resultado(page).locator('ion-button')).toHaveText(['Volver a intentar', 'Regresar a Inicio']);
+    await resultado(page).locator('ion-button.inicio').click();
+    await expect(page).toHaveURL(/\/admin-home$/);
+    await expect(page.locator('app-admin-home .post').first()).toBeVisible();
+    // Back from the home screen: the same outcome again.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/pago-online-resultado$/);
+    await expect(resultado(page).locator('.mensaje')).toHaveText('Motivo del rechazo: L%C3%ADmite+al+100%+excedido');
+  });
+});

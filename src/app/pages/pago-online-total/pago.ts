@@ -1,0 +1,29 @@
+/** The total of a selection of nothing, exactly as the service writes it. */
+export const TOTAL_CERO = '$0.00';
+
+export const MESES: readonly string[] = ['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12'];
+/** A fixed list, not derived from the date. */
+export const YEARS: readonly string[] = ['2021', '2022', '2023', '2024', '2025', '2026', '2027', '2028', '2029'];
+
+export interface DatosTarjeta {
+  nombre: string;
+  tarjeta: string;
+  mes: string;
+  year: string;
+  cvv: string;
+}
+
+/** What "Procesar Pago" leads to. */
+export type Paso = 'seleccione' | 'sinTotal' | 'complete' | 'confirmar';
+
+/**
+ * The zero-total check compares texts exactly; without a total (the summary
+ * failed or had no first row) nothing may be confirmed; then the name, the
+ * card number and the CVV must be filled, and nothing else is checked.
+ */
+export function pasoDePago(total: string | undefined, datos: DatosTarjeta): Paso {
+  if (total === TOTAL_CERO) return 'seleccione';
+  if (total === undefined || total === '') return 'sinTotal';
+  if (datos.nombre === '' || datos.tarjeta === '' || datos.cvv === '') return 'complete';
+  return 'confirmar';
+}
