@@ -8,6 +8,10 @@ import type { Settings } from './settings.ts';
 import { isEmpty, openDb } from './db.ts';
 import { seed } from './seed.ts';
 import { registerMedia } from './media.ts';
+import { registerClasesMedia } from './clases-media.ts';
+import { registerDocumentosEscolares } from './documentos-escolares.ts';
+import { registerSchoolLifeMedia } from './school-life-media.ts';
+import { registerCovidResults } from './controllers/utilitiesMethods/covid.ts';
 import { registerWebService } from './webservice.ts';
 import { registerFixtures, TestState } from './fixtures.ts';
 import { buildRegistry } from './controllers/index.ts';
@@ -47,6 +51,10 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   });
 
   registerMedia(app);
+  registerClasesMedia(app, db, settings);
+  registerDocumentosEscolares(app, db);
+  registerSchoolLifeMedia(app);
+  registerCovidResults(app, db);
   const state = settings.testMode ? new TestState() : null;
   registerWebService(app, db, settings, state, registry);
   if (state) registerFixtures(app, db, state, registry);

@@ -14,12 +14,24 @@ export interface Settings {
   appPassword: string;
   database: string;
   logoName: string;
+  /** Largest evidence file an upload may carry; a larger one is answered 413. */
+  maxUploadBytes: number;
+  /** Online-payment commission: a percentage of the subtotal plus a fixed part in cents. */
+  commissionPercent: number;
+  commissionFixedCents: number;
 }
 
 // Same default as the app's demo build, so both work together out of the box.
 export const DEFAULT_APP_PASSWORD = 'Brv7#demo-Kq2!xLm9@Pz4$Wn8&Tc5';
 
 export const LOOPBACK_HOSTS: readonly string[] = ['127.0.0.1', '::1', 'localhost'];
+
+/** Evidence files up to 256 MB unless ERP_UPLOAD_MAX_MB says otherwise. */
+function uploadLimit(text: string | undefined): number {
+  const mb = Number(text || '256');
+  if (!Number.isFinite(mb) || mb <= 0) throw new Error(`ERP_UPLOAD_MAX_MB no válido: ${text}`);
+  return Math.floor(mb * 1024 * 1024);
+}
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = Number(env.PORT ?? '8100');
@@ -42,5 +54,14 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appPassword: env.ERP_APP_PASSWORD || DEFAULT_APP_PASSWORD,
     database: env.ERP_DATABASE || 'brenvale_demo',
     logoName: env.ERP_LOGO || 'colegio_brenvale',
+    maxUploadBytes: uploadLimit(env.ERP_UPLOAD_MAX_MB),
+    commissionPercent: amount('ERP_COMMISSION_PERCENT', env.ERP_COMMISSION_PERCENT || '2.9'),
+    commissionFixedCents: Math.round(amount('ERP_COMMISSION_FIXED', env.ERP_COMMISSION_FIXED || '2.50') * 100),
   };
+}
+
+/** A non-negative amount with at most two decimals, such as "2.9" or "2.50". */
+function amount(name: string, text: string): number {
+  if (!/^\d{1,6}(\.\d{1,2})?$/.test(text)) throw new Error(`${name} no válido: ${text}`);
+  return Number(text);
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fastifyMultipart from '@fastify/multipart';
 import type { Db } from './db.ts';
 import type { Settings } from './settings.ts';
 import type { RequestRecord, TestState } from './fixtures.ts';
@@ -6,12 +7,25 @@ import { lookupMethod } from './protocol/method-index.ts';
 import { checkAuthKind, checkEnvelope, checkVariables, decodeAuthorization, type Vars } from './protocol/check.ts';
 import type { Registry } from './controllers/index.ts';
 import { findSession } from './controllers/authMethods.ts';
+import { receiveUpload, removeStored, uploadsDir } from './uploads.ts';
 
 export const WS_PREFIX = '/apiClientMethods/index.php/';
 
 const NOT_YET = { code: '501', message: 'Método aún no disponible en el servicio de demostración.', data: [] };
 
 const noVars = (): Vars => Object.create(null);
+
+/** An upload's query values, without prototype; a key given twice is a fault. */
+function queryVars(url: string): { vars: Vars; fault: string | null } {
+  const at = url.indexOf('?');
+  const vars = noVars();
+  let fault: string | null = null;
+  for (const [name, value] of new URLSearchParams(at < 0 ? '' : url.slice(at + 1))) {
+    if (Object.hasOwn(vars, name)) fault ??= `consulta: "${name}" repetido`;
+    vars[name] = value;
+  }
+  return { vars, fault };
+}
 
 /** The protocol check of one request: the first fault found, and the session token if any. */
 function inspect(req: FastifyRequest, method: string, settings: Settings, record: RequestRecord): { fault: string | null; token: string | null; vars: Vars } {
@@ -23,10 +37,21 @@ function inspect(req: FastifyRequest, method: string, settings: Settings, record
   record.authDecoded = auth.decoded;
 
   if (entry.auth === 'multipart') {
-    // Only the authorization is checked until uploads are served.
-    if (!auth.ok) return { fault: auth.fault, token: null, vars: noVars() };
+    // An upload: POST, a multipart form, its variables in the query, the session authorization.
+    const query = queryVars(req.url);
+    record.vars = query.vars;
+    if (req.method !== 'POST') return { fault: `envoltura: se esperaba POST, llegó ${req.method}`, token: null, vars: query.vars };
+    const ct = req.headers['content-type'] ?? '';
+    if (!/^multipart\/form-data;\s*boundary=/i.test(ct)) {
+      return { fault: `envoltura: Content-Type debe ser multipart/form-data con boundary, llegó ${ct === '' ? '(nada)' : JSON.stringify(ct)}`, token: null, vars: query.vars };
+    }
+    if (query.fault) return { fault: query.fault, token: null, vars: query.vars };
+    if (!auth.ok) return { fault: auth.fault, token: null, vars: query.vars };
     const kindFault = checkAuthKind(entry.auth, auth.kind);
-    return { fault: kindFault, token: auth.kind === 'session' ? auth.token : null, vars: noVars() };
+    if (kindFault) return { fault: kindFault, token: null, vars: query.vars };
+    const varsCheck = checkVariables(entry, query.vars);
+    if (!varsCheck.ok) return { fault: varsCheck.fault.replace('variables:', 'consulta:'), token: null, vars: query.vars };
+    return { fault: null, token: auth.kind === 'session' ? auth.token : null, vars: query.vars };
   }
 
   const env = checkEnvelope({
@@ -52,6 +77,8 @@ export function registerWebService(app: FastifyInstance, db: Db, settings: Setti
     // The envelope is checked by hand, so the body arrives as raw text whatever its type.
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser('*', { parseAs: 'string', bodyLimit: 1024 * 1024 }, (_req, body, done) => done(null, body));
+    // Uploads are left unread until their request has passed the checks, then streamed to disk.
+    await scope.register(fastifyMultipart);
 
     scope.all(`${WS_PREFIX}*`, async (req: FastifyRequest, reply: FastifyReply) => {
       const method = (req.params as { '*': string })['*'];
@@ -90,6 +117,27 @@ export function registerWebService(app: FastifyInstance, db: Db, settings: Setti
 
       if (fault) return send(400, { fault });
       const base = `${req.protocol}://${req.host}`;
+      if (lookupMethod(method)!.auth === 'multipart') {
+        // The session is checked before a byte of the file is read.
+        const session = findSession(db, token ?? '');
+        if (!session) return send(401, { fault: 'sesión no válida' });
+        const handler = registry.multipart.get(method);
+        if (!handler) return send(200, NOT_YET);
+        const dir = uploadsDir(settings);
+        const received = await receiveUpload(req, dir, settings.maxUploadBytes);
+        if (!received.ok) {
+          if (received.protocol && state) state.faults.push({ method, fault: received.fault });
+          if (received.status === 413) reply.header('Connection', 'close');
+          return send(received.status, { fault: received.fault });
+        }
+        let answer;
+        try {
+          answer = handler({ db, vars, session, base, settings, file: received.file });
+        } finally {
+          if (answer?.code !== '200') removeStored(dir, received.file.name);
+        }
+        return send(200, answer);
+      }
       if (lookupMethod(method)!.auth === 'prelogin') {
         const handler = registry.prelogin.get(method);
         return send(200, handler ? handler({ db, vars, base, settings }) : NOT_YET);

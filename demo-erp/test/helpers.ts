@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import { afterAll, beforeAll } from 'vitest';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -47,4 +48,22 @@ export async function login(app: FastifyInstance, username: string, password: st
   const r = await call(app, 'authMethods/iniciarSesion', { username, password }, preloginAuth());
   if (r.body.code !== '200') throw new Error(`inicio de sesión rechazado para ${username}`);
   return r.body.data.token as string;
+}
+
+/**
+ * A fresh demo server with Sofía's (familia.garcia) and Mateo's sessions open,
+ * for the controller tests: call it at the top of a file and use the returned
+ * object inside the tests.
+ */
+export function demoServer(): { app: FastifyInstance; dbFile: string; sofia: string; mateo: string } {
+  const ctx = {} as { app: FastifyInstance; dbFile: string; sofia: string; mateo: string };
+  beforeAll(async () => {
+    const made = await makeApp();
+    ctx.app = made.app;
+    ctx.dbFile = made.settings.dbPath;
+    ctx.sofia = await login(ctx.app, 'familia.garcia', 'Brenvale2026');
+    ctx.mateo = await login(ctx.app, 'mateo.garcia', 'Mateo2026');
+  });
+  afterAll(() => ctx.app.close());
+  return ctx;
 }

@@ -1,6 +1,12 @@
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import Fastify from 'fastify';
+import { buildRegistry, RUNTIME_MODULES } from '../src/controllers/index.ts';
+import { openDb } from '../src/db.ts';
+import { seed } from '../src/seed.ts';
+import { loadSettings } from '../src/settings.ts';
+import { registerWebService } from '../src/webservice.ts';
 import { call, login, makeApp, preloginAuth, sessionAuth } from './helpers.ts';
 
 let app: FastifyInstance;
@@ -34,6 +40,7 @@ describe('protocol faults', () => {
     ['wrong fixed value', 'homeMethods/convocatoriasAlumnos', { payload: JSON.stringify({ jsonVars: '{"desde":"0","cantidad":"30"}' }) }, '"cantidad" debe ser "50"'],
     ['"{}" where {"":""} is due', 'financesMethods/obtenerCargos', {}, 'falta ""'],
     ['session method with pre-login auth', 'homeMethods/buscarMenus', { authorization: preloginAuth() }, 'se esperaba la de sesión'],
+    ['password change with session auth', 'authMethods/CambiarPassword', { authorization: sessionAuth(sofia), payload: JSON.stringify({ jsonVars: '{"anterior":"a","nuevo":"b","repetir":"b"}' }) }, 'se esperaba la de inicio de sesión'],
     ['pre-login method with session auth', 'authMethods/ResetPassword', { authorization: sessionAuth(sofia), payload: JSON.stringify({ jsonVars: '{"cuenta":"x"}' }) }, 'se esperaba la de inicio de sesión'],
     ['wrong application password', 'homeMethods/buscarMenus', { authorization: sessionAuth(sofia, { password: 'mal' }) }, 'contraseña de aplicación'],
     ['wrong database', 'authMethods/ResetPassword', { authorization: preloginAuth({ db: 'otra' }), payload: JSON.stringify({ jsonVars: '{"cuenta":"x"}' }) }, 'base de datos'],
@@ -49,10 +56,6 @@ describe('protocol faults', () => {
     expect(res.json().fault).toContain('POST');
   });
 
-  it.each([['authMethods/CambiarPassword', { anterior: 'a', nuevo: 'b', repetir: 'b' }]])('a pre-login method without a handler answers code "501" without a session', async (method, vars) => {
-    const r = await call(app, method, vars, preloginAuth());
-    expect(r).toEqual({ status: 200, body: { code: '501', message: expect.any(String), data: [] } });
-  });
 
   it('a session method without a handler still needs an open session', async () => {
     const r = await call(app, 'financesMethods/obtenerCargos', { '': '' }, sessionAuth('deadbeef'));
@@ -91,10 +94,41 @@ describe('protocol faults', () => {
     expect(res.json().fault).toBe('envoltura: miembro de más en el cuerpo: "__proto__"');
   });
 
+  it('a pre-login method without a handler answers code "501" without a session', async () => {
+    const db = openDb(':memory:');
+    seed(db);
+    const bare = buildRegistry(RUNTIME_MODULES.map((m) => {
+      if (m.name !== 'authMethods') return m;
+      const { ResetPassword: _gone, ...prelogin } = m.handlers.prelogin ?? {};
+      return { ...m, handlers: { ...m.handlers, prelogin } };
+    }));
+    const scoped = Fastify();
+    registerWebService(scoped, db, { ...loadSettings({}), dbPath: ':memory:' }, null, bare);
+    try {
+      const r = await call(scoped, 'authMethods/ResetPassword', { cuenta: 'familia.garcia' }, preloginAuth());
+      expect(r).toEqual({ status: 200, body: { code: '501', message: expect.any(String), data: [] } });
+    } finally {
+      await scoped.close();
+      db.close();
+    }
+  });
+
   it('a method of the index without a handler answers code "501"', async () => {
-    const r = await call(app, 'academicMethods/buscarBoletas', { tipo: '0', actuales: '0', '0': '30' }, sessionAuth(sofia));
-    expect(r.status).toBe(200);
-    expect(r.body).toMatchObject({ code: '501', data: [] });
+    // Every method has its handler by now: a controller without handlers stands in for one still to be written.
+    const db = openDb(':memory:');
+    seed(db);
+    const bare = buildRegistry(RUNTIME_MODULES.map((m) => (m.name === 'academicMethods' ? { ...m, handlers: {} } : m)));
+    const scoped = Fastify();
+    registerWebService(scoped, db, { ...loadSettings({}), dbPath: ':memory:' }, null, bare);
+    try {
+      const token = await login(scoped, 'familia.garcia', 'Brenvale2026');
+      const r = await call(scoped, 'academicMethods/buscarBoletas', { tipo: '0', actuales: '0', '0': '30' }, sessionAuth(token));
+      expect(r.status).toBe(200);
+      expect(r.body).toMatchObject({ code: '501', data: [] });
+    } finally {
+      await scoped.close();
+      db.close();
+    }
   });
 });
 

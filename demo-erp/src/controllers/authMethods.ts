@@ -1,7 +1,7 @@
 import { hashPassword, newSessionToken, tokenHash, verifyPassword } from '../passwords.ts';
 import type { Db } from '../db.ts';
 import { absolute } from './content.ts';
-import { defineController, ok, reply, type Session } from './types.ts';
+import { defineController, ok, parseCount, reply, type Session } from './types.ts';
 
 // authMethods owns the school's people, which every other controller refers to:
 // campuses, families, students, logins and sessions.
@@ -36,7 +36,9 @@ CREATE TABLE IF NOT EXISTS login (
   correo TEXT,
   familia_id INTEGER NOT NULL REFERENCES familia(id),
   -- the student whose session a login opens
-  alumno_id INTEGER NOT NULL REFERENCES alumno(id)
+  alumno_id INTEGER NOT NULL REFERENCES alumno(id),
+  -- a parent's login, or a student's own login (the one a switch names)
+  titular TEXT NOT NULL CHECK (titular IN ('familia', 'alumno'))
 );
 -- students a login may switch to (its own student included)
 CREATE TABLE IF NOT EXISTS login_alumno (
@@ -104,14 +106,14 @@ function seed(db: Db): void {
   alumno.run(STUDENT.valeria, 'Valeria Núñez Ortega', '/demo/media/alumno-valeria.svg', CAMPUS.secundaria, FAMILY.nunez,
     'Secundaria 3.er grado', 'A-2023-0999', null);
 
-  const login = db.prepare(`INSERT INTO login (id, usuario, nombre, pw_salt, pw_hash, correo, familia_id, alumno_id)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
-  const add = (id: number, user: string, nombre: string, correo: string | null, fam: number, alu: number) => {
+  const login = db.prepare(`INSERT INTO login (id, usuario, nombre, pw_salt, pw_hash, correo, familia_id, alumno_id, titular)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  const add = (id: number, user: string, nombre: string, correo: string | null, fam: number, alu: number, titular = 'alumno') => {
     const account = DEMO_ACCOUNTS.find((a) => a.username === user)!;
     const { salt, hash } = hashed(account.password);
-    login.run(id, user, nombre, salt, hash, correo, fam, alu);
+    login.run(id, user, nombre, salt, hash, correo, fam, alu, titular);
   };
-  add(LOGIN.familia, 'familia.garcia', 'Familia García López', 'maria.lopez@example.com', FAMILY.garcia, STUDENT.sofia);
+  add(LOGIN.familia, 'familia.garcia', 'Familia García López', 'maria.lopez@example.com', FAMILY.garcia, STUDENT.sofia, 'familia');
   add(LOGIN.sofia, 'sofia.garcia', 'Sofía García López', 'sofia.garcia@example.com', FAMILY.garcia, STUDENT.sofia);
   add(LOGIN.mateo, 'mateo.garcia', 'Mateo García López', 'jorge.garcia@example.com', FAMILY.garcia, STUDENT.mateo);
   add(LOGIN.sinCorreo, 'sin.correo', 'Valeria Núñez Ortega', null, FAMILY.nunez, STUDENT.valeria);
@@ -163,6 +165,30 @@ interface LoginRow { id: number; nombre: string; pw_salt: Buffer; pw_hash: Buffe
 // A fixed hash to compare against when the user does not exist, so both paths cost the same.
 const DUMMY = { salt: Buffer.alloc(16), hash: Buffer.alloc(32) };
 
+export const PASSWORD_MIN = 8;
+
+/**
+ * The rules of a password change, in the order they are checked: the current
+ * password, the repetition, the new password's form, and that it changes.
+ */
+export function passwordChangeRefusal(
+  current: { salt: Buffer; hash: Buffer },
+  vars: { anterior: string; nuevo: string; repetir: string },
+): { code: string; message: string } | null {
+  if (!verifyPassword(vars.anterior, current.salt, current.hash)) {
+    return { code: '405', message: 'La contraseña actual no es correcta.' };
+  }
+  if (vars.nuevo !== vars.repetir) return { code: '413', message: 'La contraseña nueva y su repetición no coinciden.' };
+  if (vars.nuevo.length < PASSWORD_MIN || !/\p{L}/u.test(vars.nuevo) || !/\p{N}/u.test(vars.nuevo)) {
+    return { code: '414', message: `La contraseña nueva debe tener al menos ${PASSWORD_MIN} caracteres, con letras y números.` };
+  }
+  if (vars.nuevo === vars.anterior) return { code: '415', message: 'La contraseña nueva debe ser distinta de la actual.' };
+  return null;
+}
+
+/** A device id the app sends when the push service never reported one. */
+const noDevice = (device: string) => device === '' || device === 'null';
+
 export const authMethods = defineController({
   name: 'authMethods',
   schema: SCHEMA,
@@ -196,11 +222,70 @@ export const authMethods = defineController({
         }
         return reply('200', `Enviamos los nombres de usuario de la matrícula ${row.matricula} a los correos registrados.`);
       },
+
+      /**
+       * The app sends the password change with the pre-login authorization and
+       * names no account, as the platform's service takes it. The only account
+       * it can mean is a signed-in one (a login with an open session) whose
+       * current password is `anterior`; when that is not exactly one login,
+       * nothing changes.
+       */
+      CambiarPassword({ db, vars }) {
+        const open = db.prepare(`SELECT id, pw_salt, pw_hash FROM login
+          WHERE id IN (SELECT login_id FROM sesion WHERE cerrada IS NULL) ORDER BY id`).all() as
+          { id: number; pw_salt: Buffer; pw_hash: Buffer }[];
+        const matching = open.filter((l) => verifyPassword(vars.anterior, l.pw_salt, l.pw_hash));
+        const row = matching.length === 1 ? matching[0] : { id: 0, pw_salt: DUMMY.salt, pw_hash: DUMMY.hash };
+        const refusal = passwordChangeRefusal({ salt: row.pw_salt, hash: row.pw_hash }, vars);
+        if (refusal) return reply(refusal.code, refusal.message);
+        const { salt, hash } = hashPassword(vars.nuevo);
+        db.prepare('UPDATE login SET pw_salt = ?, pw_hash = ? WHERE id = ?').run(salt, hash, row.id);
+        return reply('200', 'Su contraseña se cambió correctamente.');
+      },
     },
     session: {
       registrarTokenDevice({ db, vars, session }) {
         db.prepare('UPDATE sesion SET device = ? WHERE token_hash = ?').run(vars.device, session.tokenHash);
         return reply('200', 'Dispositivo registrado.', []);
+      },
+
+      // The students the signed-in login may switch to, each by its own login.
+      SwitchAccountGet({ db, base, session }) {
+        const rows = db.prepare(`SELECT l.id AS id_login, a.id AS id_alumno, a.nombre, a.foto, a.plan_estudio
+          FROM login_alumno la JOIN alumno a ON a.id = la.alumno_id
+          JOIN login l ON l.alumno_id = a.id AND l.titular = 'alumno'
+          WHERE la.login_id = ? ORDER BY a.nombre, l.id`).all(session.loginId) as
+          { id_login: number; id_alumno: number; nombre: string; foto: string; plan_estudio: string }[];
+        return ok(rows.map((r) => ({
+          id_login: String(r.id_login),
+          id_alumno: String(r.id_alumno),
+          nombre_alumno: r.nombre,
+          foto_alumno: absolute(base, r.foto),
+          nombre_plan_estudio: r.plan_estudio,
+        })));
+      },
+
+      // A new session for the chosen student under the same login, so the family can switch back;
+      // the current session stays open.
+      SwitchAccount({ db, vars, base, session }) {
+        const id = parseCount(vars.login);
+        const target = id === null ? undefined : db.prepare(`SELECT l.alumno_id FROM login l
+          JOIN login_alumno la ON la.alumno_id = l.alumno_id AND la.login_id = ?
+          WHERE l.id = ? AND l.titular = 'alumno'`).get(session.loginId, id) as { alumno_id: number } | undefined;
+        if (!target) return reply('404', 'La cuenta elegida no está disponible para este usuario.');
+        return ok(openSession(db, base, session.loginId, target.alumno_id), 'Acceso correcto.');
+      },
+
+      // With the session's authorization: the service must know whose password it changes.
+      // Closes this session and stops notifications to the phone for this login's sessions.
+      CerrarSesion({ db, vars, session }) {
+        db.transaction(() => {
+          db.prepare('UPDATE sesion SET cerrada = ?, device = NULL WHERE token_hash = ?').run(new Date().toISOString(), session.tokenHash);
+          if (!noDevice(vars.device)) {
+            db.prepare('UPDATE sesion SET device = NULL WHERE device = ? AND login_id = ?').run(vars.device, session.loginId);
+          }
+        })();
+        return reply('200', 'Sesión cerrada.');
       },
     },
   },

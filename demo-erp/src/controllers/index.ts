@@ -4,7 +4,7 @@ import { academicMethods } from './academicMethods.ts';
 import { authMethods } from './authMethods.ts';
 import { financesMethods } from './financesMethods.ts';
 import { homeMethods } from './homeMethods.ts';
-import type { ControllerModule, MemberCheck, PreloginHandler, SessionHandler } from './types.ts';
+import { HANDLER_KINDS, type ControllerModule, type MemberCheck, type PreloginHandler, type SessionHandler, type UploadHandler } from './types.ts';
 import { utilitiesMethods } from './utilitiesMethods.ts';
 
 /**
@@ -28,6 +28,7 @@ export interface RuntimeModule {
   handlers: {
     prelogin?: Readonly<Record<string, PreloginHandler | undefined>>;
     session?: Readonly<Record<string, SessionHandler | undefined>>;
+    multipart?: Readonly<Record<string, UploadHandler | undefined>>;
   };
   scenario?: {
     validate: Readonly<Record<string, MemberCheck>>;
@@ -43,6 +44,7 @@ export interface Registry {
   modules: readonly RuntimeModule[];
   prelogin: ReadonlyMap<string, PreloginHandler>;
   session: ReadonlyMap<string, SessionHandler>;
+  multipart: ReadonlyMap<string, UploadHandler>;
   /** Scenario member name → the module that answers for it. */
   scenarioOwners: ReadonlyMap<string, RuntimeModule>;
 }
@@ -55,6 +57,7 @@ export function buildRegistry(modules: readonly RuntimeModule[] = RUNTIME_MODULE
   const controllers = new Set(Object.keys(METHOD_INDEX).map((m) => m.split('/')[0]));
   const prelogin = new Map<string, PreloginHandler>();
   const session = new Map<string, SessionHandler>();
+  const multipart = new Map<string, UploadHandler>();
   const scenarioOwners = new Map<string, RuntimeModule>();
   const names = new Set<string>();
   const tables = new Map<string, string>();
@@ -70,7 +73,7 @@ export function buildRegistry(modules: readonly RuntimeModule[] = RUNTIME_MODULE
       if (tables.has(t)) fail(`la tabla "${t}" es de "${tables.get(t)}" y de "${m.name}"`);
       tables.set(t, m.name);
     }
-    for (const kind of ['prelogin', 'session'] as const) {
+    for (const kind of HANDLER_KINDS) {
       const list = m.handlers[kind] ?? {};
       for (const name of Object.keys(list)) {
         const method = `${m.name}/${name}`;
@@ -80,7 +83,8 @@ export function buildRegistry(modules: readonly RuntimeModule[] = RUNTIME_MODULE
         const handler = list[name];
         if (typeof handler !== 'function') fail(`${method} no tiene una función como manejador`);
         if (kind === 'prelogin') prelogin.set(method, handler as PreloginHandler);
-        else session.set(method, handler as SessionHandler);
+        else if (kind === 'session') session.set(method, handler as SessionHandler);
+        else multipart.set(method, handler as UploadHandler);
       }
     }
     for (const key of Object.keys(m.scenario?.validate ?? {})) {
@@ -90,5 +94,5 @@ export function buildRegistry(modules: readonly RuntimeModule[] = RUNTIME_MODULE
       scenarioOwners.set(key, m);
     }
   }
-  return { modules, prelogin, session, scenarioOwners };
+  return { modules, prelogin, session, multipart, scenarioOwners };
 }

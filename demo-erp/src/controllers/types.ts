@@ -36,14 +36,33 @@ export interface ErpReply {
 export type PreloginHandler<V = Vars> = (ctx: PreloginCtx<V>) => ErpReply;
 export type SessionHandler<V = Vars> = (ctx: SessionCtx<V>) => ErpReply;
 
+/** The file of an upload, already on disk in the data folder under a name the service chose. */
+export interface StoredUpload {
+  /** The stored file's name in the data folder; never taken from the upload. */
+  name: string;
+  /** The name and type the sender gave; only ever shown, never used as a path. */
+  filename: string;
+  mimetype: string;
+  size: number;
+  sha256: string;
+}
+
+export interface UploadCtx<V = Vars> extends SessionCtx<V> {
+  file: StoredUpload;
+}
+
+/** An upload's query values are its variables. The stored file is removed again unless the reply's code is "200". */
+export type UploadHandler<V = Vars> = (ctx: UploadCtx<V>) => ErpReply;
+
 /**
  * A controller's handlers, split by the authorization its methods have in the
  * method index: a handler under the wrong kind, or for a method the index does not
- * list, does not compile. Uploads (multipart) have no handler kind yet.
+ * list, does not compile.
  */
 export interface ControllerHandlers<C extends ControllerName> {
   prelogin?: OnlyIfAny<MethodsOf<C, 'prelogin'>, { [N in MethodsOf<C, 'prelogin'>]?: PreloginHandler<VarsOf<`${C}/${N}`>> }>;
   session?: OnlyIfAny<MethodsOf<C, 'session'>, { [N in MethodsOf<C, 'session'>]?: SessionHandler<VarsOf<`${C}/${N}`>> }>;
+  multipart?: OnlyIfAny<MethodsOf<C, 'multipart'>, { [N in MethodsOf<C, 'multipart'>]?: UploadHandler<VarsOf<`${C}/${N}`>> }>;
 }
 // An empty object type would accept any handler names.
 type OnlyIfAny<Names, T> = [Names] extends [never] ? undefined : T;
@@ -117,6 +136,9 @@ export function own<T>(table: Readonly<Record<string, T>>, key: string): T | und
  */
 export type ControllerPart<C extends ControllerName, S extends object = NoScenario> = Omit<ControllerModule<C, S>, 'name'>;
 
+export const HANDLER_KINDS = ['prelogin', 'session', 'multipart'] as const;
+export type HandlerKind = (typeof HANDLER_KINDS)[number];
+
 type PartScenario<P> = P extends ControllerPart<ControllerName, infer S> ? S : never;
 type Intersect<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never;
 
@@ -125,10 +147,10 @@ export function combineParts<C extends ControllerName, const P extends readonly 
   name: C,
   parts: P,
 ): ControllerModule<C, Intersect<PartScenario<P[number]>> & object> {
-  const handlers: { prelogin: Record<string, unknown>; session: Record<string, unknown> } = { prelogin: {}, session: {} };
+  const handlers: Record<HandlerKind, Record<string, unknown>> = { prelogin: {}, session: {}, multipart: {} };
   const validate: Record<string, MemberCheck> = {};
   for (const part of parts) {
-    for (const kind of ['prelogin', 'session'] as const) {
+    for (const kind of HANDLER_KINDS) {
       for (const [method, handler] of Object.entries(part.handlers[kind] ?? {})) {
         if (Object.hasOwn(handlers[kind], method)) throw new Error(`${name}/${method}: dos partes del controlador lo atienden`);
         handlers[kind][method] = handler;

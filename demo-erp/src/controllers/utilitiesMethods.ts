@@ -1,4 +1,7 @@
+import { bitacorasInsignias } from './utilitiesMethods/bitacoras-insignias.ts';
 import { combineParts } from './types.ts';
+import { covid } from './utilitiesMethods/covid.ts';
+import { tickets } from './utilitiesMethods/tickets.ts';
 
 // One part per area under utilitiesMethods/; methods without a handler answer code "501".
-export const utilitiesMethods = combineParts('utilitiesMethods', []);
+export const utilitiesMethods = combineParts('utilitiesMethods', [tickets, covid, bitacorasInsignias]);

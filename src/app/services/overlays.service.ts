@@ -20,6 +20,15 @@ export interface AlertDialog {
   buttons: AlertButton[];
 }
 
+/** A choice among a few options, shown as an action sheet. */
+export interface ChoiceSheet<T> {
+  header: string;
+  options: readonly { text: string; value: T }[];
+  /** The value chosen before, if any: checked in the sheet. */
+  selected?: T;
+  cancelText: string;
+}
+
 export interface PromptDialog {
   header: string;
   /** Name of the one text input. */
@@ -27,12 +36,15 @@ export interface PromptDialog {
   placeholder: string;
   cancelText: string;
   okText: string;
+  /** A text that may hold line breaks: a multi-line field. */
+  multiline?: boolean;
 }
 
 /**
  * Every overlay the screens show: the modal indicator, alerts, the one-input
- * prompt, the platform's own message box and toasts. Each kind's code loads
- * the first time it is needed, keeping it out of the app's start.
+ * prompt, action-sheet choices, the platform's own message box and toasts.
+ * Each kind's code loads the first time it is needed, keeping it out of the
+ * app's start.
  */
 @Injectable({ providedIn: 'root' })
 export class OverlaysService {
@@ -42,10 +54,13 @@ export class OverlaysService {
     import('@ionic/angular/loading-controller').then((m) => this.injector.get(m.LoadingController)),
   );
   private readonly alerts = lazy(() => import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController)));
+  private readonly actionSheets = lazy(() =>
+    import('@ionic/angular/action-sheet-controller').then((m) => this.injector.get(m.ActionSheetController)),
+  );
   private readonly toasts = lazy(() => import('@ionic/angular/toast-controller').then((m) => this.injector.get(m.ToastController)));
 
   private readonly bareIndicator = new SharedIndicator(
-    () => this.loadings().then((c) => c.create({ spinner: 'crescent', cssClass: 'ws-loading' })),
+    () => this.loadings().then((c) => c.create({ spinner: 'crescent', cssClass: 'ws-loading', htmlAttributes: { 'aria-label': 'Cargando' } })),
     releaseRootLock,
   );
 
@@ -57,7 +72,7 @@ export class OverlaysService {
   withIndicator<T>(request: () => Promise<T>, options: IndicatorOptions = {}): Promise<T> {
     if (options.message === undefined && options.duration === undefined) return this.bareIndicator.run(request);
     return withIndicator(
-      () => this.loadings().then((c) => c.create({ spinner: 'crescent', cssClass: 'ws-loading', ...options })),
+      () => this.loadings().then((c) => c.create({ spinner: 'crescent', cssClass: 'ws-loading', htmlAttributes: { 'aria-label': options.message ?? 'Cargando' }, ...options })),
       request,
     ).finally(() => setTimeout(releaseRootLock, LEAVE_ANIMATION_MS));
   }
@@ -78,7 +93,7 @@ export class OverlaysService {
       void controller
         .create({
           header: dialog.header,
-          inputs: [{ name: dialog.name, type: 'text', placeholder: dialog.placeholder }],
+          inputs: [{ name: dialog.name, type: dialog.multiline ? 'textarea' : 'text', placeholder: dialog.placeholder }],
           buttons: [
             { text: dialog.cancelText, role: 'cancel' },
             { text: dialog.okText, handler: (values?: Record<string, string>) => resolve(values?.[dialog.name] ?? '') },
@@ -90,6 +105,36 @@ export class OverlaysService {
             releaseRootLock();
           });
           await alert.present();
+        });
+    });
+  }
+
+  /**
+   * Resolves with the chosen option's value as soon as it is tapped, or with
+   * undefined once the sheet closed any other way (cancel, a tap outside).
+   */
+  async actionSheet<T>(sheet: ChoiceSheet<T>): Promise<T | undefined> {
+    const controller = await this.actionSheets();
+    return new Promise((resolve) => {
+      void controller
+        .create({
+          header: sheet.header,
+          buttons: [
+            // Radios: a screen reader says which option is the chosen one.
+            ...sheet.options.map((o) => ({
+              text: o.text,
+              htmlAttributes: { role: 'radio', 'aria-checked': String(o.value === sheet.selected) },
+              handler: () => resolve(o.value),
+            })),
+            { text: sheet.cancelText, role: 'cancel' },
+          ],
+        })
+        .then(async (actionSheet) => {
+          void actionSheet.onDidDismiss().then(() => {
+            resolve(undefined);
+            releaseRootLock();
+          });
+          await actionSheet.present();
         });
     });
   }

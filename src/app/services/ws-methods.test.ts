@@ -126,6 +126,9 @@ function typeChecks(ws: WsCallService): void {
   void ws.session('authMethods/iniciarSesion', { username: 'u', password: 'p' });
   // @ts-expect-error a session method through the pre-login door
   void ws.preLogin('homeMethods/buscarMenus');
+  void ws.preLogin('authMethods/CambiarPassword', { anterior: 'a', nuevo: 'b', repetir: 'b' });
+  // @ts-expect-error the password change goes with the pre-login authorization
+  void ws.session('authMethods/CambiarPassword', { anterior: 'a', nuevo: 'b', repetir: 'b' });
   // @ts-expect-error the upload has its own envelope
   void ws.session('academicMethods/cargarEvidencia', { tipo: '1', clase: '2' });
 }

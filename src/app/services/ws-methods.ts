@@ -100,6 +100,10 @@ export const WS_METHODS = {
   'authMethods/iniciarSesion': preLogin<{ username: string; password: string }>()(sessionValues),
   'authMethods/ResetPassword': preLogin<{ cuenta: string }>()(ignored),
   'authMethods/SolicitarUsuarios': preLogin<{ matricula: string }>()(ignored),
+  /**
+   * With the session's authorization: the variables name no account, so only
+   * the session tells the service whose password to change.
+   */
   'authMethods/CambiarPassword': preLogin<{ anterior: string; nuevo: string; repetir: string }>()(ignored),
   'authMethods/CerrarSesion': session<{ device: Stored }>()(ignored),
   'authMethods/registrarTokenDevice': session<{ device: Stored }>()(ignored),
@@ -163,13 +167,16 @@ export const WS_METHODS = {
   'academicMethods/clasesOnlineMostrarDia': session<{ fecha: string } | { fecha: string; tipo: string; id_clase: string }>()(
     rowsOrNull(classOfDay),
   ),
-  'academicMethods/clasesOnlineRegistrarAsistencia': session<{ tipo: string; id_clase: string }>()(rowsOrNull(classOfDay)),
+  /** Not read: the class block is drawn from the class's own request alone. */
+  'academicMethods/clasesOnlineRegistrarAsistencia': session<{ tipo: string; id_clase: string }>()(ignored),
   'academicMethods/obtenerComentarios': session<{ tipo: string; clase: string }>()(rowsOrNull(classComment)),
+  /** Not read: the list keeps its rows until it is asked for again a second later. */
   'academicMethods/ComposeComentarioClase': session<{ tipo: string; clase: string; tipoComentario: '1'; comentario: string }>()(
-    rowsOrNull(classComment),
+    ignored,
   ),
   'academicMethods/buscarEvidencias': session<{ tipo: string; clase: string }>()(rowsOrNull(evidence)),
-  'academicMethods/eliminarEvidencia': session<{ id_evidencia: string }>()(rowsOrNull(evidence)),
+  /** Not read, as for a comment. */
+  'academicMethods/eliminarEvidencia': session<{ id_evidencia: string }>()(ignored),
   /** Multipart upload: these are its query keys; the file goes in the part "files[]". */
   'academicMethods/cargarEvidencia': multipart<{ tipo: Stored; clase: Stored }>()(ignored),
   'academicMethods/getCalendar': session<{ month: string; year: string }>()(

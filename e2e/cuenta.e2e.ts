@@ -1,0 +1,308 @@
+import type { Page } from '@playwright/test';
+import { expect, expectAccessible, fill, type SeenRequest, test, trackLoads } from './fixtures';
+import { PREFERENCES_PREFIX } from './signed-in';
+import { BROWSER_DEVICE_KEY } from '../src/app/services/push-drivers';
+import { DB_NAME, STORE, VALUE_ID } from '../src/app/services/web-secret-backend';
+import { logToasts, nthToast, settledScreen, shown, toasts, welcomeToast } from './documentos-y-avisos';
+
+const tokenOf = (r: SeenRequest) => /;Token:([^;]*);/.exec(r.authDecoded ?? '')?.[1];
+
+/** The app's store as the browser keeps it: the plain keys, without their prefix. */
+function plainStore(page: Page): Promise<Record<string, string>> {
+  return page.evaluate((prefix) => {
+    const out: Record<string, string> = {};
+    for (const k of Object.keys(localStorage)) if (k.startsWith(prefix)) out[k.slice(prefix.length)] = localStorage.getItem(k)!;
+    return out;
+  }, PREFERENCES_PREFIX);
+}
+
+/** Whether the sealed token is still in the browser's protected storage. */
+function tokenSealed(page: Page): Promise<boolean> {
+  return page.evaluate(
+    ({ db, store, id }) =>
+      new Promise<boolean>((resolve, reject) => {
+        const req = indexedDB.open(db, 1);
+        req.onupgradeneeded = () => req.result.createObjectStore(store);
+        req.onerror = () => reject(req.error);
+        req.onsuccess = () => {
+          const get = req.result.transaction(store, 'readonly').objectStore(store).get(id);
+          get.onsuccess = () => {
+            req.result.close();
+            resolve(get.result !== undefined);
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    { db: DB_NAME, store: STORE, id: VALUE_ID },
+  );
+}
+
+async function openSwitch(page: Page, rows: number) {
+  await page.goto('/switch-cuenta');
+  await expect(page.locator('.cuenta')).toHaveCount(rows);
+  await settledScreen(page);
+  await expect(page.locator('app-record-count')).toHaveText(`Se encontraron ${rows} registros.`);
+  await expectAccessible(page, 'switch-cuenta');
+}
+
+const accountButton = (page: Page, name: string) =>
+  page.locator('.cuenta', { has: page.getByRole('heading', { name }) }).getByRole('button', { name: 'Inciar Sesión' });
+
+test.describe('account switching', () => {
+  test('switching to the other child leads through the three reloads to his menus, photo and campus logo', async ({ page, erp, signedIn }) => {
+    // Mateo's pending call would take the home screen on to the calls.
+    await erp.scenario({ pendingCalls: [] });
+    const session = await signedIn();
+    await openSwitch(page, 2);
+    await expect(page.locator('app-heading')).toHaveText('Switch de Hermanos');
+    const mateo = page.locator('.cuenta').first();
+    await expect(mateo.locator('h2')).toHaveText('Mateo García López');
+    await expect(mateo).toContainText('ID Alumno: 2154');
+    await expect(mateo).toContainText('Plan: Primaria 4.º grado');
+    await expect(mateo.locator('img.foto')).toHaveAttribute('src', /\/demo\/media\/alumno-mateo\.svg$/);
+    await expect(mateo.locator('ion-button', { hasText: 'Inciar Sesión' })).toHaveAttribute('color', 'tertiary');
+    const [list] = await erp.requests('authMethods/SwitchAccountGet');
+    expect(list.jsonVars).toBe('{}');
+
+    const loads = trackLoads(page);
+    const welcome = welcomeToast(page);
+    await accountButton(page, 'Mateo García López').click();
+    expect(await welcome).toEqual({ header: 'Bienvenido', message: 'Acceso correcto', color: 'success', position: 'middle', duration: 1000 });
+    await expect(page.locator('.post').first()).toBeVisible({ timeout: 20_000 });
+    await expect(page).toHaveURL(/\/admin-home$/);
+    expect(loads).toEqual(['/loading', '/loading', '/admin-home']);
+
+    const [sw] = await erp.requests('authMethods/SwitchAccount');
+    expect(sw.authKind).toBe('session');
+    expect(sw.vars).toEqual({ login: '503' });
+    const oldToken = tokenOf(list);
+    expect(tokenOf(sw)).toBe(oldToken);
+    // The new token reaches the client with the first reload.
+    const menus = (await erp.requests('homeMethods/buscarMenus')).at(-1)!;
+    expect(tokenOf(menus)).not.toBe(oldToken);
+    const registered = (await erp.requests('authMethods/registrarTokenDevice')).at(-1)!;
+    expect(registered.vars).toEqual({ device: session.deviceId });
+    expect(tokenOf(registered)).toBe(tokenOf(menus));
+    const count = (await erp.requests('homeMethods/CantidadPorLeer')).at(-1)!;
+    expect(count.vars!['deviceToken']).toBe(session.deviceId);
+
+    const store = await plainStore(page);
+    expect(store).toMatchObject({ nombre_alumno: 'Mateo García López', id_alumno: '2154', nombre_camp: 'Campus Primaria', inicioSesion: '1', variableMenu: '3' });
+    await expect(page.locator('app-header .foto img')).toHaveAttribute('src', /\/demo\/media\/alumno-mateo\.svg$/);
+    await expect(page.locator('app-header img.logo')).toHaveAttribute('src', /\/demo\/media\/campus-primaria\.svg$/);
+    await settledScreen(page);
+    await expectAccessible(page, 'inicio');
+
+    await page.locator('app-header ion-menu-button').click();
+    await expect(page.locator('ion-menu ion-item.menu-entry ion-label')).toHaveText([
+      'Inicio',
+      'Calificaciones',
+      'Tareas',
+      'Circulares',
+      'Tarvik',
+      'Cargos a la Cuenta',
+      'Cuestionario COVID',
+      'Configuración',
+    ]);
+    await expect(page.locator('ion-menu .menu-alumno')).toHaveText('Mateo García López');
+    await expect(page.locator('ion-menu img.menu-logo')).toHaveAttribute('src', /campus-primaria\.svg$/);
+  });
+
+  test('a family with one child sees a single row, whose button still starts the whole sequence', async ({ page, erp, signedIn }) => {
+    await signedIn({ user: 'sofia.garcia' });
+    await openSwitch(page, 1);
+    const welcome = welcomeToast(page);
+    await accountButton(page, 'Sofía García López').click();
+    expect((await welcome).message).toBe('Acceso correcto');
+    await expect(page.locator('.post').first()).toBeVisible({ timeout: 20_000 });
+    expect((await erp.requests('authMethods/SwitchAccount')).map((r) => r.vars)).toEqual([{ login: '502' }]);
+    // The sign-in fixture asked once; the switch's sequence asks once more.
+    expect(await erp.requests('homeMethods/buscarMenus')).toHaveLength(2);
+    await settledScreen(page);
+    await expectAccessible(page, 'inicio');
+  });
+
+  test('"404" says "Revise sus datos" and changes nothing; a failed request says nothing', async ({ page, erp, signedIn }) => {
+    await erp.scenario({
+      overrides: {
+        'authMethods/SwitchAccount': { reply: { code: '404', message: 'no', data: [] }, times: 1 },
+      },
+    });
+    await signedIn();
+    await logToasts(page);
+    await openSwitch(page, 2);
+    const before = await plainStore(page);
+
+    await accountButton(page, 'Mateo García López').click();
+    expect(await nthToast(page, 1)).toEqual({ header: 'Error', message: 'Revise sus datos', color: 'danger', position: 'middle', duration: 1000 });
+    await settledScreen(page);
+
+    await erp.scenario({ overrides: { 'authMethods/SwitchAccount': { abort: true, times: 1 } } });
+    await accountButton(page, 'Mateo García López').click();
+    await expect.poll(async () => (await erp.requests('authMethods/SwitchAccount')).length).toBe(2);
+    await settledScreen(page);
+    // A toast would follow the failed request at once; only time shows that none comes.
+    await page.waitForTimeout(300);
+    expect(await toasts(page)).toHaveLength(1);
+    await expect(page).toHaveURL(/\/switch-cuenta$/);
+    await expect(page.locator('.cuenta')).toHaveCount(2);
+    expect(await plainStore(page)).toEqual(before);
+    expect(await erp.requests('authMethods/SwitchAccountGet')).toHaveLength(1);
+  });
+
+  test('a list that fails or is not a list shows no account and the count 0', async ({ page, erp, signedIn }) => {
+    await signedIn();
+    for (const override of [{ status: 500 }, { reply: { code: '200', message: '', data: 'sin cuentas' } }, { rawBody: '<html>' }]) {
+      await erp.scenario({ overrides: { 'authMethods/SwitchAccountGet': { ...override, times: 1 } } });
+      await page.goto('/switch-cuenta');
+      await expect.poll(async () => (await erp.requests('authMethods/SwitchAccountGet')).filter((r) => r.status !== 0).length).toBeGreaterThan(0);
+      await settledScreen(page);
+      await expect(page.locator('.cuenta')).toHaveCount(0);
+      await expect(page.locator('app-record-count')).toHaveText('Se encontraron 0 registros.');
+    }
+    await expectAccessible(page, 'switch-cuenta');
+  });
+
+  test('back on the screen while it is open in the stack shows the same list without asking again', async ({ page, erp, signedIn }) => {
+    await signedIn();
+    await openSwitch(page, 2);
+    await shown(page).locator('app-footer').getByRole('button', { name: 'Configuración' }).click();
+    await expect(page).toHaveURL(/\/configuracion$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/switch-cuenta$/);
+    await expect(shown(page).locator('.cuenta')).toHaveCount(2);
+    expect(await erp.requests('authMethods/SwitchAccountGet')).toHaveLength(1);
+  });
+});
+
+async function openSettings(page: Page) {
+  await page.goto('/configuracion');
+  await expect(page.getByRole('button', { name: 'Cerrar Sesión' })).toBeVisible();
+  await settledScreen(page);
+}
+
+const PASSWORD_CASES = [
+  { label: 'all three empty', actual: '', nueva: '', repetir: '', code: '405', header: 'Atención', message: 'La contraseña actual no es correcta.' },
+  { label: 'a repetition that differs', actual: 'Sofia2026', nueva: 'Nueva2027a', repetir: 'Nueva2027b', code: '413', header: 'Atención', message: 'La contraseña nueva y su repetición no coinciden.' },
+  { label: 'a new password that is too short', actual: 'Sofia2026', nueva: 'ab1', repetir: 'ab1', code: '414', header: 'Error', message: 'La contraseña nueva debe tener al menos 8 caracteres, con letras y números.' },
+  { label: 'the current password again', actual: 'Sofia2026', nueva: 'Sofia2026', repetir: 'Sofia2026', code: '415', header: 'Atención', message: 'La contraseña nueva debe ser distinta de la actual.' },
+  { label: 'a good change', actual: 'Sofia2026', nueva: 'Nueva2027a', repetir: 'Nueva2027a', code: '200', header: 'Correcto', message: 'Su contraseña se cambió correctamente.' },
+  { label: 'the old password, now wrong', actual: 'Sofia2026', nueva: 'Otra2028b', repetir: 'Otra2028b', code: '405', header: 'Atención', message: 'La contraseña actual no es correcta.' },
+] as const;
+
+test.describe('settings', () => {
+  test('every answer of the service to a password change shows as its toast, and the inputs keep their texts', async ({ page, erp, signedIn }) => {
+    const session = await signedIn({ user: 'sofia.garcia' });
+    await logToasts(page);
+    await openSettings(page);
+    const content = shown(page);
+    await expect(content.locator('app-heading')).toHaveText(['Configuración de Cuenta', 'Cambio de Contraseña']);
+    await expect(content.locator('.aviso')).toHaveText(
+      'Importante: Para continuar recibiendo notificaciones de las últimas noticias, tareas, circulares, etc, es necesario mantener su sesión abierta.',
+    );
+    await expect(content.locator('.device')).toHaveText(`DEVICE: ${session.deviceId}`);
+    await expect(content.locator('ion-button', { hasText: 'Cambiar de Contraseña' })).toHaveAttribute('color', 'medium');
+    await expect(content.locator('ion-button', { hasText: 'Cerrar Sesión' })).toHaveAttribute('color', 'dark');
+    await expectAccessible(page, 'configuracion');
+
+    for (const [i, c] of PASSWORD_CASES.entries()) {
+      await fill(page, 'Contraseña actual:', c.actual);
+      await fill(page, 'Contraseña nueva:', c.nueva);
+      await fill(page, 'Repetir contraseña nueva:', c.repetir);
+      await content.getByRole('button', { name: 'Cambiar de Contraseña' }).click();
+      const toast = await nthToast(page, i + 1);
+      expect(toast, c.label).toEqual({
+        header: c.header,
+        message: c.message,
+        color: c.code === '200' ? 'success' : 'danger',
+        position: 'middle',
+        duration: c.code === '200' ? 5000 : 3000,
+      });
+      const sent = (await erp.requests('authMethods/CambiarPassword')).at(-1)!;
+      expect(sent.vars, c.label).toEqual({ anterior: c.actual, nuevo: c.nueva, repetir: c.repetir });
+      expect(sent.authKind).toBe('prelogin');
+      await expect(page.locator('ion-input[label="Contraseña nueva:"] input')).toHaveValue(c.nueva);
+      await settledScreen(page);
+    }
+    await expect(page.locator('ion-input input[type="password"]')).toHaveCount(3);
+  });
+
+  test('a failed password change and an unknown code show nothing', async ({ page, erp, signedIn }) => {
+    await erp.scenario({
+      overrides: { 'authMethods/CambiarPassword': { reply: { code: '500', message: 'x', data: [] }, times: 1 } },
+    });
+    await signedIn();
+    await logToasts(page);
+    await openSettings(page);
+    const change = shown(page).getByRole('button', { name: 'Cambiar de Contraseña' });
+    await change.click();
+    await expect.poll(async () => (await erp.requests('authMethods/CambiarPassword')).length).toBe(1);
+    await erp.scenario({ overrides: { 'authMethods/CambiarPassword': { abort: true, times: 1 } } });
+    await settledScreen(page);
+    await change.click();
+    await expect.poll(async () => (await erp.requests('authMethods/CambiarPassword')).length).toBe(2);
+    await settledScreen(page);
+    // A toast would follow the reply at once; only time shows that none comes.
+    await page.waitForTimeout(300);
+    expect(await toasts(page)).toEqual([]);
+  });
+
+  test('logout tells the service, clears the store but for the device id and opens the login with the generic logo', async ({ page, erp, signedIn }) => {
+    const session = await signedIn();
+    await page.addInitScript((prefix) => {
+      const log: string[] = [];
+      (window as unknown as { __storeLog: string[] }).__storeLog = log;
+      const { setItem, removeItem } = Storage.prototype;
+      Storage.prototype.setItem = function (k: string, v: string) {
+        if (k.startsWith(prefix)) log.push(`set ${k.slice(prefix.length)}=${v}`);
+        return setItem.call(this, k, v);
+      };
+      Storage.prototype.removeItem = function (k: string) {
+        if (k.startsWith(prefix)) log.push(`remove ${k.slice(prefix.length)}`);
+        return removeItem.call(this, k);
+      };
+    }, PREFERENCES_PREFIX);
+    await openSettings(page);
+    const keysBefore = Object.keys(await plainStore(page));
+    expect(keysBefore.length).toBeGreaterThan(10);
+    const logged = () => page.evaluate(() => (window as unknown as { __storeLog: string[] }).__storeLog);
+    const before = (await logged()).length;
+
+    await shown(page).getByRole('button', { name: 'Cerrar Sesión' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('app-login img.logo')).toHaveAttribute('src', /\/imagenes\/app_logo\/logo_brenvale\.png$/);
+    await settledScreen(page);
+
+    const [logout] = await erp.requests('authMethods/CerrarSesion');
+    expect(logout.authKind).toBe('session');
+    expect(logout.vars).toEqual({ device: session.deviceId });
+
+    // Every key goes; the logout then writes its one key, before the login screen writes its own two.
+    const ops = (await logged()).slice(before);
+    const removed = ops.filter((o) => o.startsWith('remove '));
+    expect(removed.map((o) => o.slice(7)).sort()).toEqual([...keysBefore].sort());
+    expect(ops.slice(removed.length)).toEqual(['set inicioSesion=0', 'set inicioSesion=0', 'set variableMenu=0']);
+    expect(await plainStore(page)).toEqual({ inicioSesion: '0', variableMenu: '0' });
+    expect(await tokenSealed(page)).toBe(false);
+    expect(await page.evaluate((k) => localStorage.getItem(k), BROWSER_DEVICE_KEY)).toBe(session.deviceId);
+    await expectAccessible(page, 'login');
+  });
+
+  test('a logout reply with an error code still logs out; a failed logout stays signed in', async ({ page, erp, signedIn }) => {
+    await erp.scenario({ overrides: { 'authMethods/CerrarSesion': { abort: true, times: 1 } } });
+    await signedIn();
+    await openSettings(page);
+    const storeBefore = await plainStore(page);
+    await shown(page).getByRole('button', { name: 'Cerrar Sesión' }).click();
+    await expect.poll(async () => (await erp.requests('authMethods/CerrarSesion')).length).toBe(1);
+    await settledScreen(page);
+    await expect(page).toHaveURL(/\/configuracion$/);
+    expect(await plainStore(page)).toEqual(storeBefore);
+    expect(await tokenSealed(page)).toBe(true);
+
+    await erp.scenario({ overrides: { 'authMethods/CerrarSesion': { reply: { code: '500', message: 'Error interno', data: null }, times: 1 } } });
+    await shown(page).getByRole('button', { name: 'Cerrar Sesión' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    expect(await plainStore(page)).toEqual({ inicioSesion: '0', variableMenu: '0' });
+  });
+});
