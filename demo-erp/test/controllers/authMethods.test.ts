@@ -1,22 +1,15 @@
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../../src/controllers/authMethods.ts';
-import { call, login, makeApp, preloginAuth, sessionAuth } from '../helpers.ts';
+import { call, login, preloginAuth, sessionAuth, demoServer } from '../helpers.ts';
 
+const server = demoServer();
 let app: FastifyInstance;
 let dbFile: string;
 let sofia: string;
 let mateo: string;
-
-beforeAll(async () => {
-  const made = await makeApp();
-  app = made.app;
-  dbFile = made.settings.dbPath;
-  sofia = await login(app, 'familia.garcia', 'Brenvale2026');
-  mateo = await login(app, 'mateo.garcia', 'Mateo2026');
-});
-afterAll(() => app.close());
+beforeAll(() => void ({ app, dbFile, sofia, mateo } = server));
 
 const SESSION_VALUES = ['nombre_camp', 'logo_camp', 'id_login', 'nombre_login', 'id_alumno', 'nombre_alumno', 'foto_alumno', 'token', 'id_familia'];
 

@@ -1,22 +1,15 @@
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { BOLETA_VIGENCIA_MS, boletaDocument, diasRestantes, fechaLarga } from '../../src/controllers/academicMethods/boletas-tareas.ts';
-import { call, login, makeApp, sessionAuth } from '../helpers.ts';
+import { call, login, sessionAuth, demoServer } from '../helpers.ts';
 
+const server = demoServer();
 let app: FastifyInstance;
 let dbFile: string;
 let sofia: string;
 let mateo: string;
-
-beforeAll(async () => {
-  const made = await makeApp();
-  app = made.app;
-  dbFile = made.settings.dbPath;
-  sofia = await login(app, 'familia.garcia', 'Brenvale2026');
-  mateo = await login(app, 'mateo.garcia', 'Mateo2026');
-});
-afterAll(() => app.close());
+beforeAll(() => void ({ app, dbFile, sofia, mateo } = server));
 
 const BOLETA = { tipo: '0', actuales: '0', '0': '30' };
 const get = (address: string) => app.inject({ method: 'GET', url: new URL(address).pathname + new URL(address).search });

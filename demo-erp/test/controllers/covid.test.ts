@@ -1,22 +1,15 @@
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resultText } from '../../src/controllers/utilitiesMethods/covid.ts';
-import { call, login, makeApp, sessionAuth } from '../helpers.ts';
+import { call, login, sessionAuth, demoServer } from '../helpers.ts';
 
+const server = demoServer();
 let app: FastifyInstance;
 let dbFile: string;
 let sofia: string;
 let mateo: string;
-
-beforeAll(async () => {
-  const made = await makeApp();
-  app = made.app;
-  dbFile = made.settings.dbPath;
-  sofia = await login(app, 'familia.garcia', 'Brenvale2026');
-  mateo = await login(app, 'mateo.garcia', 'Mateo2026');
-});
-afterAll(() => app.close());
+beforeAll(() => void ({ app, dbFile, sofia, mateo } = server));
 // Answers start afresh for every test (sessions live in other tables).
 beforeEach(() => {
   const db = new Database(dbFile);

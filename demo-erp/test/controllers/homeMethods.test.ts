@@ -1,22 +1,15 @@
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { STUDENT } from '../../src/controllers/authMethods.ts';
-import { call, login, makeApp, sessionAuth } from '../helpers.ts';
+import { call, login, sessionAuth, demoServer } from '../helpers.ts';
 
+const server = demoServer();
 let app: FastifyInstance;
 let dbFile: string;
 let sofia: string;
 let mateo: string;
-
-beforeAll(async () => {
-  const made = await makeApp();
-  app = made.app;
-  dbFile = made.settings.dbPath;
-  sofia = await login(app, 'familia.garcia', 'Brenvale2026');
-  mateo = await login(app, 'mateo.garcia', 'Mateo2026');
-});
-afterAll(() => app.close());
+beforeAll(() => void ({ app, dbFile, sofia, mateo } = server));
 
 describe('homeMethods', () => {
   const names = (data: { nombre_menu_client: string }[][]) => data.flat().map((m) => m.nombre_menu_client);

@@ -13,7 +13,7 @@ describe('the controller modules', () => {
     const controllers = new Set(Object.keys(METHOD_INDEX).map((m) => m.split('/')[0]));
     expect(CONTROLLER_MODULES.map((m) => m.name).sort()).toEqual([...controllers].sort());
     const registry = buildRegistry();
-    expect([...registry.prelogin.keys()].sort()).toEqual(['authMethods/ResetPassword', 'authMethods/SolicitarUsuarios', 'authMethods/iniciarSesion']);
+    expect([...registry.prelogin.keys()].sort()).toEqual(['authMethods/CambiarPassword', 'authMethods/ResetPassword', 'authMethods/SolicitarUsuarios', 'authMethods/iniciarSesion']);
     expect(registry.session.has('homeMethods/SocialMedia')).toBe(true);
     expect([...registry.scenarioOwners].map(([k, m]) => `${k}:${m.name}`).sort())
       .toEqual(['feedPosts:homeMethods', 'menus:homeMethods', 'pendingCalls:homeMethods', 'unread:homeMethods']);
@@ -99,7 +99,7 @@ describe('handler kinds are types', () => {
       schema: '',
       tables: [],
       seed() {},
-      // @ts-expect-error uploads have no handler kind yet
+      // @ts-expect-error an upload's handler goes under multipart, not session
       handlers: { session: { cargarEvidencia: done } },
     });
     expect([home.name, auth.name, academic.name]).toEqual(['homeMethods', 'authMethods', 'academicMethods']);

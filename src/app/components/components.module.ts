@@ -4,10 +4,19 @@ import { FooterComponent } from './footer/footer.component';
 import { HeaderComponent } from './header/header.component';
 import { HeadingComponent } from './heading/heading.component';
 import { MonthBarComponent } from './month-bar/month-bar.component';
+import { PostComponent } from './post/post.component';
 import { RecordCountComponent } from './record-count/record-count.component';
 
-const SHARED = [HeaderComponent, FooterComponent, ContenidoComponent, RecordCountComponent, HeadingComponent, MonthBarComponent];
+const SHARED = [
+  HeaderComponent,
+  FooterComponent,
+  ContenidoComponent,
+  PostComponent,
+  RecordCountComponent,
+  HeadingComponent,
+  MonthBarComponent,
+];
 
-/** The shared pieces that screens place: bars, heading row, month bar, rich content block, record count. */
+/** The shared pieces that screens place: bars, heading row, month bar, rich content block, post, record count. */
 @NgModule({ imports: SHARED, exports: SHARED })
 export class ComponentsModule {}

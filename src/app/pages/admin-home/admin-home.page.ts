@@ -17,7 +17,6 @@ import { applyFeedPage, exactlyOnePending, NUMERO_POSTS_PAGINA, Post } from './f
 @Component({
   selector: 'app-admin-home',
   templateUrl: 'admin-home.page.html',
-  styleUrl: 'admin-home.page.scss',
   imports: [ComponentsModule, IonContent, IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent],
 })
 export class AdminHomePage implements ViewWillEnter, ViewDidEnter {

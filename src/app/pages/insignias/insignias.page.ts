@@ -12,7 +12,6 @@ type Insignia = RowOf<'utilitiesMethods/obtenerInsignias'>;
 @Component({
   selector: 'app-insignias',
   templateUrl: 'insignias.page.html',
-  styleUrl: 'insignias.page.scss',
   imports: [ComponentsModule, IonContent],
 })
 export class InsigniasPage {
