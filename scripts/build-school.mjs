@@ -30,6 +30,10 @@ writeFileSync(
 // angular.json's "school" configuration builds from this page.
 writeFileSync('src/index.school.html', page);
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-const build = spawnSync(npx, ['ng', 'build', '--configuration', 'production,school'], { stdio: 'inherit' });
+// Merged chunks: fewer, larger files start faster on a slow phone (npm run bench).
+const build = spawnSync(npx, ['ng', 'build', '--configuration', 'production,school'], {
+  stdio: 'inherit',
+  env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+});
 if (build.status !== 0) process.exit(build.status ?? 1);
 process.exit(spawnSync(process.execPath, ['scripts/precompress.mjs'], { stdio: 'inherit' }).status ?? 1);
