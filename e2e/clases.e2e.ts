@@ -179,7 +179,7 @@ test('a month list opens a day divider on each "1" of indexOf, and a class with 
   await expect(page).toHaveURL(/\/clase-detalle\/74\/1\/2026-12-21$/);
 });
 
-test('the calendar survives lists of the wrong shape and failed requests, and keeps its count as its Part says', async ({ page, erp, signedIn }) => {
+test('the calendar survives lists of the wrong shape and failed requests, and keeps the count it showed when a list is missing', async ({ page, erp, signedIn }) => {
   await erp.scenario({
     overrides: {
       [DIA]: { reply: { code: 200, data: [null, 'x', { hora: 7, nombre: 'Sin más datos', mostrar: null, descripcion: null, tipo: 5 }] }, times: 1 },
