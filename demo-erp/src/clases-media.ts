@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Db } from './db.ts';
 import type { Settings } from './settings.ts';
-import { escapeHtml, makeDocx, makePdf } from './media.ts';
+import { escapeHtml, lookup, makeDocx, makePdf, svgPerson } from './media.ts';
 import { liveClassName, storedEvidence, storedEvidenceNames } from './controllers/academicMethods/clases.ts';
 import { attachUploads, storedPath, uploadsDir } from './uploads.ts';
 
@@ -10,25 +10,11 @@ import { attachUploads, storedPath, uploadsDir } from './uploads.ts';
 // documents, the embedded video, the live-class room, the evidence icons, and
 // the uploaded evidence files themselves.
 
-function lookup<T>(table: Readonly<Record<string, T>>, name: string): T | undefined {
-  return Object.hasOwn(table, name) ? table[name] : undefined;
-}
-
 const PROFESORES: Record<string, { initials: string; from: string; to: string }> = {
   'villanueva.svg': { initials: 'AV', from: '#0f5e6b', to: '#3fb3c2' },
   'ochoa.svg': { initials: 'DO', from: '#5b2c6f', to: '#a569bd' },
   'rivas.svg': { initials: 'KR', from: '#7e3b12', to: '#e59866' },
 };
-
-function teacherSvg(s: { initials: string; from: string; to: string }): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">
-<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${s.to}"/><stop offset="1" stop-color="${s.from}"/></linearGradient></defs>
-<rect width="200" height="200" fill="url(#g)"/>
-<circle cx="100" cy="78" r="38" fill="#fff" opacity="0.92"/>
-<path d="M30 200 Q30 128 100 128 Q170 128 170 200 Z" fill="#fff" opacity="0.92"/>
-<text x="100" y="90" font-family="Helvetica, Arial, sans-serif" font-size="30" font-weight="bold" fill="${s.from}" text-anchor="middle">${escapeHtml(s.initials)}</text>
-</svg>`;
-}
 
 const IMAGENES: Record<string, { caption: string; from: string; to: string }> = {
   'laboratorio.svg': { caption: 'Material de la práctica', from: '#134e5e', to: '#71b280' },
@@ -138,7 +124,7 @@ export function registerClasesMedia(app: FastifyInstance, db: Db, settings: Sett
     const drawn = kind === 'profesores' ? lookup(PROFESORES, name) : undefined;
     const picture = kind === 'imagenes' ? lookup(IMAGENES, name) : undefined;
     const icon = kind === 'iconos' ? lookup(ICONOS, name) : undefined;
-    const svg = drawn ? teacherSvg(drawn) : picture ? pictureSvg(picture) : icon ? iconSvg(icon) : null;
+    const svg = drawn ? svgPerson({ kind: 'person', caption: drawn.initials, ...drawn }) : picture ? pictureSvg(picture) : icon ? iconSvg(icon) : null;
     if (svg) return cacheable(reply).type('image/svg+xml; charset=utf-8').send(svg);
     if (kind === 'docs') {
       const doc = classDocument(name);

@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 // the document viewer) is drawn here, so the stand-in works offline.
 
 /** Own entries only: a name such as "constructor" or "__proto__" is simply not there. */
-function lookup<T>(table: Readonly<Record<string, T>>, name: string): T | undefined {
+export function lookup<T>(table: Readonly<Record<string, T>>, name: string): T | undefined {
   return Object.hasOwn(table, name) ? table[name] : undefined;
 }
 
@@ -190,7 +190,7 @@ export function logoPng(name: string): Buffer | null {
 // ---------------------------------------------------------------- SVG pictures
 
 type SvgKind = 'scene' | 'person' | 'crest';
-interface SvgSpec { kind: SvgKind; caption: string; from: string; to: string; initials?: string }
+export interface SvgSpec { kind: SvgKind; caption: string; from: string; to: string; initials?: string }
 
 export const SVG_MEDIA: Record<string, SvgSpec> = {
   'campus-secundaria.svg': { kind: 'crest', caption: 'Secundaria', from: '#1c3470', to: '#2f5cb8', initials: 'CB' },
@@ -215,7 +215,7 @@ export const SVG_MEDIA: Record<string, SvgSpec> = {
   'lectura.svg': { kind: 'scene', caption: 'Semana de la lectura', from: '#5f2c82', to: '#49a09d' },
 };
 
-function svgScene(s: SvgSpec): string {
+export function svgScene(s: SvgSpec): string {
   const c = escapeHtml(s.caption);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="500" viewBox="0 0 800 500">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${s.from}"/><stop offset="1" stop-color="${s.to}"/></linearGradient>
@@ -232,7 +232,7 @@ function svgScene(s: SvgSpec): string {
 </svg>`;
 }
 
-function svgPerson(s: SvgSpec): string {
+export function svgPerson(s: SvgSpec): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">
 <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${s.to}"/><stop offset="1" stop-color="${s.from}"/></linearGradient></defs>
 <rect width="200" height="200" fill="url(#g)"/>

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { escapeHtml } from './media.ts';
+import { escapeHtml, svgScene } from './media.ts';
 
 // Pictures of the school-life screens (calendar activities, subjects), drawn
 // here so that the stand-in works offline. Served under /demo/vida-escolar/.
@@ -30,17 +30,6 @@ const BADGES: Record<string, Badge> = {
   'materia-educacion-fisica.svg': { initials: 'EF', caption: 'Educación Física', from: '#bc6c25', to: '#dda15e' },
 };
 
-function sceneSvg(s: Scene): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="500" viewBox="0 0 800 500">
-<title>${escapeHtml(s.caption)}</title>
-<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${s.from}"/><stop offset="1" stop-color="${s.to}"/></linearGradient></defs>
-<rect width="800" height="500" fill="url(#g)"/>
-<g fill="#fff" opacity="0.25"><rect x="80" y="170" width="180" height="130" rx="12"/><rect x="310" y="140" width="180" height="160" rx="12"/><rect x="540" y="190" width="180" height="110" rx="12"/></g>
-<rect x="0" y="420" width="800" height="80" fill="#000" opacity="0.4"/>
-<text x="400" y="472" font-family="Helvetica, Arial, sans-serif" font-size="32" fill="#fff" text-anchor="middle">${escapeHtml(s.caption)}</text>
-</svg>`;
-}
-
 function badgeSvg(b: Badge): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160">
 <title>${escapeHtml(b.caption)}</title>
@@ -67,7 +56,7 @@ ol{margin:0;padding:0 16px 0 40px;font-size:15px;line-height:1.6}
 
 /** The drawing of one picture, or null for a name that is not one. */
 export function schoolLifeSvg(name: string): string | null {
-  if (Object.hasOwn(SCENES, name)) return sceneSvg(SCENES[name]);
+  if (Object.hasOwn(SCENES, name)) return svgScene({ kind: 'scene', ...SCENES[name] });
   if (Object.hasOwn(BADGES, name)) return badgeSvg(BADGES[name]);
   return null;
 }

@@ -8,9 +8,13 @@ export interface Indicator {
  * Puts up a blocking indicator, sends the request and takes the indicator down
  * when the request ends, with or without a reply. The request does not wait for
  * the indicator's animations, and the reply is handed over as soon as it arrives:
- * the indicator then leaves on its own.
+ * the indicator then leaves on its own, and `afterDismiss` runs once it is gone.
  */
-export async function withIndicator<T>(create: () => Promise<Indicator>, request: () => Promise<T>): Promise<T> {
+export async function withIndicator<T>(
+  create: () => Promise<Indicator>,
+  request: () => Promise<T>,
+  afterDismiss: () => void = () => undefined,
+): Promise<T> {
   const shown = create().then(async (indicator) => {
     await indicator.present();
     return indicator;
@@ -18,7 +22,10 @@ export async function withIndicator<T>(create: () => Promise<Indicator>, request
   try {
     return await request();
   } finally {
-    void shown.then((indicator) => indicator.dismiss()).catch(() => undefined);
+    void shown
+      .then((indicator) => indicator.dismiss())
+      .catch(() => undefined)
+      .then(afterDismiss);
   }
 }
 

@@ -74,7 +74,8 @@ export class OverlaysService {
     return withIndicator(
       () => this.loadings().then((c) => c.create({ spinner: 'crescent', cssClass: 'ws-loading', htmlAttributes: { 'aria-label': options.message ?? 'Cargando' }, ...options })),
       request,
-    ).finally(() => setTimeout(releaseRootLock, LEAVE_ANIMATION_MS));
+      releaseRootLock,
+    );
   }
 
   async alert(dialog: AlertDialog): Promise<void> {
@@ -155,8 +156,6 @@ export class OverlaysService {
 }
 
 const MODAL_OVERLAYS = 'ion-loading, ion-alert, ion-action-sheet, ion-modal, ion-picker, ion-popover';
-/** Longer than any overlay's leave animation. */
-const LEAVE_ANIMATION_MS = 400;
 
 /**
  * Ionic hides the screens from assistive technology while a modal overlay is

@@ -1,5 +1,4 @@
 import { Component, inject, signal } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -8,7 +7,7 @@ import { chevronBackOutline } from 'ionicons/icons';
 import type { PlainRoute } from '../../app-paths';
 import { ComponentsModule } from '../../components/components.module';
 import { AttachmentOpenerService } from '../../services/attachment-opener.service';
-import { NavService } from '../../services/nav.service';
+import { injectRouteParams, NavService } from '../../services/nav.service';
 import { VIEWER_ALWAYS } from '../../services/viewer-rules';
 import { WsCallService } from '../../services/ws-call.service';
 import type { RowOf } from '../../services/ws-methods';
@@ -26,7 +25,7 @@ export class CalendarioDetallesPage {
   private readonly nav = inject(NavService);
   private readonly opener = inject(AttachmentOpenerService);
 
-  readonly idCalendarioActividad = inject(ActivatedRoute).snapshot.paramMap.get('idCalendarioActividad') ?? '';
+  readonly idCalendarioActividad = injectRouteParams('calendario-detalles').idCalendarioActividad;
   readonly arrayPost = signal<readonly DetalleActividad[]>([]);
 
   constructor() {

@@ -1,5 +1,4 @@
 import { Component, inject } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,7 +10,7 @@ import { addIcons } from 'ionicons';
 import { addCircleOutline, arrowBackOutline } from 'ionicons/icons';
 import { ComponentsModule } from '../../components/components.module';
 import { ListState } from '../../services/list-state';
-import { NavService } from '../../services/nav.service';
+import { injectRouteParams, NavService } from '../../services/nav.service';
 import { OverlaysService } from '../../services/overlays.service';
 import { RowOf } from '../../services/ws-methods';
 import { WsCallService } from '../../services/ws-call.service';
@@ -34,10 +33,10 @@ export class ClaseDetalleComentariosPage {
   private readonly nav = inject(NavService);
   private readonly overlays = inject(OverlaysService);
 
-  private readonly params = inject(ActivatedRoute).snapshot.paramMap;
-  readonly idDetalleClase = this.params.get('idDetalleClase') ?? '';
-  readonly idTipoClase = this.params.get('idTipoClase') ?? '';
-  readonly fechaClase = this.params.get('fechaClase') ?? '';
+  private readonly params = injectRouteParams('clase-detalle-comentarios');
+  readonly idDetalleClase = this.params.idDetalleClase;
+  readonly idTipoClase = this.params.idTipoClase;
+  readonly fechaClase = this.params.fechaClase;
 
   readonly list = new ListState<Comentario>({ missingList: 'keepCount' });
 

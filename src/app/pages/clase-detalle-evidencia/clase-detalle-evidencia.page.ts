@@ -1,5 +1,4 @@
 import { Component, inject } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -12,7 +11,7 @@ import { arrowBackOutline, attachOutline, cloudDownloadOutline, trashOutline } f
 import { ComponentsModule } from '../../components/components.module';
 import { AttachmentOpenerService } from '../../services/attachment-opener.service';
 import { ListState } from '../../services/list-state';
-import { NavService } from '../../services/nav.service';
+import { injectRouteParams, NavService } from '../../services/nav.service';
 import { OverlaysService } from '../../services/overlays.service';
 import { StoreService } from '../../services/store.service';
 import { UploadFilesService } from '../../services/upload-files.service';
@@ -56,10 +55,10 @@ export class ClaseDetalleEvidenciaPage {
   private readonly opener = inject(AttachmentOpenerService);
   private readonly uploadFiles = inject(UploadFilesService);
 
-  private readonly params = inject(ActivatedRoute).snapshot.paramMap;
-  readonly idDetalleClase = this.params.get('idDetalleClase') ?? '';
-  readonly idTipoClase = this.params.get('idTipoClase') ?? '';
-  readonly fechaClase = this.params.get('fechaClase') ?? '';
+  private readonly params = injectRouteParams('clase-detalle-evidencia');
+  readonly idDetalleClase = this.params.idDetalleClase;
+  readonly idTipoClase = this.params.idTipoClase;
+  readonly fechaClase = this.params.fechaClase;
 
   readonly list = new ListState<Evidencia>({ missingList: 'keepCount' });
   protected readonly TIPOS_EVIDENCIA = TIPOS_EVIDENCIA;

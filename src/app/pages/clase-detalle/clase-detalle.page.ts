@@ -1,5 +1,4 @@
 import { Component, inject, signal } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonChip } from '@ionic/angular/ion-chip';
@@ -12,7 +11,7 @@ import { arrowBackOutline, arrowForwardOutline, downloadOutline, videocamOutline
 import { PlainRoute } from '../../app-paths';
 import { ComponentsModule } from '../../components/components.module';
 import { AttachmentOpenerService } from '../../services/attachment-opener.service';
-import { NavService } from '../../services/nav.service';
+import { injectRouteParams, NavService } from '../../services/nav.service';
 import { VIEWER_ALWAYS, VIEWER_NEVER } from '../../services/viewer-rules';
 import { RowOf } from '../../services/ws-methods';
 import { WsCallService } from '../../services/ws-call.service';
@@ -35,10 +34,10 @@ export class ClaseDetallePage {
   private readonly nav = inject(NavService);
   private readonly opener = inject(AttachmentOpenerService);
 
-  private readonly params = inject(ActivatedRoute).snapshot.paramMap;
-  readonly idDetalleClase = this.params.get('idDetalleClase') ?? '';
-  readonly idTipoClase = this.params.get('idTipoClase') ?? '';
-  readonly fechaClase = this.params.get('fechaClase') ?? '';
+  private readonly params = injectRouteParams('clase-detalle');
+  readonly idDetalleClase = this.params.idDetalleClase;
+  readonly idTipoClase = this.params.idTipoClase;
+  readonly fechaClase = this.params.fechaClase;
 
   readonly arrayPost = signal<readonly Clase[]>([]);
   readonly numeroEvidencias = signal(0);

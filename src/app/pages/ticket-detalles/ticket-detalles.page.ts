@@ -1,12 +1,11 @@
 import { Component, inject, signal } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline } from 'ionicons/icons';
 import { ComponentsModule } from '../../components/components.module';
-import { NavService } from '../../services/nav.service';
+import { injectRouteParams, NavService } from '../../services/nav.service';
 import { WsCallService } from '../../services/ws-call.service';
 import type { DataOf } from '../../services/ws-methods';
 
@@ -22,7 +21,7 @@ export class TicketDetallesPage {
   private readonly ws = inject(WsCallService);
   private readonly nav = inject(NavService);
 
-  readonly idTicketDetalles = inject(ActivatedRoute).snapshot.paramMap.get('idTicketDetalles') ?? '';
+  readonly idTicketDetalles = injectRouteParams('ticket-detalles').idTicketDetalles;
   readonly arrayPost = signal<Detalles>({ ticket: [], comentarios: [] });
 
   constructor() {
