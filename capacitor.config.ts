@@ -1,9 +1,14 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { readFileSync } from 'node:fs';
 
-// App id and name are per-school settings (see npm run build:school).
+// The native projects carry one school's app id and name: the school whose
+// settings file npm run build:school was given, or the demo school.
+const settingsFile = process.env['SCHOOL_SETTINGS'] || 'schools/demo.json';
+const school = JSON.parse(readFileSync(settingsFile, 'utf8')) as { appId: string; appName: string };
+
 const config: CapacitorConfig = {
-  appId: process.env['APP_ID'] ?? 'mx.brenvale.familias',
-  appName: process.env['APP_NAME'] ?? 'Brenvale Familias',
+  appId: school.appId,
+  appName: school.appName,
   webDir: 'www',
 };
 

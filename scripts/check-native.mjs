@@ -1,0 +1,26 @@
+// After a school's build: do the native projects, as Capacitor synced them,
+// carry that school's app id, name, version, plugins and push settings?
+//   node scripts/check-native.mjs schools/<school>.json
+import { resolve } from 'node:path';
+import { readNativeFiles, readSyncedFiles, syncedProblems } from './native-projects.mjs';
+import { readSettingsFile, SchoolSettingsError, versionCode } from './school-settings.mjs';
+
+const root = resolve(import.meta.dirname, '..');
+const file = process.argv[2];
+if (!file) {
+  console.error('uso: node scripts/check-native.mjs <archivo de ajustes del colegio>');
+  process.exit(2);
+}
+let settings;
+try {
+  settings = readSettingsFile(file);
+} catch (err) {
+  if (!(err instanceof SchoolSettingsError)) throw err;
+  console.error(err.message);
+  process.exit(2);
+}
+const app = { appId: settings.appId, appName: settings.appName, version: settings.version, versionCode: versionCode(settings.version) };
+const problems = syncedProblems(readNativeFiles(root), readSyncedFiles(root), app);
+for (const p of problems) console.error(`proyectos nativos: ${p}`);
+if (problems.length) process.exit(1);
+console.log(`Proyectos nativos: ${app.appId} «${app.appName}» ${app.version} (${app.versionCode}), plugins y avisos en orden.`);

@@ -1,0 +1,192 @@
+// The school's app id, name and version in the committed Android and iOS projects.
+// Capacitor writes these only when a platform is added, so a school's build sets
+// them here. Each value sits in a known place; a file that no longer has exactly
+// those places is an error rather than a silent half-change.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const NATIVE_FILES = {
+  gradle: 'android/app/build.gradle',
+  strings: 'android/app/src/main/res/values/strings.xml',
+  manifest: 'android/app/src/main/AndroidManifest.xml',
+  pbxproj: 'ios/App/App.xcodeproj/project.pbxproj',
+  plist: 'ios/App/App/Info.plist',
+  entitlements: 'ios/App/App/App.entitlements',
+};
+
+export class NativeProjectError extends Error {}
+
+const xmlEscape = (s) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const xmlUnescape = (s) => s.replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&apos;/g, "'").replace(/&amp;/g, '&');
+
+/** Android string resources also give meaning to \ ' " and to a leading @ or ?. */
+export function androidString(text) {
+  const escaped = xmlEscape(text).replace(/[\\'"]/g, (c) => `\\${c}`);
+  return /^[@?]/.test(escaped) ? `\\${escaped}` : escaped;
+}
+
+function androidUnstring(text) {
+  return xmlUnescape(text.replace(/\\(.)/g, '$1'));
+}
+
+const plain = { encode: String, decode: (s) => s };
+const androidText = { encode: androidString, decode: androidUnstring };
+const plistText = { encode: xmlEscape, decode: xmlUnescape };
+
+/** Where each value sits: the file, the text around it (groups 1 and 3) and how many times. */
+const FIELDS = [
+  { name: 'android.applicationId', file: 'gradle', re: /(\bapplicationId\s+")([^"]*)(")/g, count: 1, of: (a) => a.appId, ...plain },
+  { name: 'android.versionCode', file: 'gradle', re: /(\bversionCode\s+)(\d+)()/g, count: 1, of: (a) => a.versionCode, ...plain },
+  { name: 'android.versionName', file: 'gradle', re: /(\bversionName\s+")([^"]*)(")/g, count: 1, of: (a) => a.version, ...plain },
+  { name: 'android.app_name', file: 'strings', re: /(<string name="app_name">)(.*?)(<\/string>)/g, count: 1, of: (a) => a.appName, ...androidText },
+  {
+    name: 'android.title_activity_main',
+    file: 'strings',
+    re: /(<string name="title_activity_main">)(.*?)(<\/string>)/g,
+    count: 1,
+    of: (a) => a.appName,
+    ...androidText,
+  },
+  { name: 'android.package_name', file: 'strings', re: /(<string name="package_name">)(.*?)(<\/string>)/g, count: 1, of: (a) => a.appId, ...plain },
+  {
+    name: 'android.custom_url_scheme',
+    file: 'strings',
+    re: /(<string name="custom_url_scheme">)(.*?)(<\/string>)/g,
+    count: 1,
+    of: (a) => a.appId,
+    ...plain,
+  },
+  // Debug and release configurations of the app target.
+  { name: 'ios.PRODUCT_BUNDLE_IDENTIFIER', file: 'pbxproj', re: /(\bPRODUCT_BUNDLE_IDENTIFIER = )([^;\n]*)(;)/g, count: 2, of: (a) => a.appId, ...plain },
+  { name: 'ios.MARKETING_VERSION', file: 'pbxproj', re: /(\bMARKETING_VERSION = )([^;\n]*)(;)/g, count: 2, of: (a) => a.version, ...plain },
+  // The build number follows the version: a store upload needs a new version anyway.
+  { name: 'ios.CURRENT_PROJECT_VERSION', file: 'pbxproj', re: /(\bCURRENT_PROJECT_VERSION = )([^;\n]*)(;)/g, count: 2, of: (a) => a.versionCode, ...plain },
+  {
+    name: 'ios.CFBundleDisplayName',
+    file: 'plist',
+    re: /(<key>CFBundleDisplayName<\/key>\s*<string>)(.*?)(<\/string>)/g,
+    count: 1,
+    of: (a) => a.appName,
+    ...plistText,
+  },
+];
+
+function matches(field, text) {
+  const found = [...text.matchAll(field.re)];
+  if (found.length !== field.count) {
+    throw new NativeProjectError(`${NATIVE_FILES[field.file]}: se esperaba ${field.count} vez ${field.name} y aparece ${found.length}`);
+  }
+  return found;
+}
+
+/**
+ * The files' texts with the school's app id, name and version.
+ * @param {Record<string, string>} texts by key of NATIVE_FILES
+ * @param {{ appId: string; appName: string; version: string; versionCode: number }} app
+ */
+export function withSchoolApp(texts, app) {
+  const out = { ...texts };
+  for (const field of FIELDS) {
+    matches(field, out[field.file]);
+    const value = field.encode(field.of(app));
+    // A function, so that "$" in a name is not read as a replacement pattern.
+    out[field.file] = out[field.file].replace(field.re, (_m, before, _old, after) => `${before}${value}${after}`);
+  }
+  return out;
+}
+
+/** What the files say, by field name; a field whose places disagree reads as every value found. */
+export function readSchoolApp(texts) {
+  const values = {};
+  for (const field of FIELDS) {
+    const found = [...new Set(matches(field, texts[field.file]).map((m) => field.decode(m[2])))];
+    values[field.name] = found.length === 1 ? found[0] : found;
+  }
+  return values;
+}
+
+/** What the files should say for the school, by field name. */
+export function expectedSchoolApp(app) {
+  return Object.fromEntries(FIELDS.map((f) => [f.name, String(f.of(app))]));
+}
+
+/** Push settings that do not change per school; a regenerated project must keep them. */
+export function pushSettingProblems(texts) {
+  const problems = [];
+  const need = (ok, message) => ok || problems.push(message);
+  need(
+    texts.manifest.includes('<uses-permission android:name="android.permission.POST_NOTIFICATIONS" />'),
+    `${NATIVE_FILES.manifest}: falta el permiso POST_NOTIFICATIONS (Android 13)`,
+  );
+  need(
+    /<key>OneSignal_suppress_launch_urls<\/key>\s*<true\/>/.test(texts.plist),
+    `${NATIVE_FILES.plist}: falta OneSignal_suppress_launch_urls = true`,
+  );
+  need(
+    /<key>UIBackgroundModes<\/key>\s*<array>[^]*?<string>remote-notification<\/string>[^]*?<\/array>/.test(texts.plist),
+    `${NATIVE_FILES.plist}: falta remote-notification en UIBackgroundModes`,
+  );
+  need(/<key>aps-environment<\/key>\s*<string>development<\/string>/.test(texts.entitlements), `${NATIVE_FILES.entitlements}: falta aps-environment`);
+  need(
+    (texts.pbxproj.match(/\bCODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g) ?? []).length === 2,
+    `${NATIVE_FILES.pbxproj}: falta CODE_SIGN_ENTITLEMENTS = App/App.entitlements en Debug y Release`,
+  );
+  return problems;
+}
+
+export function readNativeFiles(root) {
+  return Object.fromEntries(Object.entries(NATIVE_FILES).map(([key, file]) => [key, readFileSync(join(root, file), 'utf8')]));
+}
+
+/** Writes back only the files whose text changed. */
+export function writeNativeFiles(root, before, after) {
+  for (const [key, file] of Object.entries(NATIVE_FILES)) {
+    if (after[key] !== before[key]) writeFileSync(join(root, file), after[key]);
+  }
+}
+
+/** The plugins the app calls, as Capacitor registers them on each platform. */
+export const PLUGINS = [
+  { npm: '@aparajita/capacitor-secure-storage', gradle: ':aparajita-capacitor-secure-storage', pod: 'AparajitaCapacitorSecureStorage' },
+  { npm: '@capacitor/browser', gradle: ':capacitor-browser', pod: 'CapacitorBrowser' },
+  { npm: '@capacitor/dialog', gradle: ':capacitor-dialog', pod: 'CapacitorDialog' },
+  { npm: '@capacitor/preferences', gradle: ':capacitor-preferences', pod: 'CapacitorPreferences' },
+];
+
+/** Files that `npx cap sync` writes (the git-ignored ones included). */
+export const SYNCED_FILES = {
+  androidConfig: 'android/app/src/main/assets/capacitor.config.json',
+  androidCordova: 'android/app/src/main/res/xml/config.xml',
+  androidSettings: 'android/capacitor.settings.gradle',
+  iosConfig: 'ios/App/App/capacitor.config.json',
+  iosCordova: 'ios/App/App/config.xml',
+  podfile: 'ios/App/Podfile',
+};
+
+/** Everything that does not match the school after a sync, as messages; empty when all is well. */
+export function syncedProblems(texts, synced, app) {
+  const problems = [...pushSettingProblems(texts)];
+  const read = readSchoolApp(texts);
+  for (const [name, want] of Object.entries(expectedSchoolApp(app))) {
+    if (read[name] !== want) problems.push(`${name} es ${JSON.stringify(read[name])} y debería ser ${JSON.stringify(want)}`);
+  }
+  for (const key of ['androidConfig', 'iosConfig']) {
+    const config = JSON.parse(synced[key]);
+    if (config.appId !== app.appId || config.appName !== app.appName) {
+      problems.push(`${SYNCED_FILES[key]} lleva ${config.appId} «${config.appName}»`);
+    }
+  }
+  for (const p of PLUGINS) {
+    if (!synced.androidSettings.includes(`include '${p.gradle}'`)) problems.push(`${SYNCED_FILES.androidSettings}: falta ${p.npm}`);
+    if (!synced.podfile.includes(`pod '${p.pod}'`)) problems.push(`${SYNCED_FILES.podfile}: falta ${p.npm}`);
+  }
+  for (const key of ['androidCordova', 'iosCordova']) {
+    if (!synced[key].includes('<feature name="OneSignalPush">')) problems.push(`${SYNCED_FILES[key]}: falta onesignal-cordova-plugin`);
+  }
+  if (!synced.podfile.includes("pod 'OneSignalCordovaDependencies'")) problems.push(`${SYNCED_FILES.podfile}: falta onesignal-cordova-plugin`);
+  return problems;
+}
+
+export function readSyncedFiles(root) {
+  return Object.fromEntries(Object.entries(SYNCED_FILES).map(([key, file]) => [key, readFileSync(join(root, file), 'utf8')]));
+}
