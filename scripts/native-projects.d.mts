@@ -1,6 +1,6 @@
 import type { SchoolApp } from './school-settings.mjs';
 
-export type NativeFile = 'gradle' | 'strings' | 'manifest' | 'pbxproj' | 'plist' | 'entitlements';
+export type NativeFile = 'gradle' | 'strings' | 'manifest' | 'pbxproj' | 'plist' | 'entitlements' | 'privacy';
 export type SyncedFile = 'androidConfig' | 'androidCordova' | 'androidSettings' | 'iosConfig' | 'iosCordova' | 'podfile';
 
 export const NATIVE_FILES: Record<NativeFile, string>;
@@ -13,7 +13,8 @@ export function androidString(text: string): string;
 export function withSchoolApp(texts: Record<NativeFile, string>, app: SchoolApp): Record<NativeFile, string>;
 export function readSchoolApp(texts: Record<NativeFile, string>): Record<string, string | string[]>;
 export function expectedSchoolApp(app: SchoolApp): Record<string, string>;
-export function pushSettingProblems(texts: Record<NativeFile, string>): string[];
+export function syntaxProblems(texts: Record<NativeFile, string>): string[];
+export function fixedSettingProblems(texts: Record<NativeFile, string>): string[];
 export function syncedProblems(texts: Record<NativeFile, string>, synced: Record<SyncedFile, string>, app: SchoolApp): string[];
 export function readNativeFiles(root: string): Record<NativeFile, string>;
 export function readSyncedFiles(root: string): Record<SyncedFile, string>;

@@ -4,6 +4,8 @@
 // those places is an error rather than a silent half-change.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import plist from 'plist';
+import pbxproj from 'xcode/lib/parser/pbxproj.js';
 
 export const NATIVE_FILES = {
   gradle: 'android/app/build.gradle',
@@ -12,6 +14,7 @@ export const NATIVE_FILES = {
   pbxproj: 'ios/App/App.xcodeproj/project.pbxproj',
   plist: 'ios/App/App/Info.plist',
   entitlements: 'ios/App/App/App.entitlements',
+  privacy: 'ios/App/App/PrivacyInfo.xcprivacy',
 };
 
 export class NativeProjectError extends Error {}
@@ -110,8 +113,26 @@ export function expectedSchoolApp(app) {
   return Object.fromEntries(FIELDS.map((f) => [f.name, String(f.of(app))]));
 }
 
-/** Push settings that do not change per school; a regenerated project must keep them. */
-export function pushSettingProblems(texts) {
+/** Files that Xcode must still be able to read after they were edited as text. */
+export function syntaxProblems(texts) {
+  const problems = [];
+  for (const key of ['plist', 'entitlements', 'privacy']) {
+    try {
+      plist.parse(texts[key]);
+    } catch (err) {
+      problems.push(`${NATIVE_FILES[key]} no es una lista de propiedades válida: ${err.message}`);
+    }
+  }
+  try {
+    pbxproj.parse(texts.pbxproj);
+  } catch (err) {
+    problems.push(`${NATIVE_FILES.pbxproj} no es un proyecto de Xcode válido: ${err.message}`);
+  }
+  return problems;
+}
+
+/** Settings that do not change per school (push, privacy); a regenerated project must keep them. */
+export function fixedSettingProblems(texts) {
   const problems = [];
   const need = (ok, message) => ok || problems.push(message);
   need(
@@ -131,6 +152,12 @@ export function pushSettingProblems(texts) {
     (texts.pbxproj.match(/\bCODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g) ?? []).length === 2,
     `${NATIVE_FILES.pbxproj}: falta CODE_SIGN_ENTITLEMENTS = App/App.entitlements en Debug y Release`,
   );
+  // Preferences keeps the app's store in UserDefaults, an API the App Store asks a reason for.
+  need(
+    /<string>NSPrivacyAccessedAPICategoryUserDefaults<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>\s*<string>CA92\.1<\/string>/.test(texts.privacy),
+    `${NATIVE_FILES.privacy}: falta la razón CA92.1 de UserDefaults`,
+  );
+  need(texts.pbxproj.includes('/* PrivacyInfo.xcprivacy in Resources */,'), `${NATIVE_FILES.pbxproj}: PrivacyInfo.xcprivacy no está entre los recursos de la app`);
   return problems;
 }
 
@@ -165,7 +192,7 @@ export const SYNCED_FILES = {
 
 /** Everything that does not match the school after a sync, as messages; empty when all is well. */
 export function syncedProblems(texts, synced, app) {
-  const problems = [...pushSettingProblems(texts)];
+  const problems = [...syntaxProblems(texts), ...fixedSettingProblems(texts)];
   const read = readSchoolApp(texts);
   for (const [name, want] of Object.entries(expectedSchoolApp(app))) {
     if (read[name] !== want) problems.push(`${name} es ${JSON.stringify(read[name])} y debería ser ${JSON.stringify(want)}`);

@@ -6,10 +6,11 @@ import {
   expectedSchoolApp,
   NATIVE_FILES,
   NativeProjectError,
-  pushSettingProblems,
+  fixedSettingProblems,
   readNativeFiles,
   readSchoolApp,
   syncedProblems,
+  syntaxProblems,
   withSchoolApp,
   type NativeFile,
   type SyncedFile,
@@ -71,9 +72,9 @@ describe('androidString', () => {
   });
 });
 
-describe('pushSettingProblems', () => {
-  it('finds every push setting in the committed projects', () => {
-    expect(pushSettingProblems(committed)).toEqual([]);
+describe('fixedSettingProblems', () => {
+  it('finds every push and privacy setting in the committed projects', () => {
+    expect(fixedSettingProblems(committed)).toEqual([]);
   });
 
   it.each<[NativeFile, string | RegExp, string]>([
@@ -82,15 +83,32 @@ describe('pushSettingProblems', () => {
     ['plist', '<string>remote-notification</string>', 'remote-notification'],
     ['entitlements', /<key>aps-environment<\/key>/, 'aps-environment'],
     ['pbxproj', 'CODE_SIGN_ENTITLEMENTS = App/App.entitlements;', 'CODE_SIGN_ENTITLEMENTS'],
+    ['privacy', '<string>CA92.1</string>', 'CA92.1'],
+    ['pbxproj', /\s*\S+ \/\* PrivacyInfo.xcprivacy in Resources \*\/,/, 'PrivacyInfo.xcprivacy no está entre los recursos'],
   ])('misses a project without %s\'s %s', (file, setting, message) => {
-    const problems = pushSettingProblems({ ...committed, [file]: committed[file].replace(setting, '') });
+    const problems = fixedSettingProblems({ ...committed, [file]: committed[file].replace(setting, '') });
     expect(problems).toHaveLength(1);
     expect(problems[0]).toContain(message);
   });
 
   it('misses launch addresses that are only suppressed when false', () => {
     const plist = committed.plist.replace(/(<key>OneSignal_suppress_launch_urls<\/key>\s*)<true\/>/, '$1<false/>');
-    expect(pushSettingProblems({ ...committed, plist })).toEqual([expect.stringContaining('OneSignal_suppress_launch_urls')]);
+    expect(fixedSettingProblems({ ...committed, plist })).toEqual([expect.stringContaining('OneSignal_suppress_launch_urls')]);
+  });
+});
+
+describe('syntaxProblems', () => {
+  it("reads the committed projects, and another school's, as Xcode would", () => {
+    expect(syntaxProblems(committed)).toEqual([]);
+    expect(syntaxProblems(withSchoolApp(committed, other))).toEqual([]);
+  });
+
+  it.each<[NativeFile, (t: string) => string, string]>([
+    ['plist', (t) => t.replace('</dict>', ''), 'ios/App/App/Info.plist no es una lista de propiedades válida'],
+    ['privacy', (t) => t.replace('<array/>', '<array>'), 'ios/App/App/PrivacyInfo.xcprivacy no es una lista de propiedades válida'],
+    ['pbxproj', (t) => t.replace('= {isa', '{isa'), 'ios/App/App.xcodeproj/project.pbxproj no es un proyecto de Xcode válido'],
+  ])('refuses a broken %s', (file, change, message) => {
+    expect(syntaxProblems({ ...committed, [file]: change(committed[file]) })).toEqual([expect.stringContaining(message)]);
   });
 });
 
