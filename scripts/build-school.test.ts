@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -8,6 +8,9 @@ import { readNativeFiles } from './native-projects.mjs';
 const repo = join(import.meta.dirname, '..');
 const demo = JSON.parse(readFileSync(join(repo, 'schools/demo.json'), 'utf8')) as Record<string, string>;
 const password = 'x'.repeat(30);
+const schoolEnvironment = join(repo, 'src/environments/environment.school.ts');
+/** When the generated environment file was last written, if it is there. */
+const written = () => statSync(schoolEnvironment, { throwIfNoEntry: false })?.mtimeMs;
 
 let dir: string;
 beforeAll(() => {
@@ -30,6 +33,7 @@ describe('npm run build:school', () => {
     ['no password in the environment', ['bien.json'], { ERP_APP_PASSWORD: '' }, 'falta la variable de entorno ERP_APP_PASSWORD'],
   ])('refuses %s with a message and builds nothing', (_what, args, env, message) => {
     const before = readNativeFiles(repo);
+    const environmentBefore = written();
     const run = spawnSync(process.execPath, [join(repo, 'scripts/build-school.mjs'), ...args], {
       cwd: dir,
       encoding: 'utf8',
@@ -40,7 +44,7 @@ describe('npm run build:school', () => {
     expect(run.stderr).toContain(`build:school: ${message}`);
     // No build step started, and neither the app's settings nor the native projects were written.
     expect(run.stdout).toBe('');
-    expect(existsSync(join(repo, 'src/environments/environment.school.ts'))).toBe(false);
+    expect(written()).toBe(environmentBefore);
     expect(readNativeFiles(repo)).toEqual(before);
   });
 });
