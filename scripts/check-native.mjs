@@ -3,7 +3,7 @@
 //   node scripts/check-native.mjs schools/<school>.json
 import { resolve } from 'node:path';
 import { readNativeFiles, readSyncedFiles, syncedProblems } from './native-projects.mjs';
-import { readSettingsFile, SchoolSettingsError, versionCode } from './school-settings.mjs';
+import { readSettingsFile, schoolApp, SchoolSettingsError } from './school-settings.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const file = process.argv[2];
@@ -19,7 +19,7 @@ try {
   console.error(err.message);
   process.exit(2);
 }
-const app = { appId: settings.appId, appName: settings.appName, version: settings.version, versionCode: versionCode(settings.version) };
+const app = schoolApp(settings);
 const problems = syncedProblems(readNativeFiles(root), readSyncedFiles(root), app);
 for (const p of problems) console.error(`proyectos nativos: ${p}`);
 if (problems.length) process.exit(1);

@@ -36,29 +36,25 @@ const plain = { encode: String, decode: (s) => s };
 const androidText = { encode: androidString, decode: androidUnstring };
 const plistText = { encode: xmlEscape, decode: xmlUnescape };
 
+/** An Android string resource by its name. */
+const androidResource = (name, of, codec) => ({
+  name: `android.${name}`,
+  file: 'strings',
+  re: new RegExp(`(<string name="${name}">)(.*?)(</string>)`, 'g'),
+  count: 1,
+  of,
+  ...codec,
+});
+
 /** Where each value sits: the file, the text around it (groups 1 and 3) and how many times. */
 const FIELDS = [
   { name: 'android.applicationId', file: 'gradle', re: /(\bapplicationId\s+")([^"]*)(")/g, count: 1, of: (a) => a.appId, ...plain },
   { name: 'android.versionCode', file: 'gradle', re: /(\bversionCode\s+)(\d+)()/g, count: 1, of: (a) => a.versionCode, ...plain },
   { name: 'android.versionName', file: 'gradle', re: /(\bversionName\s+")([^"]*)(")/g, count: 1, of: (a) => a.version, ...plain },
-  { name: 'android.app_name', file: 'strings', re: /(<string name="app_name">)(.*?)(<\/string>)/g, count: 1, of: (a) => a.appName, ...androidText },
-  {
-    name: 'android.title_activity_main',
-    file: 'strings',
-    re: /(<string name="title_activity_main">)(.*?)(<\/string>)/g,
-    count: 1,
-    of: (a) => a.appName,
-    ...androidText,
-  },
-  { name: 'android.package_name', file: 'strings', re: /(<string name="package_name">)(.*?)(<\/string>)/g, count: 1, of: (a) => a.appId, ...plain },
-  {
-    name: 'android.custom_url_scheme',
-    file: 'strings',
-    re: /(<string name="custom_url_scheme">)(.*?)(<\/string>)/g,
-    count: 1,
-    of: (a) => a.appId,
-    ...plain,
-  },
+  androidResource('app_name', (a) => a.appName, androidText),
+  androidResource('title_activity_main', (a) => a.appName, androidText),
+  androidResource('package_name', (a) => a.appId, plain),
+  androidResource('custom_url_scheme', (a) => a.appId, plain),
   // Debug and release configurations of the app target.
   { name: 'ios.PRODUCT_BUNDLE_IDENTIFIER', file: 'pbxproj', re: /(\bPRODUCT_BUNDLE_IDENTIFIER = )([^;\n]*)(;)/g, count: 2, of: (a) => a.appId, ...plain },
   { name: 'ios.MARKETING_VERSION', file: 'pbxproj', re: /(\bMARKETING_VERSION = )([^;\n]*)(;)/g, count: 2, of: (a) => a.version, ...plain },

@@ -34,6 +34,7 @@ export interface School {
 }
 
 export function versionCode(version: string): number;
+export function schoolApp(settings: Pick<SchoolApp, 'appId' | 'appName' | 'version'>): SchoolApp;
 export function readSettingsFile(file: string): Record<string, unknown>;
 export function checkSettings(data: Record<string, unknown>, env: Record<string, string | undefined>, baseDir: string): School;
 export function loadSchool(file: string, env: Record<string, string | undefined>): School;

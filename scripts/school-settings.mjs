@@ -34,6 +34,11 @@ export function versionCode(version) {
   return major * 1_000_000 + minor * 1_000 + patch;
 }
 
+/** What the native projects carry of a school's settings. */
+export function schoolApp({ appId, appName, version }) {
+  return { appId, appName, version, versionCode: versionCode(version) };
+}
+
 function versionProblem(version) {
   if (!VERSION.test(version)) return 'version debe tener uno a tres números separados por puntos, como 1.4.0';
   const [major, minor = 0, patch = 0] = version.split('.').map(Number);
@@ -188,12 +193,7 @@ export function checkSettings(data, env, baseDir) {
       pushAppId: settings.pushAppId,
       viewerPrefix: settings.viewerPrefix,
     },
-    app: {
-      appId: settings.appId,
-      appName: settings.appName,
-      version: settings.version,
-      versionCode: versionCode(settings.version),
-    },
+    app: schoolApp(settings),
     picture,
     colors: { light: settings.backgroundColor, dark: settings.backgroundColorDark },
   };
