@@ -183,9 +183,9 @@ test('an upload: "Procesando", a restart, the list with the new file, and a seco
   await pick(page, pdf);
 
   await expect(page).toHaveURL(new RegExp(`${PROCESANDO}$`));
-  await expect(page.locator('app-clases-detalle-evindecia-upload ion-title')).toHaveText('Procesando');
-  await expect(page.locator('app-clases-detalle-evindecia-upload ion-progress-bar')).toHaveAttribute('type', 'indeterminate');
-  await expect(page.locator('app-clases-detalle-evindecia-upload').locator('app-header, app-footer')).toHaveCount(0);
+  await expect(page.locator('app-clases-detalle-evidencia-upload ion-title')).toHaveText('Procesando');
+  await expect(page.locator('app-clases-detalle-evidencia-upload ion-progress-bar')).toHaveAttribute('type', 'indeterminate');
+  await expect(page.locator('app-clases-detalle-evidencia-upload').locator('app-header, app-footer')).toHaveCount(0);
 
   // First restart on the processing screen, then the evidence list of the class.
   await expect.poll(() => loads.map((l) => l.path)).toEqual([EVIDENCIAS, PROCESANDO]);
@@ -226,7 +226,7 @@ test('the processing screen, held on screen, passes the accessibility check', as
   const loads = trackLoads(page);
   await openEvidence(page, erp);
   await pick(page, pdf);
-  await expect(page.locator('app-clases-detalle-evindecia-upload ion-title')).toHaveText('Procesando');
+  await expect(page.locator('app-clases-detalle-evidencia-upload ion-title')).toHaveText('Procesando');
   await expect.poll(() => stored(page, 'loadEvidencia')).toBe('1');
   await idle(page);
   await expectAccessible(page, 'clases-detalle-evindecia-upload');

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, fill, type SeenRequest, test, trackLoads } from './fixtures';
 import { PREFERENCES_PREFIX } from './signed-in';
-import { BROWSER_DEVICE_KEY } from '../src/app/services/push-drivers';
-import { DB_NAME, STORE, VALUE_ID } from '../src/app/services/web-secret-backend';
+import { BROWSER_DEVICE_KEY } from '../src/app/core/device/push-drivers';
+import { DB_NAME, STORE, VALUE_ID } from '../src/app/core/store/web-secret-backend';
 import { logToasts, nthToast, settledScreen, shown, toasts, welcomeToast } from './documentos-y-avisos';
 
 const tokenOf = (r: SeenRequest) => /;Token:([^;]*);/.exec(r.authDecoded ?? '')?.[1];

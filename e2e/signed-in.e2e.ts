@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DB_NAME, KEY_ID, STORE, VALUE_ID } from '../src/app/services/web-secret-backend';
+import { DB_NAME, KEY_ID, STORE, VALUE_ID } from '../src/app/core/store/web-secret-backend';
 import { expect, openFeed, type SeenRequest, signInToFeed, test, trackLoads } from './fixtures';
 import { PREFERENCES_PREFIX } from './signed-in';
 

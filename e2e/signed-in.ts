@@ -5,14 +5,14 @@
 import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { environment } from '../src/environments/environment';
-import { menuNames } from '../src/app/pages/loading/menu-sequence';
-import { BROWSER_DEVICE_KEY } from '../src/app/services/push-drivers';
-import { resolveSettings } from '../src/app/services/settings';
-import { type KeyValueBackend, LocalStore, type SecretBackend } from '../src/app/services/local-store';
-import { MENU_FLAGS, SESSION_KEYS } from '../src/app/services/store-keys';
-import { DB_NAME, KEY_ID, STORE, VALUE_ID } from '../src/app/services/web-secret-backend';
-import { WS_METHODS } from '../src/app/services/ws-methods';
-import { postEnvelope, preLoginAuthorization, serializeVars, sessionAuthorization, type WsVars } from '../src/app/services/ws-protocol';
+import { menuNames } from '../src/app/areas/account/loading/menu-sequence';
+import { BROWSER_DEVICE_KEY } from '../src/app/core/device/push-drivers';
+import { resolveSettings } from '../src/app/core/settings';
+import { type KeyValueBackend, LocalStore, type SecretBackend } from '../src/app/core/store/local-store';
+import { MENU_FLAGS, SESSION_KEYS } from '../src/app/core/store/store-keys';
+import { DB_NAME, KEY_ID, STORE, VALUE_ID } from '../src/app/core/store/web-secret-backend';
+import { WS_METHODS } from '../src/app/core/ws/ws-methods';
+import { postEnvelope, preLoginAuthorization, serializeVars, sessionAuthorization, type WsVars } from '../src/app/core/ws/ws-protocol';
 
 /** Capacitor Preferences on the web: localStorage, each key behind this prefix. */
 export const PREFERENCES_PREFIX = 'CapacitorStorage.';
@@ -154,7 +154,7 @@ interface SealArgs {
 
 /**
  * Runs in the page, so it stands alone. It must store exactly what
- * WebSecretBackend (src/app/services/web-secret-backend.ts) stores and reads:
+ * WebSecretBackend (src/app/core/store/web-secret-backend.ts) stores and reads:
  * same database, version and object store; under the key id a non-extractable
  * AES-GCM 256 key made in this page; under the value id `{ iv, data }`, the
  * token sealed with a fresh 12-byte iv.

@@ -28,9 +28,9 @@ import {
   ribbonOutline,
 } from 'ionicons/icons';
 import { buildAppPages } from './menu-entries';
-import { PushService } from './services/push.service';
-import { appSettings } from './services/settings';
-import { StoreService } from './services/store.service';
+import { PushService } from './core/device/push.service';
+import { appSettings } from './core/settings';
+import { StoreService } from './core/store/store.service';
 
 @Component({
   selector: 'app-root',

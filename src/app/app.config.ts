@@ -3,7 +3,7 @@ import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
-import { StoreService } from './services/store.service';
+import { StoreService } from './core/store/store.service';
 
 export const appConfig: ApplicationConfig = {
   providers: [

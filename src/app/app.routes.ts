@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { CanActivateFn, Router, Routes } from '@angular/router';
 import { RouteName, routePattern } from './app-paths';
-import { StoreService } from './services/store.service';
+import { StoreService } from './core/store/store.service';
 
 type Screen = { load: NonNullable<Routes[number]['loadComponent']>; signedIn: boolean };
 
@@ -14,76 +14,76 @@ export const signedInGuard: CanActivateFn = () =>
  * a screen yet (and `inicio`, which has none) lands on the home screen.
  */
 export const SCREENS: Partial<Record<RouteName, Screen>> = {
-  login: { load: () => import('./pages/inicio/login/login.page').then((m) => m.LoginPage), signedIn: false },
-  loading: { load: () => import('./pages/loading/loading.page').then((m) => m.LoadingPage), signedIn: true },
-  'admin-home': { load: () => import('./pages/admin-home/admin-home.page').then((m) => m.AdminHomePage), signedIn: true },
-  'switch-cuenta': { load: () => import('./pages/switch-cuenta/switch-cuenta.page').then((m) => m.SwitchCuentaPage), signedIn: true },
-  configuracion: { load: () => import('./pages/configuracion/configuracion.page').then((m) => m.ConfiguracionPage), signedIn: true },
-  notificaciones: { load: () => import('./pages/notificaciones/notificaciones.page').then((m) => m.NotificacionesPage), signedIn: true },
-  calificaciones: { load: () => import('./pages/calificaciones/calificaciones.page').then((m) => m.CalificacionesPage), signedIn: true },
-  tareas: { load: () => import('./pages/tareas/tareas.page').then((m) => m.TareasPage), signedIn: true },
-  circulares: { load: () => import('./pages/circulares/circulares.page').then((m) => m.CircularesPage), signedIn: true },
+  login: { load: () => import('./areas/account/login/login.page').then((m) => m.LoginPage), signedIn: false },
+  loading: { load: () => import('./areas/account/loading/loading.page').then((m) => m.LoadingPage), signedIn: true },
+  'admin-home': { load: () => import('./areas/account/admin-home/admin-home.page').then((m) => m.AdminHomePage), signedIn: true },
+  'switch-cuenta': { load: () => import('./areas/account/switch-cuenta/switch-cuenta.page').then((m) => m.SwitchCuentaPage), signedIn: true },
+  configuracion: { load: () => import('./areas/account/configuracion/configuracion.page').then((m) => m.ConfiguracionPage), signedIn: true },
+  notificaciones: { load: () => import('./areas/account/notificaciones/notificaciones.page').then((m) => m.NotificacionesPage), signedIn: true },
+  calificaciones: { load: () => import('./areas/content/calificaciones/calificaciones.page').then((m) => m.CalificacionesPage), signedIn: true },
+  tareas: { load: () => import('./areas/content/tareas/tareas.page').then((m) => m.TareasPage), signedIn: true },
+  circulares: { load: () => import('./areas/content/circulares/circulares.page').then((m) => m.CircularesPage), signedIn: true },
   'clases-online': {
-    load: () => import('./pages/clases-online/clases-online.page').then((m) => m.ClasesOnlinePage),
+    load: () => import('./areas/classes/clases-online/clases-online.page').then((m) => m.ClasesOnlinePage),
     signedIn: true,
   },
   'clase-detalle': {
-    load: () => import('./pages/clase-detalle/clase-detalle.page').then((m) => m.ClaseDetallePage),
+    load: () => import('./areas/classes/clase-detalle/clase-detalle.page').then((m) => m.ClaseDetallePage),
     signedIn: true,
   },
   'clase-detalle-comentarios': {
-    load: () => import('./pages/clase-detalle-comentarios/clase-detalle-comentarios.page').then((m) => m.ClaseDetalleComentariosPage),
+    load: () => import('./areas/classes/clase-detalle-comentarios/clase-detalle-comentarios.page').then((m) => m.ClaseDetalleComentariosPage),
     signedIn: true,
   },
   'clase-detalle-evidencia': {
-    load: () => import('./pages/clase-detalle-evidencia/clase-detalle-evidencia.page').then((m) => m.ClaseDetalleEvidenciaPage),
+    load: () => import('./areas/classes/clase-detalle-evidencia/clase-detalle-evidencia.page').then((m) => m.ClaseDetalleEvidenciaPage),
     signedIn: true,
   },
   'clases-detalle-evindecia-upload': {
     load: () =>
-      import('./pages/clases-detalle-evindecia-upload/clases-detalle-evindecia-upload.page').then(
-        (m) => m.ClasesDetalleEvindeciaUploadPage,
+      import('./areas/classes/clases-detalle-evidencia-upload/clases-detalle-evidencia-upload.page').then(
+        (m) => m.ClasesDetalleEvidenciaUploadPage,
       ),
     signedIn: true,
   },
-  bitacoras: { load: () => import('./pages/bitacoras/bitacoras.page').then((m) => m.BitacorasPage), signedIn: true },
-  insignias: { load: () => import('./pages/insignias/insignias.page').then((m) => m.InsigniasPage), signedIn: true },
+  bitacoras: { load: () => import('./areas/content/bitacoras/bitacoras.page').then((m) => m.BitacorasPage), signedIn: true },
+  insignias: { load: () => import('./areas/content/insignias/insignias.page').then((m) => m.InsigniasPage), signedIn: true },
   convocatorias: {
-    load: () => import('./pages/convocatorias/convocatorias.page').then((m) => m.ConvocatoriasPage),
+    load: () => import('./areas/school-life/convocatorias/convocatorias.page').then((m) => m.ConvocatoriasPage),
     signedIn: true,
   },
-  cargos: { load: () => import('./pages/cargos/cargos.page').then((m) => m.CargosPage), signedIn: true },
-  'pago-online': { load: () => import('./pages/pago-online/pago-online.page').then((m) => m.PagoOnlinePage), signedIn: true },
+  cargos: { load: () => import('./areas/finance/cargos/cargos.page').then((m) => m.CargosPage), signedIn: true },
+  'pago-online': { load: () => import('./areas/finance/pago-online/pago-online.page').then((m) => m.PagoOnlinePage), signedIn: true },
   'pago-online-cargos': {
-    load: () => import('./pages/pago-online-cargos/pago-online-cargos.page').then((m) => m.PagoOnlineCargosPage),
+    load: () => import('./areas/finance/pago-online-cargos/pago-online-cargos.page').then((m) => m.PagoOnlineCargosPage),
     signedIn: true,
   },
   'pago-online-total': {
-    load: () => import('./pages/pago-online-total/pago-online-total.page').then((m) => m.PagoOnlineTotalPage),
+    load: () => import('./areas/finance/pago-online-total/pago-online-total.page').then((m) => m.PagoOnlineTotalPage),
     signedIn: true,
   },
   'pago-online-resultado': {
-    load: () => import('./pages/pago-online-resultado/pago-online-resultado.page').then((m) => m.PagoOnlineResultadoPage),
+    load: () => import('./areas/finance/pago-online-resultado/pago-online-resultado.page').then((m) => m.PagoOnlineResultadoPage),
     signedIn: true,
   },
-  calendario: { load: () => import('./pages/calendario/calendario.page').then((m) => m.CalendarioPage), signedIn: true },
+  calendario: { load: () => import('./areas/school-life/calendario/calendario.page').then((m) => m.CalendarioPage), signedIn: true },
   'calendario-detalles': {
-    load: () => import('./pages/calendario-detalles/calendario-detalles.page').then((m) => m.CalendarioDetallesPage),
+    load: () => import('./areas/school-life/calendario-detalles/calendario-detalles.page').then((m) => m.CalendarioDetallesPage),
     signedIn: true,
   },
-  seguimiento: { load: () => import('./pages/seguimiento/seguimiento.page').then((m) => m.SeguimientoPage), signedIn: true },
+  seguimiento: { load: () => import('./areas/school-life/seguimiento/seguimiento.page').then((m) => m.SeguimientoPage), signedIn: true },
   'seguimiento-detalles': {
-    load: () => import('./pages/seguimiento-detalles/seguimiento-detalles.page').then((m) => m.SeguimientoDetallesPage),
+    load: () => import('./areas/school-life/seguimiento-detalles/seguimiento-detalles.page').then((m) => m.SeguimientoDetallesPage),
     signedIn: true,
   },
-  covid: { load: () => import('./pages/covid/covid.page').then((m) => m.CovidPage), signedIn: true },
-  tickets: { load: () => import('./pages/tickets/tickets.page').then((m) => m.TicketsPage), signedIn: true },
+  covid: { load: () => import('./areas/school-life/covid/covid.page').then((m) => m.CovidPage), signedIn: true },
+  tickets: { load: () => import('./areas/help-desk/tickets/tickets.page').then((m) => m.TicketsPage), signedIn: true },
   'nuevo-ticket': {
-    load: () => import('./pages/nuevo-ticket/nuevo-ticket.page').then((m) => m.NuevoTicketPage),
+    load: () => import('./areas/help-desk/nuevo-ticket/nuevo-ticket.page').then((m) => m.NuevoTicketPage),
     signedIn: true,
   },
   'ticket-detalles': {
-    load: () => import('./pages/ticket-detalles/ticket-detalles.page').then((m) => m.TicketDetallesPage),
+    load: () => import('./areas/help-desk/ticket-detalles/ticket-detalles.page').then((m) => m.TicketDetallesPage),
     signedIn: true,
   },
 };

@@ -2,9 +2,10 @@ import { Component, computed, CUSTOM_ELEMENTS_SCHEMA, effect, inject, input, out
 import { DomSanitizer, SafeHtml, SafeResourceUrl } from '@angular/platform-browser';
 import { NgTemplateOutlet } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
-import { AttachmentOpenerService } from '../../services/attachment-opener.service';
-import { frameAddress, VIEWER_NEVER } from '../../services/viewer-rules';
-import { Contenido, frameTitles, linkOfClick, withImageAlts } from './contenido';
+import { AttachmentOpenerService } from '../../core/device/attachment-opener.service';
+import { frameAddress, VIEWER_NEVER } from '../../core/device/viewer-rules';
+import type { Contenido } from '../../core/ws/contenido';
+import { frameTitles, linkOfClick, withImageAlts } from './contenido';
 
 let swiperReady: Promise<unknown> | undefined;
 

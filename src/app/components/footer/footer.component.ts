@@ -6,9 +6,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { calendarOutline, cogOutline, homeOutline, notificationsOutline, peopleCircleOutline } from 'ionicons/icons';
 import { PlainRoute } from '../../app-paths';
-import { NavService } from '../../services/nav.service';
-import { StoreService } from '../../services/store.service';
-import { WsCallService } from '../../services/ws-call.service';
+import { NavService } from '../../core/ui/nav.service';
+import { StoreService } from '../../core/store/store.service';
+import { WsCallService } from '../../core/ws/ws-call.service';
 
 interface Boton {
   icon: string;

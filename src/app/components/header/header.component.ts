@@ -6,8 +6,8 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PlainRoute } from '../../app-paths';
-import { NavService } from '../../services/nav.service';
-import { StoreService } from '../../services/store.service';
+import { NavService } from '../../core/ui/nav.service';
+import { StoreService } from '../../core/store/store.service';
 
 /** Top bar: menu button, campus logo and title, the student's photo. */
 @Component({

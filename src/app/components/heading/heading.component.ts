@@ -1,5 +1,5 @@
 import { Component, input } from '@angular/core';
-import type { ColorRole } from '../../services/overlays.service';
+import type { ColorRole } from '../../core/ui/overlays.service';
 
 /**
  * The coloured heading row under a screen's top bar: its title, and at its end

@@ -2,7 +2,7 @@ import { Component, computed, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, arrowForwardOutline, chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
-import type { ColorRole } from '../../services/overlays.service';
+import type { ColorRole } from '../../core/ui/overlays.service';
 import { getMensual, MonthCursor } from './month-cursor';
 
 /** The month row: back, "Marzo 2026", forward. The screen moves its cursor on each tap. */

@@ -1,5 +1,5 @@
 import { Component, input, output } from '@angular/core';
-import type { RowOf } from '../../services/ws-methods';
+import type { RowOf } from '../../core/ws/ws-methods';
 import { ContenidoComponent } from '../contenido/contenido.component';
 
 /** A post of the feed or a badge: author, date, title and its content block. */

@@ -1,0 +1,80 @@
+import { Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import type { SegmentCustomEvent, ViewWillEnter } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronForwardOutline } from 'ionicons/icons';
+import { ComponentsModule } from '../../../components/components.module';
+import { ListState } from '../../../core/ui/list-state';
+import { NavService } from '../../../core/ui/nav.service';
+import { StoreService } from '../../../core/store/store.service';
+import { WsCallService } from '../../../core/ws/ws-call.service';
+import type { RowOf } from '../../../core/ws/ws-methods';
+import { rutaNotificacion } from './notificacion-ruta';
+
+type Notificacion = RowOf<'homeMethods/NotificacionesEnviadas'>;
+type Status = '0' | '1';
+
+@Component({
+  selector: 'app-notificaciones',
+  templateUrl: 'notificaciones.page.html',
+  styleUrl: 'notificaciones.page.scss',
+  imports: [ComponentsModule, IonContent, IonSegment, IonSegmentButton, IonLabel, IonButton, IonIcon],
+})
+export class NotificacionesPage implements ViewWillEnter {
+  private readonly ws = inject(WsCallService);
+  private readonly nav = inject(NavService);
+
+  protected readonly list = new ListState<Notificacion>();
+  readonly tokenDevicePush = inject(StoreService).read('tokenDevicePush');
+  /** The route of the notification opened last. */
+  urlLink = '';
+  /** The button of the switch that is chosen. */
+  protected readonly status = signal<Status>('0');
+
+  constructor() {
+    addIcons({ 'chevron-forward-outline': chevronForwardOutline });
+    void this.loadNotificaciones(0);
+  }
+
+  /** Shown again, the screen lists the pending ones, and its switch says so. */
+  ionViewWillEnter(): void {
+    this.status.set('0');
+    void this.loadNotificaciones(0);
+  }
+
+  async loadNotificaciones(idStatus: 0 | 1): Promise<void> {
+    const status: Status = idStatus === 1 ? '1' : '0';
+    const reply = await this.ws.session('homeMethods/NotificacionesEnviadas', {
+      deviceToken: this.tokenDevicePush,
+      status,
+      desde: '0',
+      cantidad: '30',
+    });
+    if (reply) this.list.show(reply.data);
+  }
+
+  loadNotificacionesSegment(ev: SegmentCustomEvent): void {
+    const value = ev.detail.value;
+    if (value !== '0' && value !== '1') return;
+    this.status.set(value);
+    void this.loadNotificaciones(value === '1' ? 1 : 0);
+  }
+
+  /** Marks it read, then opens the screen of its kind; the list is not reloaded. */
+  async goToPush(idRequest: string, url: string): Promise<void> {
+    const reply = await this.ws.session('homeMethods/actualizarNotificacion', { id_request: idRequest });
+    if (!reply) return;
+    const ruta = rutaNotificacion(url);
+    if (ruta === null) {
+      this.ws.presentToastCustom('Aviso', 'Esta notificación no se puede abrir en la aplicación.', 'medium', 'middle', 3000);
+      return;
+    }
+    this.urlLink = ruta;
+    this.nav.forward(ruta);
+  }
+}

@@ -1,0 +1,107 @@
+import { Component, inject, signal } from '@angular/core';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline, arrowForwardOutline, downloadOutline, videocamOutline } from 'ionicons/icons';
+import { PlainRoute } from '../../../app-paths';
+import { ComponentsModule } from '../../../components/components.module';
+import { AttachmentOpenerService } from '../../../core/device/attachment-opener.service';
+import { injectRouteParams, NavService } from '../../../core/ui/nav.service';
+import { VIEWER_ALWAYS, VIEWER_NEVER } from '../../../core/device/viewer-rules';
+import { RowOf } from '../../../core/ws/ws-methods';
+import { WsCallService } from '../../../core/ws/ws-call.service';
+import { fechaDeClase, mostrarEntrada } from '../clase-params';
+
+type Clase = RowOf<'academicMethods/clasesOnlineMostrarDia'>;
+
+/**
+ * One online class. Opening it registers the student's attendance: the four
+ * requests go out once, when the screen is created.
+ */
+@Component({
+  selector: 'app-clase-detalle',
+  templateUrl: 'clase-detalle.page.html',
+  styleUrl: 'clase-detalle.page.scss',
+  imports: [ComponentsModule, IonContent, IonItem, IonAvatar, IonLabel, IonButton, IonIcon, IonChip],
+})
+export class ClaseDetallePage {
+  private readonly ws = inject(WsCallService);
+  private readonly nav = inject(NavService);
+  private readonly opener = inject(AttachmentOpenerService);
+
+  private readonly params = injectRouteParams('clase-detalle');
+  readonly idDetalleClase = this.params.idDetalleClase;
+  readonly idTipoClase = this.params.idTipoClase;
+  readonly fechaClase = this.params.fechaClase;
+
+  readonly arrayPost = signal<readonly Clase[]>([]);
+  readonly numeroEvidencias = signal(0);
+  readonly numeroComentarios = signal(0);
+
+  protected readonly entrada = mostrarEntrada;
+
+  constructor() {
+    addIcons({
+      'arrow-back-outline': arrowBackOutline,
+      'arrow-forward-outline': arrowForwardOutline,
+      'download-outline': downloadOutline,
+      'videocam-outline': videocamOutline,
+    });
+    void this.loadClaseDetalle();
+    void this.loadEvidencias();
+    void this.loadClaseComentarios();
+    void this.clasesOnlineRegistrarAsistencia();
+  }
+
+  async loadClaseDetalle(): Promise<void> {
+    const reply = await this.ws.session('academicMethods/clasesOnlineMostrarDia', {
+      fecha: this.fechaClase,
+      tipo: this.idTipoClase,
+      id_clase: this.idDetalleClase,
+    });
+    if (reply) this.arrayPost.set(reply.data ?? []);
+  }
+
+  async loadEvidencias(): Promise<void> {
+    const reply = await this.ws.session('academicMethods/buscarEvidencias', { tipo: this.idTipoClase, clase: this.idDetalleClase });
+    if (reply?.data) this.numeroEvidencias.set(reply.data.length);
+  }
+
+  async loadClaseComentarios(): Promise<void> {
+    const reply = await this.ws.session('academicMethods/obtenerComentarios', { tipo: this.idTipoClase, clase: this.idDetalleClase });
+    if (reply?.data) this.numeroComentarios.set(reply.data.length);
+  }
+
+  /** Nothing is shown for it: the class block comes from `loadClaseDetalle` alone. */
+  async clasesOnlineRegistrarAsistencia(): Promise<void> {
+    await this.ws.session('academicMethods/clasesOnlineRegistrarAsistencia', { tipo: this.idTipoClase, id_clase: this.idDetalleClase });
+  }
+
+  // The class screens further on get the identity of the class row, not this screen's own parameters.
+  verDetalleClaseComentario(idDetalleClase: string, idTipoClase: string, fechaClase: string): void {
+    this.nav.forward('clase-detalle-comentarios', { idDetalleClase, idTipoClase, fechaClase: fechaDeClase(fechaClase) });
+  }
+
+  verDetalleClaseEvidencia(idDetalleClase: string, idTipoClase: string, fechaClase: string): void {
+    this.nav.forward('clase-detalle-evidencia', { idDetalleClase, idTipoClase, fechaClase: fechaDeClase(fechaClase) });
+  }
+
+  goTo(url: PlainRoute): void {
+    this.nav.forward(url);
+  }
+
+  /** Resources always open in the document viewer here. */
+  openFilePost(urlMedia: string): void {
+    this.opener.open(urlMedia, VIEWER_ALWAYS, 'Web');
+  }
+
+  /** The class's video link opens as it is. */
+  openLink(url: string): void {
+    this.opener.open(url, VIEWER_NEVER, 'Web');
+  }
+}

@@ -1,0 +1,48 @@
+import { Component, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { AppReloadService } from '../../../core/device/app-reload.service';
+import { NavService } from '../../../core/ui/nav.service';
+import { StoreService } from '../../../core/store/store.service';
+
+/** The first restart, from this screen itself. */
+const PRIMER_REINICIO_MS = 1000;
+/** The second, once the way back to the evidence list has been taken. */
+const SEGUNDO_REINICIO_MS = 5000;
+
+/**
+ * Shown after an evidence upload. It restarts the app in two stages, driven by
+ * `loadEvidencia`, so that the user ends on a newly created evidence screen of
+ * the same class. It acts only when it is created; its timers are never cancelled.
+ */
+@Component({
+  selector: 'app-clases-detalle-evidencia-upload',
+  templateUrl: 'clases-detalle-evidencia-upload.page.html',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonProgressBar],
+})
+export class ClasesDetalleEvidenciaUploadPage {
+  private readonly store = inject(StoreService);
+  private readonly nav = inject(NavService);
+  private readonly appReload = inject(AppReloadService);
+
+  constructor() {
+    if (this.store.read('loadEvidencia') === '1') {
+      this.nav.forward('clase-detalle-evidencia', {
+        idDetalleClase: this.store.read('idDetalleClase') ?? 'null',
+        idTipoClase: this.store.read('idTipoClase') ?? 'null',
+        fechaClase: this.store.read('fechaClase') ?? 'null',
+      });
+      // Fires on whatever screen shows by then, normally the new evidence screen.
+      setTimeout(() => {
+        this.store.write('loadEvidencia', '1');
+        void this.appReload.reload();
+      }, SEGUNDO_REINICIO_MS);
+    } else {
+      this.store.write('loadEvidencia', '1');
+      setTimeout(() => void this.appReload.reload(), PRIMER_REINICIO_MS);
+    }
+  }
+}

@@ -1,0 +1,38 @@
+import { Component, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { ComponentsModule } from '../../../components/components.module';
+import { AttachmentOpenerService } from '../../../core/device/attachment-opener.service';
+import { ListState } from '../../../core/ui/list-state';
+import { VIEWER_ALWAYS } from '../../../core/device/viewer-rules';
+import { WsCallService } from '../../../core/ws/ws-call.service';
+import type { RowOf } from '../../../core/ws/ws-methods';
+
+type Bitacora = RowOf<'utilitiesMethods/buscarBitacoras'>;
+
+@Component({
+  selector: 'app-bitacoras',
+  templateUrl: 'bitacoras.page.html',
+  styleUrl: 'bitacoras.page.scss',
+  imports: [ComponentsModule, IonContent],
+})
+export class BitacorasPage {
+  private readonly ws = inject(WsCallService);
+  private readonly opener = inject(AttachmentOpenerService);
+
+  protected readonly list = new ListState<Bitacora>();
+
+  constructor() {
+    void this.loadNotificaciones();
+  }
+
+  /** The first 50 logbook entries, fetched once. */
+  async loadNotificaciones(): Promise<void> {
+    const reply = await this.ws.session('utilitiesMethods/buscarBitacoras', { desde: '0', cantidad: '50' });
+    if (reply) this.list.show(reply.data);
+  }
+
+  /** Every document through the viewer, whatever its type. */
+  openFilePost(urlMedia: string): void {
+    this.opener.open(urlMedia, VIEWER_ALWAYS, 'Web');
+  }
+}

@@ -1,0 +1,42 @@
+import { Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { ComponentsModule } from '../../../components/components.module';
+import { AttachmentOpenerService } from '../../../core/device/attachment-opener.service';
+import { VIEWER_NEVER } from '../../../core/device/viewer-rules';
+import { WsCallService } from '../../../core/ws/ws-call.service';
+
+/** Time between the reply and the document opening. */
+export const BOLETA_DELAY_MS = 1000;
+
+@Component({
+  selector: 'app-calificaciones',
+  templateUrl: 'calificaciones.page.html',
+  styleUrl: 'calificaciones.page.scss',
+  imports: [ComponentsModule, IonContent, IonButton],
+})
+export class CalificacionesPage {
+  private readonly ws = inject(WsCallService);
+  private readonly opener = inject(AttachmentOpenerService);
+
+  /** The report card's address from the last reply. */
+  urlBoleta = '';
+
+  constructor() {
+    void this.loadBoleta();
+  }
+
+  /** Each reply opens its own address, also after the user has left the screen. */
+  async loadBoleta(): Promise<void> {
+    const reply = await this.ws.session('academicMethods/buscarBoletas', { tipo: '0', actuales: '0', '0': '30' });
+    if (!reply) return;
+    const url = reply.data;
+    this.urlBoleta = url;
+    setTimeout(() => this.openFilePost(url), BOLETA_DELAY_MS);
+  }
+
+  /** Always directly: the report card never goes through the document viewer. */
+  openFilePost(url: string): void {
+    if (url !== '') this.opener.open(url, VIEWER_NEVER, 'Calificaciones');
+  }
+}

@@ -1,0 +1,37 @@
+import { Component, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { ComponentsModule } from '../../../components/components.module';
+import { AttachmentOpenerService } from '../../../core/device/attachment-opener.service';
+import { ListState } from '../../../core/ui/list-state';
+import { VIEWER_OFFICE_AND_PDF } from '../../../core/device/viewer-rules';
+import { WsCallService } from '../../../core/ws/ws-call.service';
+import type { RowOf } from '../../../core/ws/ws-methods';
+
+type Insignia = RowOf<'utilitiesMethods/obtenerInsignias'>;
+
+@Component({
+  selector: 'app-insignias',
+  templateUrl: 'insignias.page.html',
+  imports: [ComponentsModule, IonContent],
+})
+export class InsigniasPage {
+  private readonly ws = inject(WsCallService);
+  private readonly opener = inject(AttachmentOpenerService);
+
+  protected readonly list = new ListState<Insignia>();
+
+  constructor() {
+    void this.loadInsignias();
+  }
+
+  /** Fetched once; the same list whether opened from the menu or from a notification. */
+  async loadInsignias(): Promise<void> {
+    const reply = await this.ws.session('utilitiesMethods/obtenerInsignias', { '': '' });
+    if (reply) this.list.show(reply.data);
+  }
+
+  /** As the home feed: office documents and pdf through the viewer, anything else directly. */
+  openFilePost(urlMedia: string): void {
+    this.opener.open(urlMedia, VIEWER_OFFICE_AND_PDF, 'Web');
+  }
+}

@@ -1,0 +1,22 @@
+import { Component } from '@angular/core';
+import { TAREAS_CONFIG } from '../tc';
+import { TC_IMPORTS, TcPage } from '../tc-page';
+
+@Component({
+  selector: 'app-tareas',
+  templateUrl: '../tc.page.html',
+  styleUrl: '../tc.page.scss',
+  imports: TC_IMPORTS,
+})
+export class TareasPage extends TcPage {
+  protected readonly config = TAREAS_CONFIG;
+
+  constructor() {
+    super();
+    void this.loadTareas();
+  }
+
+  loadTareas(): Promise<void> {
+    return this.load();
+  }
+}

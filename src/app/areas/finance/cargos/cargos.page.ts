@@ -1,0 +1,32 @@
+import { Component, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { ComponentsModule } from '../../../components/components.module';
+import { ListState } from '../../../core/ui/list-state';
+import { RowOf } from '../../../core/ws/ws-methods';
+import { WsCallService } from '../../../core/ws/ws-call.service';
+
+type Cargo = RowOf<'financesMethods/obtenerCargos'>;
+
+@Component({
+  selector: 'app-cargos',
+  templateUrl: 'cargos.page.html',
+  styleUrl: 'cargos.page.scss',
+  imports: [ComponentsModule, IonContent, IonList, IonItem, IonLabel],
+})
+export class CargosPage {
+  private readonly ws = inject(WsCallService);
+
+  readonly list = new ListState<Cargo>({ missingList: 'zeroCount' });
+
+  constructor() {
+    void this.loadCargos();
+  }
+
+  async loadCargos(): Promise<void> {
+    const reply = await this.ws.session('financesMethods/obtenerCargos', { '': '' });
+    if (reply) this.list.show(reply.data);
+  }
+}

@@ -1,0 +1,124 @@
+import { Component, computed, inject } from '@angular/core';
+import type { ViewDidEnter } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import {
+  bagHandleOutline,
+  checkbox,
+  checkboxOutline,
+  checkmarkCircle,
+  checkmarkCircleOutline,
+  ellipseOutline,
+  lockClosed,
+  lockClosedOutline,
+  square,
+  squareOutline,
+} from 'ionicons/icons';
+import { ComponentsModule } from '../../../components/components.module';
+import { ListState } from '../../../core/ui/list-state';
+import { NavService } from '../../../core/ui/nav.service';
+import { OverlaysService } from '../../../core/ui/overlays.service';
+import { StoreService } from '../../../core/store/store.service';
+import { WsCallService } from '../../../core/ws/ws-call.service';
+import { drawPaymentToken } from './pago-token';
+import { Accion, Cargo, seleccionDe } from './seleccion';
+
+/** The selection icons the service may name. */
+const SELECTION_ICONS: Record<string, string> = {
+  'square-outline': squareOutline,
+  square,
+  checkbox,
+  'checkbox-outline': checkboxOutline,
+  'checkmark-circle': checkmarkCircle,
+  'checkmark-circle-outline': checkmarkCircleOutline,
+  'ellipse-outline': ellipseOutline,
+  'lock-closed': lockClosed,
+  'lock-closed-outline': lockClosedOutline,
+};
+const ICON_NAMES: ReadonlySet<string> = new Set(Object.keys(SELECTION_ICONS));
+
+@Component({
+  selector: 'app-pago-online-cargos',
+  templateUrl: 'pago-online-cargos.page.html',
+  styleUrl: 'pago-online-cargos.page.scss',
+  imports: [ComponentsModule, IonContent, IonList, IonItem, IonLabel, IonIcon, IonButton, IonFooter, IonToolbar],
+})
+export class PagoOnlineCargosPage implements ViewDidEnter {
+  private readonly ws = inject(WsCallService);
+  private readonly store = inject(StoreService);
+  private readonly nav = inject(NavService);
+  private readonly overlays = inject(OverlaysService);
+
+  readonly id_empresa_pagos_online = this.store.read('id_empresa_pagos_online');
+  readonly id_empresa_tipo_pagos_online = this.store.read('id_empresa_tipo_pagos_online');
+  readonly id_empresa_nombre_pagos_online = this.store.read('id_empresa_nombre_pagos_online') ?? '';
+  token = 0;
+
+  readonly list = new ListState<Cargo>({ missingList: 'zeroCount' });
+  protected readonly filas = computed(() => this.list.arrayPost().map((cargo) => ({ cargo, seleccion: seleccionDe(cargo, ICON_NAMES) })));
+
+  constructor() {
+    addIcons({ ...SELECTION_ICONS, 'bag-handle-outline': bagHandleOutline });
+  }
+
+  // Every pass starts from an empty selection under a new token, also when coming back from the total.
+  ionViewDidEnter(): void {
+    void this.empresaPagoEnLineaClean();
+    this.token = drawPaymentToken();
+    this.store.write('token_pagos_online', String(this.token));
+  }
+
+  async empresaPagoEnLineaClean(): Promise<void> {
+    const reply = await this.ws.session('financesMethods/empresaPagoEnLineaClean', this.empresa());
+    if (reply) await this.empresaPagoEnLineaCargos();
+  }
+
+  async empresaPagoEnLineaCargos(): Promise<void> {
+    const reply = await this.ws.session('financesMethods/empresaPagoEnLineaCargos', this.empresa());
+    if (reply) this.list.show(reply.data);
+  }
+
+  async empresaPagoEnLineaCargoCheck(id_cargo: string): Promise<void> {
+    const reply = await this.ws.session('financesMethods/empresaPagoEnLineaCargoCheck', { ...this.empresa(), id_cargo, token: String(this.token) });
+    if (reply) await this.empresaPagoEnLineaCargos();
+  }
+
+  async empresaPagoEnLineaCargoUnCheck(id_cargo: string): Promise<void> {
+    const reply = await this.ws.session('financesMethods/empresaPagoEnLineaCargoUnCheck', {
+      ...this.empresa(),
+      id_cargo,
+      token: String(this.token),
+    });
+    if (reply) await this.empresaPagoEnLineaCargos();
+  }
+
+  empresaPagoEnLineaCargoCheckDisable(): Promise<void> {
+    return this.overlays.messageBox('Selccione un concepto anterior');
+  }
+
+  empresaPagoEnLineaCargoCheckedDisable(): Promise<void> {
+    return this.overlays.messageBox('Quite el concepto posterior');
+  }
+
+  totalPagoEnLinea(): void {
+    this.nav.forward('pago-online-total');
+  }
+
+  protected tocar(cargo: Cargo, accion: Accion): void {
+    if (accion === 'check') void this.empresaPagoEnLineaCargoCheck(cargo.id_cargo);
+    else if (accion === 'uncheck') void this.empresaPagoEnLineaCargoUnCheck(cargo.id_cargo);
+    else if (accion === 'checkDisable') void this.empresaPagoEnLineaCargoCheckDisable();
+    else void this.empresaPagoEnLineaCargoCheckedDisable();
+  }
+
+  private empresa() {
+    return { id_empresa: this.id_empresa_pagos_online, id_tipo: this.id_empresa_tipo_pagos_online };
+  }
+}

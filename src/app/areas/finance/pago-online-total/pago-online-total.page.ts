@@ -1,0 +1,196 @@
+import { Component, OnDestroy, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import type { ViewDidEnter, ViewDidLeave } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { ComponentsModule } from '../../../components/components.module';
+import { ListState } from '../../../core/ui/list-state';
+import { NavService } from '../../../core/ui/nav.service';
+import { OverlaysService } from '../../../core/ui/overlays.service';
+import { StoreService } from '../../../core/store/store.service';
+import { RowOf } from '../../../core/ws/ws-methods';
+import { WsCallService } from '../../../core/ws/ws-call.service';
+import { DatosTarjeta, MESES, pasoDePago, YEARS } from './pago';
+
+type Resumen = RowOf<'financesMethods/comisionPagoEnLinea'>;
+
+/** The two payment requests show a text and leave after this long even if no reply came. */
+const LIMITE_INDICADOR_MS = 20000;
+
+@Component({
+  selector: 'app-pago-online-total',
+  templateUrl: 'pago-online-total.page.html',
+  styleUrl: 'pago-online-total.page.scss',
+  imports: [
+    ComponentsModule,
+    FormsModule,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardSubtitle,
+    IonCardContent,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+  ],
+})
+export class PagoOnlineTotalPage implements ViewDidEnter, ViewDidLeave, OnDestroy {
+  private readonly ws = inject(WsCallService);
+  private readonly store = inject(StoreService);
+  private readonly nav = inject(NavService);
+  private readonly overlays = inject(OverlaysService);
+
+  token = this.store.read('token_pagos_online');
+  id_empresa_pagos_online = this.store.read('id_empresa_pagos_online');
+  id_empresa_tipo_pagos_online = this.store.read('id_empresa_tipo_pagos_online');
+
+  readonly list = new ListState<Resumen>({ missingList: 'zeroCount' });
+  readonly total_pagar_string = signal<string | undefined>(undefined);
+
+  // Card data lives only here: sent with the two payment requests, never stored or logged.
+  readonly nombre = signal('');
+  readonly tarjeta = signal('');
+  readonly mes = signal('0');
+  readonly year = signal('0');
+  readonly cvv = signal('');
+
+  protected readonly meses = MESES;
+  protected readonly years = YEARS;
+
+  /**
+   * Set from "Aceptar" until the charge step has ended. The indicators leave
+   * after 20 s while a request may still be pending: a second prepare and
+   * charge then could charge the card twice.
+   */
+  private pagoEnCurso = false;
+
+  ionViewDidEnter(): void {
+    void this.comisionPagoEnLinea();
+    this.cvv.set('');
+  }
+
+  // The CVV would be emptied on the next showing anyway; it need not wait hidden in the stack.
+  ionViewDidLeave(): void {
+    this.cvv.set('');
+  }
+
+  ngOnDestroy(): void {
+    this.nombre.set('');
+    this.tarjeta.set('');
+    this.mes.set('0');
+    this.year.set('0');
+    this.cvv.set('');
+  }
+
+  async comisionPagoEnLinea(): Promise<void> {
+    this.token = this.store.read('token_pagos_online');
+    this.id_empresa_tipo_pagos_online = this.store.read('id_empresa_tipo_pagos_online');
+    const reply = await this.ws.session('financesMethods/comisionPagoEnLinea', { token: this.token, id_tipo: this.id_empresa_tipo_pagos_online });
+    if (!reply) return;
+    this.list.show(reply.data);
+    this.total_pagar_string.set(reply.data[0]?.total_string);
+  }
+
+  async validaCamposPago(): Promise<void> {
+    if (this.pagoEnCurso) return this.avisarPagoEnCurso();
+    switch (pasoDePago(this.total_pagar_string(), this.datosTarjeta())) {
+      case 'seleccione':
+        await this.overlays.messageBox('Seleccione conceptos');
+        this.nav.forward('pago-online');
+        return;
+      case 'sinTotal':
+        // Nothing is paid without a total the user has seen; tapping again asks the service anew.
+        await this.overlays.messageBox('No fue posible obtener el total a pagar. Intente de nuevo.');
+        void this.comisionPagoEnLinea();
+        return;
+      case 'complete':
+        await this.overlays.messageBox('Complete los datos');
+        return;
+      case 'confirmar':
+        await this.PagoEnLinea();
+    }
+  }
+
+  async PagoEnLinea(): Promise<void> {
+    await this.overlays.alert({
+      header: '¿Está seguro que desea pagar?',
+      message: `Total: ${this.total_pagar_string()}`,
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Aceptar', handler: () => void this.pagar() },
+      ],
+    });
+  }
+
+  /** Prepare step; the transaction it opened, if any. */
+  async procesarPagoEnLinea(datos: DatosTarjeta = this.datosTarjeta()): Promise<string | undefined> {
+    const reply = await this.ws.session(
+      'financesMethods/procesarPagoEnLinea',
+      { ...this.leerEmpresa(), ...datos },
+      { message: 'Preparando', duration: LIMITE_INDICADOR_MS },
+    );
+    return reply?.data[0]?.id_Transaccion;
+  }
+
+  /** Charge step: stores the outcome and opens the result. */
+  async procesarPagoEnLineaTarjeta(idTransaccion: string, datos: DatosTarjeta = this.datosTarjeta()): Promise<void> {
+    const reply = await this.ws.session(
+      'financesMethods/procesarPagoEnLineaTarjeta',
+      { ...this.leerEmpresa(), ...datos, idTransaccion },
+      { message: 'Procesando', duration: LIMITE_INDICADOR_MS },
+    );
+    const row = reply?.data[0];
+    if (!row) return;
+    this.store.write('resultadoOperacion', row.resultadoOperacion);
+    this.store.write('resultadoMensaje', row.resultadoMensaje);
+    this.nav.forward('pago-online-resultado');
+  }
+
+  async cancelarPagoEnLinea(): Promise<void> {
+    await this.overlays.alert({
+      header: '¿Desea cancelar?',
+      message: '',
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        { text: 'Si', handler: () => this.nav.forward('pago-online') },
+      ],
+    });
+  }
+
+  /** Both steps carry the card data that was confirmed, whatever is typed meanwhile. */
+  private async pagar(): Promise<void> {
+    if (this.pagoEnCurso) return this.avisarPagoEnCurso();
+    this.pagoEnCurso = true;
+    const datos = this.datosTarjeta();
+    try {
+      const idTransaccion = await this.procesarPagoEnLinea(datos);
+      if (idTransaccion !== undefined) await this.procesarPagoEnLineaTarjeta(idTransaccion, datos);
+    } finally {
+      this.pagoEnCurso = false;
+    }
+  }
+
+  private avisarPagoEnCurso(): void {
+    this.ws.presentToastCustom('Pago en proceso', 'Espere el resultado de su pago.', 'warning', 'middle', 3000);
+  }
+
+  /** The keys are read again before every payment request: the token is the one of the current selection. */
+  private leerEmpresa() {
+    this.token = this.store.read('token_pagos_online');
+    this.id_empresa_tipo_pagos_online = this.store.read('id_empresa_tipo_pagos_online');
+    this.id_empresa_pagos_online = this.store.read('id_empresa_pagos_online');
+    return { token: this.token, id_tipo: this.id_empresa_tipo_pagos_online, id_empresa: this.id_empresa_pagos_online };
+  }
+
+  private datosTarjeta(): DatosTarjeta {
+    return { nombre: this.nombre(), tarjeta: this.tarjeta(), mes: this.mes(), year: this.year(), cvv: this.cvv() };
+  }
+}

@@ -1,0 +1,40 @@
+import { Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { chevronBackOutline } from 'ionicons/icons';
+import { ComponentsModule } from '../../../components/components.module';
+import { injectRouteParams, NavService } from '../../../core/ui/nav.service';
+import { WsCallService } from '../../../core/ws/ws-call.service';
+import type { DataOf } from '../../../core/ws/ws-methods';
+
+type Detalles = DataOf<'utilitiesMethods/getTicketsDetails'>;
+
+@Component({
+  selector: 'app-ticket-detalles',
+  templateUrl: 'ticket-detalles.page.html',
+  styleUrl: 'ticket-detalles.page.scss',
+  imports: [ComponentsModule, IonContent, IonButton, IonIcon],
+})
+export class TicketDetallesPage {
+  private readonly ws = inject(WsCallService);
+  private readonly nav = inject(NavService);
+
+  readonly idTicketDetalles = injectRouteParams('ticket-detalles').idTicketDetalles;
+  readonly arrayPost = signal<Detalles>({ ticket: [], comentarios: [] });
+
+  constructor() {
+    addIcons({ 'chevron-back-outline': chevronBackOutline });
+    void this.detalleTicket(this.idTicketDetalles);
+  }
+
+  async detalleTicket(idTicketDetalles: string): Promise<void> {
+    const reply = await this.ws.session('utilitiesMethods/getTicketsDetails', { id_ticket: idTicketDetalles });
+    if (reply) this.arrayPost.set(reply.data);
+  }
+
+  goTo(urlGo: 'tickets'): void {
+    this.nav.forward(urlGo);
+  }
+}

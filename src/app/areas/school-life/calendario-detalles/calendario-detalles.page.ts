@@ -1,0 +1,50 @@
+import { Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { chevronBackOutline } from 'ionicons/icons';
+import type { PlainRoute } from '../../../app-paths';
+import { ComponentsModule } from '../../../components/components.module';
+import { AttachmentOpenerService } from '../../../core/device/attachment-opener.service';
+import { injectRouteParams, NavService } from '../../../core/ui/nav.service';
+import { VIEWER_ALWAYS } from '../../../core/device/viewer-rules';
+import { WsCallService } from '../../../core/ws/ws-call.service';
+import type { RowOf } from '../../../core/ws/ws-methods';
+
+export type DetalleActividad = RowOf<'academicMethods/getCalendarDetails'>;
+
+@Component({
+  selector: 'app-calendario-detalles',
+  templateUrl: 'calendario-detalles.page.html',
+  styleUrl: 'calendario-detalles.page.scss',
+  imports: [ComponentsModule, IonContent, IonButton, IonIcon],
+})
+export class CalendarioDetallesPage {
+  private readonly ws = inject(WsCallService);
+  private readonly nav = inject(NavService);
+  private readonly opener = inject(AttachmentOpenerService);
+
+  readonly idCalendarioActividad = injectRouteParams('calendario-detalles').idCalendarioActividad;
+  readonly arrayPost = signal<readonly DetalleActividad[]>([]);
+
+  constructor() {
+    addIcons({ 'chevron-back-outline': chevronBackOutline });
+    void this.loadCalendarioDetalle();
+  }
+
+  async loadCalendarioDetalle(): Promise<void> {
+    const reply = await this.ws.session('academicMethods/getCalendarDetails', { id_calendario_escolar: this.idCalendarioActividad });
+    if (reply) this.arrayPost.set(reply.data);
+  }
+
+  /** Back to the calendar as it was left, when it is still in the stack. */
+  goTo(route: PlainRoute): void {
+    this.nav.forward(route);
+  }
+
+  /** Every document of an activity, pictures too, goes through the online viewer. */
+  openFilePost(urlMedia: string): void {
+    this.opener.open(urlMedia, VIEWER_ALWAYS, 'Web');
+  }
+}

@@ -1,0 +1,67 @@
+import { Component, computed, inject, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { addIcons } from 'ionicons';
+import { chevronForwardOutline } from 'ionicons/icons';
+import { ComponentsModule } from '../../../components/components.module';
+import { currentMonth, getMensual, MonthCursor, monthVars, nextMonth, previousMonth } from '../../../components/month-bar/month-cursor';
+import { ListState } from '../../../core/ui/list-state';
+import { NavService } from '../../../core/ui/nav.service';
+import { WsCallService } from '../../../core/ws/ws-call.service';
+import type { RowOf } from '../../../core/ws/ws-methods';
+
+export type Actividad = RowOf<'academicMethods/getCalendar'>;
+
+@Component({
+  selector: 'app-calendario',
+  templateUrl: 'calendario.page.html',
+  styleUrl: 'calendario.page.scss',
+  imports: [ComponentsModule, IonContent, IonList, IonItem, IonLabel, IonIcon],
+})
+export class CalendarioPage {
+  private readonly ws = inject(WsCallService);
+  private readonly nav = inject(NavService);
+
+  /** The month on display: the phone's current month when the screen is created. */
+  protected readonly cursor = signal<MonthCursor>(currentMonth());
+  readonly month = computed(() => this.cursor().month);
+  readonly year = computed(() => this.cursor().year);
+  readonly mesLabel = computed(() => getMensual(this.month()));
+  readonly list = new ListState<Actividad>({ missingList: 'zeroCount' });
+
+  constructor() {
+    addIcons({ 'chevron-forward-outline': chevronForwardOutline });
+    void this.loadCalendario(this.month(), this.year());
+  }
+
+  getMensual(month: number): string {
+    return getMensual(month);
+  }
+
+  async loadCalendario(month: number, year: number): Promise<void> {
+    const reply = await this.ws.session('academicMethods/getCalendar', monthVars({ month, year }));
+    if (reply) this.list.show(reply.data);
+  }
+
+  /** The bar and the count change at once; the rows stay until the new month's reply replaces them. */
+  loadCalendarioBack(month: number, year: number): Promise<void> {
+    return this.moveTo(previousMonth({ month, year }));
+  }
+
+  loadCalendarioForward(month: number, year: number): Promise<void> {
+    return this.moveTo(nextMonth({ month, year }));
+  }
+
+  verDetalleActividad(idCalendarioActividad: string): void {
+    this.nav.forward('calendario-detalles', { idCalendarioActividad });
+  }
+
+  private moveTo(target: MonthCursor): Promise<void> {
+    this.list.numeroRows.set(0);
+    this.cursor.set(target);
+    return this.loadCalendario(target.month, target.year);
+  }
+}

@@ -1,0 +1,117 @@
+import { Component, computed, inject, signal } from '@angular/core';
+import type { ViewDidEnter } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonRow } from '@ionic/angular/ion-row';
+import { addIcons } from 'ionicons';
+import { checkbox, squareOutline } from 'ionicons/icons';
+import { ComponentsModule } from '../../../components/components.module';
+import { WsCallService } from '../../../core/ws/ws-call.service';
+import type { DataOf } from '../../../core/ws/ws-methods';
+import { desmarcar, marcar, Marcados, Paso, respuestaDe, respuestasTexto, SIN_MARCAR, soloOfrecidas } from './respuestas';
+
+export type PreguntaCovid = DataOf<'utilitiesMethods/ObtenerPreguntasCovid'>;
+
+const SIN_PREGUNTA: PreguntaCovid = { pregunta: '', opcionesPregunta: [] };
+/** What the service answers while the student has no result. */
+export const SIN_RESULTADO = 'NOQR';
+
+@Component({
+  selector: 'app-covid',
+  templateUrl: 'covid.page.html',
+  styleUrl: 'covid.page.scss',
+  imports: [ComponentsModule, IonContent, IonListHeader, IonButton, IonIcon, IonGrid, IonRow, IonCol],
+})
+export class CovidPage implements ViewDidEnter {
+  private readonly ws = inject(WsCallService);
+
+  readonly arrayPost = signal<PreguntaCovid>(SIN_PREGUNTA);
+  readonly arrayPost2 = signal<PreguntaCovid>(SIN_PREGUNTA);
+  readonly arrayPost3 = signal<PreguntaCovid>(SIN_PREGUNTA);
+  readonly preguntaUno = computed(() => this.arrayPost().pregunta);
+  readonly preguntaDos = computed(() => this.arrayPost2().pregunta);
+  readonly preguntaTres = computed(() => this.arrayPost3().pregunta);
+
+  /**
+   * The ticks of each set, in the order they were made. The marks are drawn
+   * from them and the answer texts built from them, so the two always agree.
+   * They live as long as the screen: shown again, it shows the earlier ticks.
+   */
+  private readonly marcados = signal<Marcados>(SIN_MARCAR);
+  readonly respuestaUno = computed(() => respuestaDe('1', this.marcados()['1']));
+  readonly respuestaDos = computed(() => respuestaDe('2', this.marcados()['2']));
+  readonly respuestaTres = computed(() => respuestaDe('3', this.marcados()['3']));
+  /** Shown above the send button; empty until the first tick or untick. */
+  readonly arrayRespuesta = signal('');
+  readonly imageQR = signal('');
+  protected readonly vista = signal<'cuestionario' | 'resultado'>('cuestionario');
+
+  private readonly sets = { '1': this.arrayPost, '2': this.arrayPost2, '3': this.arrayPost3 } as const;
+  protected readonly preguntas = computed(() =>
+    (['1', '2', '3'] as const).map((paso) => ({ paso, pregunta: this.sets[paso]().pregunta, opciones: this.sets[paso]().opcionesPregunta })),
+  );
+
+  constructor() {
+    addIcons({ 'square-outline': squareOutline, checkbox });
+  }
+
+  /** Every time the screen has been shown: the result first, then the three sets, all at once. */
+  ionViewDidEnter(): void {
+    void this.ObtenerResultadosCovid();
+    void this.loadPreguntasCovidUno();
+    void this.loadPreguntasCovidDos();
+    void this.loadPreguntasCovidTres();
+  }
+
+  loadPreguntasCovidUno(): Promise<void> {
+    return this.loadPreguntasCovid('1');
+  }
+
+  loadPreguntasCovidDos(): Promise<void> {
+    return this.loadPreguntasCovid('2');
+  }
+
+  loadPreguntasCovidTres(): Promise<void> {
+    return this.loadPreguntasCovid('3');
+  }
+
+  checkProcess(paso: Paso, idCheck: string): void {
+    this.marcados.update((m) => marcar(m, paso, idCheck));
+    this.arrayRespuesta.set(respuestasTexto(this.marcados()));
+  }
+
+  unCheckProcess(paso: Paso, idCheck: string): void {
+    this.marcados.update((m) => desmarcar(m, paso, idCheck));
+    this.arrayRespuesta.set(respuestasTexto(this.marcados()));
+  }
+
+  async registrarCovid(): Promise<void> {
+    const reply = await this.ws.session('utilitiesMethods/registrarCovid', { respuestas: respuestasTexto(this.marcados()) });
+    if (reply) await this.ObtenerResultadosCovid();
+  }
+
+  async ObtenerResultadosCovid(): Promise<void> {
+    const reply = await this.ws.session('utilitiesMethods/ObtenerResultadosCovid');
+    if (!reply) return;
+    this.imageQR.set(reply.data);
+    this.vista.set(reply.data === SIN_RESULTADO ? 'cuestionario' : 'resultado');
+  }
+
+  protected marcado(paso: Paso, idCheck: string): boolean {
+    return this.marcados()[paso].includes(idCheck);
+  }
+
+  private async loadPreguntasCovid(paso: Paso): Promise<void> {
+    const reply = await this.ws.session('utilitiesMethods/ObtenerPreguntasCovid', { paso });
+    if (!reply) return;
+    this.sets[paso].set(reply.data);
+    // A tick of an option the set no longer offers would be sent without being seen.
+    const antes = this.marcados();
+    this.marcados.set(soloOfrecidas(antes, paso, reply.data.opcionesPregunta.map((o) => o.id_check)));
+    if (this.marcados() !== antes && this.arrayRespuesta() !== '') this.arrayRespuesta.set(respuestasTexto(this.marcados()));
+  }
+}

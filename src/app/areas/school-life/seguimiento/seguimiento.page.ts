@@ -1,0 +1,44 @@
+import { Component, inject } from '@angular/core';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { ComponentsModule } from '../../../components/components.module';
+import { ListState } from '../../../core/ui/list-state';
+import { NavService } from '../../../core/ui/nav.service';
+import { StoreService } from '../../../core/store/store.service';
+import { WsCallService } from '../../../core/ws/ws-call.service';
+import type { RowOf } from '../../../core/ws/ws-methods';
+
+export type Materia = RowOf<'academicMethods/SeguimientoDiario'>;
+
+@Component({
+  selector: 'app-seguimiento',
+  templateUrl: 'seguimiento.page.html',
+  styleUrl: 'seguimiento.page.scss',
+  imports: [ComponentsModule, IonContent, IonList, IonListHeader, IonItem, IonAvatar, IonLabel],
+})
+export class SeguimientoPage {
+  private readonly ws = inject(WsCallService);
+  private readonly nav = inject(NavService);
+  private readonly store = inject(StoreService);
+
+  readonly list = new ListState<Materia>({ missingList: 'zeroCount' });
+
+  constructor() {
+    void this.loadSeguimeinto();
+  }
+
+  async loadSeguimeinto(): Promise<void> {
+    const reply = await this.ws.session('academicMethods/SeguimientoDiario', { tipo: '1', actuales: '0', '0': '30' });
+    if (reply) this.list.show(reply.data);
+  }
+
+  /** The subject travels through the store: the details screen reads it when it is created. */
+  detallesMateria(idPlanEstudioMateria: string): void {
+    this.store.write('id_plan_estudio_materia', idPlanEstudioMateria);
+    this.nav.forward('seguimiento-detalles');
+  }
+}

@@ -1,0 +1,180 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import type { AlertButton } from '@ionic/angular';
+import { SharedIndicator, withIndicator } from '../ws/calling-convention';
+
+export type ColorRole = 'primary' | 'secondary' | 'tertiary' | 'success' | 'warning' | 'danger' | 'light' | 'medium' | 'dark';
+export type ToastPosition = 'top' | 'middle' | 'bottom';
+
+/** The modal indicator: a bare spinner, or one with a text and a longest display time. */
+export interface IndicatorOptions {
+  message?: string;
+  /** Milliseconds after which the indicator leaves even if the request has not ended. */
+  duration?: number;
+}
+
+export interface AlertDialog {
+  header: string;
+  subHeader?: string;
+  message?: string;
+  /** A button with role "cancel" only closes the dialog. */
+  buttons: AlertButton[];
+}
+
+/** A choice among a few options, shown as an action sheet. */
+export interface ChoiceSheet<T> {
+  header: string;
+  options: readonly { text: string; value: T }[];
+  /** The value chosen before, if any: checked in the sheet. */
+  selected?: T;
+  cancelText: string;
+}
+
+export interface PromptDialog {
+  header: string;
+  /** Name of the one text input. */
+  name: string;
+  placeholder: string;
+  cancelText: string;
+  okText: string;
+  /** A text that may hold line breaks: a multi-line field. */
+  multiline?: boolean;
+}
+
+/**
+ * Every overlay the screens show: the modal indicator, alerts, the one-input
+ * prompt, action-sheet choices, the platform's own message box and toasts.
+ * Each kind's code loads the first time it is needed, keeping it out of the
+ * app's start.
+ */
+@Injectable({ providedIn: 'root' })
+export class OverlaysService {
+  private readonly injector = inject(Injector);
+
+  private readonly loadings = lazy(() =>
+    import('@ionic/angular/loading-controller').then((m) => this.injector.get(m.LoadingController)),
+  );
+  private readonly alerts = lazy(() => import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController)));
+  private readonly actionSheets = lazy(() =>
+    import('@ionic/angular/action-sheet-controller').then((m) => this.injector.get(m.ActionSheetController)),
+  );
+  private readonly toasts = lazy(() => import('@ionic/angular/toast-controller').then((m) => this.injector.get(m.ToastController)));
+
+  private readonly bareIndicator = new SharedIndicator(
+    () => this.loadings().then((c) => c.create({ spinner: 'crescent', cssClass: 'ws-loading', htmlAttributes: { 'aria-label': 'Cargando' } })),
+    releaseRootLock,
+  );
+
+  /**
+   * Runs a request under the modal indicator, which leaves when the request
+   * ends, with or without a reply. Bare spinners of requests in flight
+   * together are one; an indicator with a text or a time limit is its own.
+   */
+  withIndicator<T>(request: () => Promise<T>, options: IndicatorOptions = {}): Promise<T> {
+    if (options.message === undefined && options.duration === undefined) return this.bareIndicator.run(request);
+    return withIndicator(
+      () => this.loadings().then((c) => c.create({ spinner: 'crescent', cssClass: 'ws-loading', htmlAttributes: { 'aria-label': options.message ?? 'Cargando' }, ...options })),
+      request,
+      releaseRootLock,
+    );
+  }
+
+  async alert(dialog: AlertDialog): Promise<void> {
+    const alert = await (await this.alerts()).create(dialog);
+    void alert.onDidDismiss().then(releaseRootLock);
+    await alert.present();
+  }
+
+  /**
+   * Resolves with the typed text as soon as OK is tapped, or with undefined
+   * once the dialog closed any other way (Cancel, a tap outside).
+   */
+  async prompt(dialog: PromptDialog): Promise<string | undefined> {
+    const controller = await this.alerts();
+    return new Promise((resolve) => {
+      void controller
+        .create({
+          header: dialog.header,
+          inputs: [{ name: dialog.name, type: dialog.multiline ? 'textarea' : 'text', placeholder: dialog.placeholder }],
+          buttons: [
+            { text: dialog.cancelText, role: 'cancel' },
+            { text: dialog.okText, handler: (values?: Record<string, string>) => resolve(values?.[dialog.name] ?? '') },
+          ],
+        })
+        .then(async (alert) => {
+          void alert.onDidDismiss().then(() => {
+            resolve(undefined);
+            releaseRootLock();
+          });
+          await alert.present();
+        });
+    });
+  }
+
+  /**
+   * Resolves with the chosen option's value as soon as it is tapped, or with
+   * undefined once the sheet closed any other way (cancel, a tap outside).
+   */
+  async actionSheet<T>(sheet: ChoiceSheet<T>): Promise<T | undefined> {
+    const controller = await this.actionSheets();
+    return new Promise((resolve) => {
+      void controller
+        .create({
+          header: sheet.header,
+          buttons: [
+            // Radios: a screen reader says which option is the chosen one.
+            ...sheet.options.map((o) => ({
+              text: o.text,
+              htmlAttributes: { role: 'radio', 'aria-checked': String(o.value === sheet.selected) },
+              handler: () => resolve(o.value),
+            })),
+            { text: sheet.cancelText, role: 'cancel' },
+          ],
+        })
+        .then(async (actionSheet) => {
+          void actionSheet.onDidDismiss().then(() => {
+            resolve(undefined);
+            releaseRootLock();
+          });
+          await actionSheet.present();
+        });
+    });
+  }
+
+  /** The platform's plain message box with one OK button. */
+  async messageBox(message: string, title?: string): Promise<void> {
+    const { Dialog } = await import('@capacitor/dialog');
+    await Dialog.alert({ message, ...(title === undefined ? {} : { title }) });
+  }
+
+  /** An opaque toast without buttons; returns at once. */
+  toast(header: string, message: string, color: ColorRole, position: ToastPosition, duration: number): void {
+    this.toasts()
+      .then((c) => c.create({ header, message, color, position, duration, translucent: false }))
+      .then((t) => t.present())
+      .catch(() => undefined);
+  }
+}
+
+const MODAL_OVERLAYS = 'ion-loading, ion-alert, ion-action-sheet, ion-modal, ion-picker, ion-popover';
+
+/**
+ * Ionic hides the screens from assistive technology while a modal overlay is
+ * up, and shows them again only when the overlay being dismissed is the last
+ * one; two dismissals that overlap each see the other and both leave the
+ * screens hidden. Once no modal overlay is left, the screens are shown again.
+ */
+function releaseRootLock(): void {
+  // One that is leaving already has its pointer events off.
+  const open = [...document.querySelectorAll<HTMLElement>(MODAL_OVERLAYS)].some(
+    (o) => !o.classList.contains('overlay-hidden') && o.style.pointerEvents !== 'none',
+  );
+  if (open) return;
+  document.querySelector('ion-app ion-router-outlet')?.removeAttribute('aria-hidden');
+  document.body.classList.remove('backdrop-no-scroll');
+}
+
+/** Starts `load` on first call and hands out the same promise afterwards. */
+function lazy<T>(load: () => Promise<T>): () => Promise<T> {
+  let value: Promise<T> | undefined;
+  return () => (value ??= load());
+}
