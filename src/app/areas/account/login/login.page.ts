@@ -113,7 +113,7 @@ export class LoginPage implements ViewWillEnter {
     }
   }
 
-  /** `inicio` has no screen of its own: it lands on the app's fallback. */
+  /** `inicio` has no screen of its own: the route table sends it to the home screen. */
   goInicio(): void {
     this.nav.forward('inicio');
   }
