@@ -25,10 +25,10 @@ import { ComponentsModule } from '../../../components/components.module';
 import { ListState } from '../../../core/ui/list-state';
 import { NavService } from '../../../core/ui/nav.service';
 import { OverlaysService } from '../../../core/ui/overlays.service';
-import { StoreService } from '../../../core/store/store.service';
 import { WsCallService } from '../../../core/ws/ws-call.service';
 import { drawPaymentToken } from './pago-token';
 import { Accion, Cargo, seleccionDe } from './seleccion';
+import { PaymentHandover } from '../payment-handover';
 
 /** The selection icons the service may name. */
 const SELECTION_ICONS: Record<string, string> = {
@@ -52,13 +52,14 @@ const ICON_NAMES: ReadonlySet<string> = new Set(Object.keys(SELECTION_ICONS));
 })
 export class PagoOnlineCargosPage implements ViewDidEnter {
   private readonly ws = inject(WsCallService);
-  private readonly store = inject(StoreService);
+  private readonly handover = inject(PaymentHandover);
   private readonly nav = inject(NavService);
   private readonly overlays = inject(OverlaysService);
 
-  readonly id_empresa_pagos_online = this.store.read('id_empresa_pagos_online');
-  readonly id_empresa_tipo_pagos_online = this.store.read('id_empresa_tipo_pagos_online');
-  readonly id_empresa_nombre_pagos_online = this.store.read('id_empresa_nombre_pagos_online') ?? '';
+  private readonly empresaElegida = this.handover.company();
+  readonly id_empresa_pagos_online = this.empresaElegida.id_empresa;
+  readonly id_empresa_tipo_pagos_online = this.empresaElegida.id_tipo;
+  readonly id_empresa_nombre_pagos_online = this.empresaElegida.nombre;
   token = 0;
 
   readonly list = new ListState<Cargo>({ missingList: 'zeroCount' });
@@ -72,7 +73,7 @@ export class PagoOnlineCargosPage implements ViewDidEnter {
   ionViewDidEnter(): void {
     void this.empresaPagoEnLineaClean();
     this.token = drawPaymentToken();
-    this.store.write('token_pagos_online', String(this.token));
+    this.handover.keepToken(String(this.token));
   }
 
   async empresaPagoEnLineaClean(): Promise<void> {

@@ -10,8 +10,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { ComponentsModule } from '../../../components/components.module';
 import { NavService } from '../../../core/ui/nav.service';
 import type { ColorRole } from '../../../core/ui/overlays.service';
-import { StoreService } from '../../../core/store/store.service';
 import { decodeResultadoMensaje, resultadoDe } from './resultado';
+import { PaymentHandover } from '../payment-handover';
 
 @Component({
   selector: 'app-pago-online-resultado',
@@ -20,7 +20,7 @@ import { decodeResultadoMensaje, resultadoDe } from './resultado';
   imports: [ComponentsModule, IonContent, IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle, IonCardContent, IonButton],
 })
 export class PagoOnlineResultadoPage implements ViewDidEnter {
-  private readonly store = inject(StoreService);
+  private readonly handover = inject(PaymentHandover);
   private readonly nav = inject(NavService);
 
   resultadoOperacion = '';
@@ -32,8 +32,9 @@ export class PagoOnlineResultadoPage implements ViewDidEnter {
 
   // Read each time: coming back shows the outcome the store holds then.
   ionViewDidEnter(): void {
-    this.resultadoOperacion = this.store.read('resultadoOperacion') ?? '';
-    this.resultadoMensaje = decodeResultadoMensaje(this.store.read('resultadoMensaje') ?? '');
+    const { resultadoOperacion, resultadoMensaje } = this.handover.outcome();
+    this.resultadoOperacion = resultadoOperacion;
+    this.resultadoMensaje = decodeResultadoMensaje(resultadoMensaje);
     this.resultadoOperacionFunction();
   }
 

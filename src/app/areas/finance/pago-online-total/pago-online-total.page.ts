@@ -14,10 +14,10 @@ import { ComponentsModule } from '../../../components/components.module';
 import { ListState } from '../../../core/ui/list-state';
 import { NavService } from '../../../core/ui/nav.service';
 import { OverlaysService } from '../../../core/ui/overlays.service';
-import { StoreService } from '../../../core/store/store.service';
 import { RowOf } from '../../../core/ws/ws-methods';
 import { WsCallService } from '../../../core/ws/ws-call.service';
 import { DatosTarjeta, MESES, pasoDePago, YEARS } from './pago';
+import { PaymentHandover } from '../payment-handover';
 
 type Resumen = RowOf<'financesMethods/comisionPagoEnLinea'>;
 
@@ -44,13 +44,13 @@ const LIMITE_INDICADOR_MS = 20000;
 })
 export class PagoOnlineTotalPage implements ViewDidEnter, ViewDidLeave, OnDestroy {
   private readonly ws = inject(WsCallService);
-  private readonly store = inject(StoreService);
+  private readonly handover = inject(PaymentHandover);
   private readonly nav = inject(NavService);
   private readonly overlays = inject(OverlaysService);
 
-  token = this.store.read('token_pagos_online');
-  id_empresa_pagos_online = this.store.read('id_empresa_pagos_online');
-  id_empresa_tipo_pagos_online = this.store.read('id_empresa_tipo_pagos_online');
+  token = this.handover.token();
+  id_empresa_pagos_online = this.handover.company().id_empresa;
+  id_empresa_tipo_pagos_online = this.handover.company().id_tipo;
 
   readonly list = new ListState<Resumen>({ missingList: 'zeroCount' });
   readonly total_pagar_string = signal<string | undefined>(undefined);
@@ -91,8 +91,8 @@ export class PagoOnlineTotalPage implements ViewDidEnter, ViewDidLeave, OnDestro
   }
 
   async comisionPagoEnLinea(): Promise<void> {
-    this.token = this.store.read('token_pagos_online');
-    this.id_empresa_tipo_pagos_online = this.store.read('id_empresa_tipo_pagos_online');
+    this.token = this.handover.token();
+    this.id_empresa_tipo_pagos_online = this.handover.company().id_tipo;
     const reply = await this.ws.session('financesMethods/comisionPagoEnLinea', { token: this.token, id_tipo: this.id_empresa_tipo_pagos_online });
     if (!reply) return;
     this.list.show(reply.data);
@@ -149,8 +149,7 @@ export class PagoOnlineTotalPage implements ViewDidEnter, ViewDidLeave, OnDestro
     );
     const row = reply?.data[0];
     if (!row) return;
-    this.store.write('resultadoOperacion', row.resultadoOperacion);
-    this.store.write('resultadoMensaje', row.resultadoMensaje);
+    this.handover.keepOutcome(row);
     this.nav.forward('pago-online-resultado');
   }
 
@@ -184,9 +183,8 @@ export class PagoOnlineTotalPage implements ViewDidEnter, ViewDidLeave, OnDestro
 
   /** The keys are read again before every payment request: the token is the one of the current selection. */
   private leerEmpresa() {
-    this.token = this.store.read('token_pagos_online');
-    this.id_empresa_tipo_pagos_online = this.store.read('id_empresa_tipo_pagos_online');
-    this.id_empresa_pagos_online = this.store.read('id_empresa_pagos_online');
+    this.token = this.handover.token();
+    ({ id_tipo: this.id_empresa_tipo_pagos_online, id_empresa: this.id_empresa_pagos_online } = this.handover.company());
     return { token: this.token, id_tipo: this.id_empresa_tipo_pagos_online, id_empresa: this.id_empresa_pagos_online };
   }
 

@@ -11,9 +11,9 @@ import { card } from 'ionicons/icons';
 import { ComponentsModule } from '../../../components/components.module';
 import { ListState } from '../../../core/ui/list-state';
 import { NavService } from '../../../core/ui/nav.service';
-import { StoreService } from '../../../core/store/store.service';
 import { RowOf } from '../../../core/ws/ws-methods';
 import { WsCallService } from '../../../core/ws/ws-call.service';
+import { PaymentHandover } from '../payment-handover';
 
 type Empresa = RowOf<'financesMethods/empresasPagoEnLinea'>;
 
@@ -25,7 +25,7 @@ type Empresa = RowOf<'financesMethods/empresasPagoEnLinea'>;
 })
 export class PagoOnlinePage implements ViewDidEnter {
   private readonly ws = inject(WsCallService);
-  private readonly store = inject(StoreService);
+  private readonly handover = inject(PaymentHandover);
   private readonly nav = inject(NavService);
 
   readonly list = new ListState<Empresa>({ missingList: 'zeroCount' });
@@ -45,12 +45,7 @@ export class PagoOnlinePage implements ViewDidEnter {
   }
 
   cargosPagoEnLinea(id_empresa: string, id_tipo: string, nombre_empresa: string): void {
-    this.store.write('id_empresa_pagos_online', id_empresa);
-    this.store.write('id_empresa_tipo_pagos_online', id_tipo);
-    this.store.write('id_empresa_nombre_pagos_online', nombre_empresa);
-    // A new pass never shows the outcome of an earlier one.
-    this.store.write('resultadoOperacion', '');
-    this.store.write('resultadoMensaje', '');
+    this.handover.chooseCompany(id_empresa, id_tipo, nombre_empresa);
     this.nav.forward('pago-online-cargos');
   }
 }

@@ -1,0 +1,63 @@
+import { Injectable, inject } from '@angular/core';
+import { StoreService } from '../../core/store/store.service';
+
+/** The company chosen on the first screen of the payment; a key never written reads as missing. */
+export interface ChosenCompany {
+  id_empresa: string | undefined;
+  id_tipo: string | undefined;
+  nombre: string;
+}
+
+/** What the charge step answered, as the result screen shows it. */
+export interface PaymentOutcome {
+  resultadoOperacion: string;
+  resultadoMensaje: string;
+}
+
+/**
+ * What the four payment screens hand each other through the local store: the
+ * chosen company, the token of the current selection and the outcome of the
+ * charge. Kept in the store (not in memory) so that a reload on any of the
+ * screens goes on with the same payment.
+ */
+@Injectable({ providedIn: 'root' })
+export class PaymentHandover {
+  private readonly store = inject(StoreService);
+
+  /** Starts a pass for a company; a new pass never shows the outcome of an earlier one. */
+  chooseCompany(id_empresa: string, id_tipo: string, nombre: string): void {
+    this.store.write('id_empresa_pagos_online', id_empresa);
+    this.store.write('id_empresa_tipo_pagos_online', id_tipo);
+    this.store.write('id_empresa_nombre_pagos_online', nombre);
+    this.keepOutcome({ resultadoOperacion: '', resultadoMensaje: '' });
+  }
+
+  company(): ChosenCompany {
+    return {
+      id_empresa: this.store.read('id_empresa_pagos_online'),
+      id_tipo: this.store.read('id_empresa_tipo_pagos_online'),
+      nombre: this.store.read('id_empresa_nombre_pagos_online') ?? '',
+    };
+  }
+
+  /** The token under which the service keeps the charges ticked in this pass. */
+  keepToken(token: string): void {
+    this.store.write('token_pagos_online', token);
+  }
+
+  token(): string | undefined {
+    return this.store.read('token_pagos_online');
+  }
+
+  keepOutcome(outcome: PaymentOutcome): void {
+    this.store.write('resultadoOperacion', outcome.resultadoOperacion);
+    this.store.write('resultadoMensaje', outcome.resultadoMensaje);
+  }
+
+  outcome(): PaymentOutcome {
+    return {
+      resultadoOperacion: this.store.read('resultadoOperacion') ?? '',
+      resultadoMensaje: this.store.read('resultadoMensaje') ?? '',
+    };
+  }
+}
