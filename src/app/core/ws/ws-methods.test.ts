@@ -42,8 +42,11 @@ describe('list replies', () => {
   });
 
   it('only the reply row’s own members are read, never inherited ones', () => {
-    const [row] = read('utilitiesMethods/getTickets', [JSON.parse('{"__proto__": {"asunto": "heredado"}}')]);
+    const inherited = Object.create({ asunto: 'heredado', id_ticket: '7' }) as object;
+    expect((inherited as { asunto?: string }).asunto).toBe('heredado');
+    const [row] = read('utilitiesMethods/getTickets', [inherited]);
     expect(row.asunto).toBe('');
+    expect(row.id_ticket).toBe('');
     const [plain] = read('utilitiesMethods/getTickets', [{}]);
     expect(plain.asunto).toBe('');
     expect(Object.keys(plain).sort()).toEqual(['asunto', 'fecha_alta', 'id_ticket', 'nombre_motivo', 'nombre_prioridad']);
