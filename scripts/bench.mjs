@@ -20,6 +20,7 @@ if (!process.argv.includes('--no-build')) {
 const { url: base, stop } = await startThrowawayErp();
 
 const browser = await chromium.launch({ executablePath });
+/** @param {number[]} xs */
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
@@ -46,11 +47,13 @@ const marks = () => {
     }
   }).observe(document, { childList: true, subtree: true });
 };
+/** @param {import('@playwright/test').Page} page */
 const loginReadyAt = async (page) => {
   await page.waitForFunction(() => window.__loginReady !== undefined, undefined, { timeout: 30_000 });
   return page.evaluate(() => window.__loginReady);
 };
 
+/** @type {Record<'jsKb' | 'jsFiles' | 'cold' | 'warm' | 'loginToFeed', number[]>} */
 const results = { jsKb: [], jsFiles: [], cold: [], warm: [], loginToFeed: [] };
 for (let i = 0; i < RUNS; i++) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });

@@ -13,12 +13,20 @@ import { join, relative, resolve } from 'node:path';
 import { NativeProjectError, readNativeFiles, withSchoolApp, writeNativeFiles } from './native-projects.mjs';
 import { loadSchool, schoolIndexHtml, SchoolSettingsError } from './school-settings.mjs';
 
+/** @typedef {import('./school-settings.d.mts').School} School */
+/** @typedef {import('node:child_process').SpawnSyncReturns<string | Buffer>} Done */
+
 const root = resolve(import.meta.dirname, '..');
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
 class StepFailed extends Error {}
 
-/** Runs one step; a failure shows its output and ends the build. */
+/**
+ * Runs one step; a failure shows its output and ends the build.
+ * @param {string} what
+ * @param {string[]} args
+ * @param {import('node:child_process').SpawnSyncOptions} [options]
+ */
 function run(what, args, options = {}) {
   console.log(`build:school: ${what}`);
   const done = spawnSync(npx, args, { cwd: root, stdio: 'inherit', ...options });
@@ -26,13 +34,21 @@ function run(what, args, options = {}) {
   return done;
 }
 
+/**
+ * @param {string} what
+ * @param {Done} done
+ * @returns {never}
+ */
 function failed(what, done) {
   if (done.stdout) process.stdout.write(done.stdout);
   if (done.stderr) process.stderr.write(done.stderr);
   throw new StepFailed(`falló ${what}`);
 }
 
-/** Everything is checked before anything is written. */
+/**
+ * Everything is checked before anything is written.
+ * @param {string[]} args
+ */
 function prepare(args) {
   if (args.length !== 1) throw new SchoolSettingsError(['uso: npm run build:school -- <archivo de ajustes del colegio> (como schools/demo.json)']);
   const settingsFile = resolve(args[0]);
@@ -44,6 +60,10 @@ function prepare(args) {
   return { settingsFile, school, page, native: { before, after: withSchoolApp(before, school.app) } };
 }
 
+/**
+ * @param {School} school
+ * @param {string} page
+ */
 function buildWeb(school, page) {
   const schoolEnvironment = join(root, 'src/environments/environment.school.ts');
   writeFileSync(
@@ -64,7 +84,10 @@ function buildWeb(school, page) {
   }
 }
 
-/** Icons and splash for both platforms, from the school's one picture. */
+/**
+ * Icons and splash for both platforms, from the school's one picture.
+ * @param {School} school
+ */
 function drawIcons(school) {
   // The tool takes a folder, relative to the project, holding the picture as logo.png.
   const assets = mkdtempSync(join(tmpdir(), 'school-assets-'));
@@ -84,7 +107,8 @@ function drawIcons(school) {
       { stdio: 'pipe', encoding: 'utf8' },
     );
     // It ends with status 0 even when it generated nothing: its totals tell.
-    if (!/^android: [1-9]\d* generated/m.test(done.stdout) || !/^ios: [1-9]\d* generated/m.test(done.stdout)) failed(what, done);
+    const log = /** @type {string} */ (done.stdout); // text: the step ran with encoding utf8
+    if (!/^android: [1-9]\d* generated/m.test(log) || !/^ios: [1-9]\d* generated/m.test(log)) failed(what, done);
   } finally {
     rmSync(assets, { recursive: true, force: true });
   }

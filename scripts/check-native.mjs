@@ -19,7 +19,8 @@ try {
   console.error(err.message);
   process.exit(2);
 }
-const app = schoolApp(settings);
+// The file build:school was given, and so checked then.
+const app = schoolApp(/** @type {Parameters<typeof schoolApp>[0]} */ (settings));
 const problems = syncedProblems(readNativeFiles(root), readSyncedFiles(root), app);
 for (const p of problems) console.error(`proyectos nativos: ${p}`);
 if (problems.length) process.exit(1);

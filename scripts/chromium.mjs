@@ -3,6 +3,10 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
+// Exports are typed in chromium.d.mts (what the browser tests see); the @type tags hold this file to it.
+/** @typedef {typeof import('./chromium.d.mts')} Declared */
+
+/** @type {Declared['findChromium']} */
 export function findChromium() {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) return existsSync(fromEnv) ? fromEnv : undefined;
@@ -17,5 +21,6 @@ export function findChromium() {
   return undefined;
 }
 
+/** @type {Declared['chromiumHelp']} */
 export const chromiumHelp =
   'No se encontró Chromium. Instálelo (Debian: sudo apt-get install -y chromium) o indique su ruta en CHROMIUM_PATH.';

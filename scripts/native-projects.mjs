@@ -7,6 +7,15 @@ import { join } from 'node:path';
 import plist from 'plist';
 import pbxproj from 'xcode/lib/parser/pbxproj.js';
 
+// Exports are typed in native-projects.d.mts (what the tests see); the @type tags hold this file to it.
+/** @typedef {typeof import('./native-projects.d.mts')} Declared */
+/** @typedef {import('./native-projects.d.mts').NativeFile} NativeFile */
+/** @typedef {import('./native-projects.d.mts').SyncedFile} SyncedFile */
+/** @typedef {import('./school-settings.d.mts').SchoolApp} SchoolApp */
+/** @typedef {{ encode: (value: string) => string; decode: (text: string) => string }} Codec */
+/** @typedef {Codec & { name: string; file: NativeFile; re: RegExp; count: number; of: (app: SchoolApp) => string }} Field */
+
+/** @type {Declared['NATIVE_FILES']} */
 export const NATIVE_FILES = {
   gradle: 'android/app/build.gradle',
   strings: 'android/app/src/main/res/values/strings.xml',
@@ -19,24 +28,39 @@ export const NATIVE_FILES = {
 
 export class NativeProjectError extends Error {}
 
+/** @param {string} s */
 const xmlEscape = (s) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+/** @param {string} s */
 const xmlUnescape = (s) => s.replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&apos;/g, "'").replace(/&amp;/g, '&');
 
-/** Android string resources also give meaning to \ ' " and to a leading @ or ?. */
+/**
+ * Android string resources also give meaning to \ ' " and to a leading @ or ?.
+ * @type {Declared['androidString']}
+ */
 export function androidString(text) {
   const escaped = xmlEscape(text).replace(/[\\'"]/g, (c) => `\\${c}`);
   return /^[@?]/.test(escaped) ? `\\${escaped}` : escaped;
 }
 
+/** @param {string} text */
 function androidUnstring(text) {
   return xmlUnescape(text.replace(/\\(.)/g, '$1'));
 }
 
+/** @type {Codec} */
 const plain = { encode: String, decode: (s) => s };
+/** @type {Codec} */
 const androidText = { encode: androidString, decode: androidUnstring };
+/** @type {Codec} */
 const plistText = { encode: xmlEscape, decode: xmlUnescape };
 
-/** An Android string resource by its name. */
+/**
+ * An Android string resource by its name.
+ * @param {string} name
+ * @param {Field['of']} of
+ * @param {Codec} codec
+ * @returns {Field}
+ */
 const androidResource = (name, of, codec) => ({
   name: `android.${name}`,
   file: 'strings',
@@ -46,10 +70,13 @@ const androidResource = (name, of, codec) => ({
   ...codec,
 });
 
-/** Where each value sits: the file, the text around it (groups 1 and 3) and how many times. */
+/**
+ * Where each value sits: the file, the text around it (groups 1 and 3) and how many times.
+ * @type {Field[]}
+ */
 const FIELDS = [
   { name: 'android.applicationId', file: 'gradle', re: /(\bapplicationId\s+")([^"]*)(")/g, count: 1, of: (a) => a.appId, ...plain },
-  { name: 'android.versionCode', file: 'gradle', re: /(\bversionCode\s+)(\d+)()/g, count: 1, of: (a) => a.versionCode, ...plain },
+  { name: 'android.versionCode', file: 'gradle', re: /(\bversionCode\s+)(\d+)()/g, count: 1, of: (a) => String(a.versionCode), ...plain },
   { name: 'android.versionName', file: 'gradle', re: /(\bversionName\s+")([^"]*)(")/g, count: 1, of: (a) => a.version, ...plain },
   androidResource('app_name', (a) => a.appName, androidText),
   androidResource('title_activity_main', (a) => a.appName, androidText),
@@ -59,7 +86,7 @@ const FIELDS = [
   { name: 'ios.PRODUCT_BUNDLE_IDENTIFIER', file: 'pbxproj', re: /(\bPRODUCT_BUNDLE_IDENTIFIER = )([^;\n]*)(;)/g, count: 2, of: (a) => a.appId, ...plain },
   { name: 'ios.MARKETING_VERSION', file: 'pbxproj', re: /(\bMARKETING_VERSION = )([^;\n]*)(;)/g, count: 2, of: (a) => a.version, ...plain },
   // The build number follows the version: a store upload needs a new version anyway.
-  { name: 'ios.CURRENT_PROJECT_VERSION', file: 'pbxproj', re: /(\bCURRENT_PROJECT_VERSION = )([^;\n]*)(;)/g, count: 2, of: (a) => a.versionCode, ...plain },
+  { name: 'ios.CURRENT_PROJECT_VERSION', file: 'pbxproj', re: /(\bCURRENT_PROJECT_VERSION = )([^;\n]*)(;)/g, count: 2, of: (a) => String(a.versionCode), ...plain },
   {
     name: 'ios.CFBundleDisplayName',
     file: 'plist',
@@ -70,6 +97,10 @@ const FIELDS = [
   },
 ];
 
+/**
+ * @param {Field} field
+ * @param {string} text
+ */
 function matches(field, text) {
   const found = [...text.matchAll(field.re)];
   if (found.length !== field.count) {
@@ -80,8 +111,7 @@ function matches(field, text) {
 
 /**
  * The files' texts with the school's app id, name and version.
- * @param {Record<string, string>} texts by key of NATIVE_FILES
- * @param {{ appId: string; appName: string; version: string; versionCode: number }} app
+ * @type {Declared['withSchoolApp']}
  */
 export function withSchoolApp(texts, app) {
   const out = { ...texts };
@@ -94,8 +124,12 @@ export function withSchoolApp(texts, app) {
   return out;
 }
 
-/** What the files say, by field name; a field whose places disagree reads as every value found. */
+/**
+ * What the files say, by field name; a field whose places disagree reads as every value found.
+ * @type {Declared['readSchoolApp']}
+ */
 export function readSchoolApp(texts) {
+  /** @type {Record<string, string | string[]>} */
   const values = {};
   for (const field of FIELDS) {
     const found = [...new Set(matches(field, texts[field.file]).map((m) => field.decode(m[2])))];
@@ -104,32 +138,47 @@ export function readSchoolApp(texts) {
   return values;
 }
 
-/** What the files should say for the school, by field name. */
+/**
+ * What the files should say for the school, by field name.
+ * @type {Declared['expectedSchoolApp']}
+ */
 export function expectedSchoolApp(app) {
-  return Object.fromEntries(FIELDS.map((f) => [f.name, String(f.of(app))]));
+  return Object.fromEntries(FIELDS.map((f) => [f.name, f.of(app)]));
 }
 
-/** Files that Xcode must still be able to read after they were edited as text. */
+/**
+ * Files that Xcode must still be able to read after they were edited as text.
+ * @type {Declared['syntaxProblems']}
+ */
 export function syntaxProblems(texts) {
+  /** @type {string[]} */
   const problems = [];
-  for (const key of ['plist', 'entitlements', 'privacy']) {
+  for (const key of /** @type {const} */ (['plist', 'entitlements', 'privacy'])) {
     try {
       plist.parse(texts[key]);
     } catch (err) {
-      problems.push(`${NATIVE_FILES[key]} no es una lista de propiedades válida: ${err.message}`);
+      problems.push(`${NATIVE_FILES[key]} no es una lista de propiedades válida: ${/** @type {Error} */ (err).message}`);
     }
   }
   try {
     pbxproj.parse(texts.pbxproj);
   } catch (err) {
-    problems.push(`${NATIVE_FILES.pbxproj} no es un proyecto de Xcode válido: ${err.message}`);
+    problems.push(`${NATIVE_FILES.pbxproj} no es un proyecto de Xcode válido: ${/** @type {Error} */ (err).message}`);
   }
   return problems;
 }
 
-/** Settings that do not change per school (push, privacy); a regenerated project must keep them. */
+/**
+ * Settings that do not change per school (push, privacy); a regenerated project must keep them.
+ * @type {Declared['fixedSettingProblems']}
+ */
 export function fixedSettingProblems(texts) {
+  /** @type {string[]} */
   const problems = [];
+  /**
+   * @param {boolean} ok
+   * @param {string} message
+   */
   const need = (ok, message) => ok || problems.push(message);
   need(
     texts.manifest.includes('<uses-permission android:name="android.permission.POST_NOTIFICATIONS" />'),
@@ -157,18 +206,26 @@ export function fixedSettingProblems(texts) {
   return problems;
 }
 
+/** @type {Declared['readNativeFiles']} */
 export function readNativeFiles(root) {
-  return Object.fromEntries(Object.entries(NATIVE_FILES).map(([key, file]) => [key, readFileSync(join(root, file), 'utf8')]));
+  const texts = Object.fromEntries(Object.entries(NATIVE_FILES).map(([key, file]) => [key, readFileSync(join(root, file), 'utf8')]));
+  return /** @type {Record<NativeFile, string>} */ (texts);
 }
 
-/** Writes back only the files whose text changed. */
+/**
+ * Writes back only the files whose text changed.
+ * @type {Declared['writeNativeFiles']}
+ */
 export function writeNativeFiles(root, before, after) {
-  for (const [key, file] of Object.entries(NATIVE_FILES)) {
+  for (const [key, file] of /** @type {[NativeFile, string][]} */ (Object.entries(NATIVE_FILES))) {
     if (after[key] !== before[key]) writeFileSync(join(root, file), after[key]);
   }
 }
 
-/** The plugins the app calls, as Capacitor registers them on each platform. */
+/**
+ * The plugins the app calls, as Capacitor registers them on each platform.
+ * @type {Declared['PLUGINS']}
+ */
 export const PLUGINS = [
   { npm: '@aparajita/capacitor-secure-storage', gradle: ':aparajita-capacitor-secure-storage', pod: 'AparajitaCapacitorSecureStorage' },
   { npm: '@capacitor/browser', gradle: ':capacitor-browser', pod: 'CapacitorBrowser' },
@@ -176,7 +233,10 @@ export const PLUGINS = [
   { npm: '@capacitor/preferences', gradle: ':capacitor-preferences', pod: 'CapacitorPreferences' },
 ];
 
-/** Files that `npx cap sync` writes (the git-ignored ones included). */
+/**
+ * Files that `npx cap sync` writes (the git-ignored ones included).
+ * @type {Declared['SYNCED_FILES']}
+ */
 export const SYNCED_FILES = {
   androidConfig: 'android/app/src/main/assets/capacitor.config.json',
   androidCordova: 'android/app/src/main/res/xml/config.xml',
@@ -186,14 +246,17 @@ export const SYNCED_FILES = {
   podfile: 'ios/App/Podfile',
 };
 
-/** Everything that does not match the school after a sync, as messages; empty when all is well. */
+/**
+ * Everything that does not match the school after a sync, as messages; empty when all is well.
+ * @type {Declared['syncedProblems']}
+ */
 export function syncedProblems(texts, synced, app) {
   const problems = [...syntaxProblems(texts), ...fixedSettingProblems(texts)];
   const read = readSchoolApp(texts);
   for (const [name, want] of Object.entries(expectedSchoolApp(app))) {
     if (read[name] !== want) problems.push(`${name} es ${JSON.stringify(read[name])} y debería ser ${JSON.stringify(want)}`);
   }
-  for (const key of ['androidConfig', 'iosConfig']) {
+  for (const key of /** @type {const} */ (['androidConfig', 'iosConfig'])) {
     const config = JSON.parse(synced[key]);
     if (config.appId !== app.appId || config.appName !== app.appName) {
       problems.push(`${SYNCED_FILES[key]} lleva ${config.appId} «${config.appName}»`);
@@ -203,13 +266,15 @@ export function syncedProblems(texts, synced, app) {
     if (!synced.androidSettings.includes(`include '${p.gradle}'`)) problems.push(`${SYNCED_FILES.androidSettings}: falta ${p.npm}`);
     if (!synced.podfile.includes(`pod '${p.pod}'`)) problems.push(`${SYNCED_FILES.podfile}: falta ${p.npm}`);
   }
-  for (const key of ['androidCordova', 'iosCordova']) {
+  for (const key of /** @type {const} */ (['androidCordova', 'iosCordova'])) {
     if (!synced[key].includes('<feature name="OneSignalPush">')) problems.push(`${SYNCED_FILES[key]}: falta onesignal-cordova-plugin`);
   }
   if (!synced.podfile.includes("pod 'OneSignalCordovaDependencies'")) problems.push(`${SYNCED_FILES.podfile}: falta onesignal-cordova-plugin`);
   return problems;
 }
 
+/** @type {Declared['readSyncedFiles']} */
 export function readSyncedFiles(root) {
-  return Object.fromEntries(Object.entries(SYNCED_FILES).map(([key, file]) => [key, readFileSync(join(root, file), 'utf8')]));
+  const texts = Object.fromEntries(Object.entries(SYNCED_FILES).map(([key, file]) => [key, readFileSync(join(root, file), 'utf8')]));
+  return /** @type {Record<SyncedFile, string>} */ (texts);
 }

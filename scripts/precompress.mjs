@@ -7,6 +7,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 const root = process.argv[2] ?? 'www';
 const TEXT = /\.(js|css|html|svg|json|txt|webmanifest)$/;
 
+/** @param {string} dir */
 function walk(dir) {
   for (const name of readdirSync(dir)) {
     const file = join(dir, name);

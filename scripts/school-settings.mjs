@@ -4,6 +4,11 @@
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 
+// Exports are typed in school-settings.d.mts (what the tests see); the @type tags hold this file to it.
+/** @typedef {typeof import('./school-settings.d.mts')} Declared */
+/** @typedef {(value: string) => string | undefined} Rule */
+
+/** @type {Declared['PASSWORD_VARIABLE']} */
 export const PASSWORD_VARIABLE = 'ERP_APP_PASSWORD';
 
 const REQUIRED = ['serverUrl', 'dataBase', 'logoName', 'viewerPrefix', 'pushAppId', 'appId', 'appName', 'version', 'picture'];
@@ -18,6 +23,7 @@ const VERSION = /^(0|[1-9]\d*)(\.(0|[1-9]\d*)){0,2}$/;
 const COLOR = /^#[0-9a-fA-F]{6}$/;
 const VIEWER_END = 'embedded=true&url=';
 /** The stores' largest icon; a smaller picture would be blown up. */
+/** @type {Declared['PICTURE_MIN']} */
 export const PICTURE_MIN = 1024;
 
 export class SchoolSettingsError extends Error {
@@ -28,17 +34,24 @@ export class SchoolSettingsError extends Error {
   }
 }
 
-/** Android's versionCode: 1.2.3 → 1002003, so every later version gets a larger code. */
+/**
+ * Android's versionCode: 1.2.3 → 1002003, so every later version gets a larger code.
+ * @type {Declared['versionCode']}
+ */
 export function versionCode(version) {
   const [major, minor = 0, patch = 0] = version.split('.').map(Number);
   return major * 1_000_000 + minor * 1_000 + patch;
 }
 
-/** What the native projects carry of a school's settings. */
+/**
+ * What the native projects carry of a school's settings.
+ * @type {Declared['schoolApp']}
+ */
 export function schoolApp({ appId, appName, version }) {
   return { appId, appName, version, versionCode: versionCode(version) };
 }
 
+/** @type {Rule} */
 function versionProblem(version) {
   if (!VERSION.test(version)) return 'version debe tener uno a tres números separados por puntos, como 1.4.0';
   const [major, minor = 0, patch = 0] = version.split('.').map(Number);
@@ -48,7 +61,11 @@ function versionProblem(version) {
   return undefined;
 }
 
-/** An https address with nothing but scheme, host, port and path. */
+/**
+ * An https address with nothing but scheme, host, port and path.
+ * @param {string} name
+ * @param {string} text
+ */
 function addressProblem(name, text) {
   let url;
   try {
@@ -63,6 +80,7 @@ function addressProblem(name, text) {
   return undefined;
 }
 
+/** @type {Rule} */
 function serverProblem(text) {
   const problem = addressProblem('serverUrl', text);
   if (problem) return problem;
@@ -72,6 +90,7 @@ function serverProblem(text) {
   return undefined;
 }
 
+/** @type {Rule} */
 function viewerProblem(text) {
   const problem = addressProblem('viewerPrefix', text);
   if (problem) return problem;
@@ -80,7 +99,10 @@ function viewerProblem(text) {
   return undefined;
 }
 
-/** Width and height of a PNG file, or undefined when it is not one. */
+/**
+ * Width and height of a PNG file, or undefined when it is not one.
+ * @param {Buffer} bytes
+ */
 function pngSize(bytes) {
   const signature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
   if (bytes.length < 24 || signature.some((b, i) => bytes[i] !== b) || bytes.toString('latin1', 12, 16) !== 'IHDR') {
@@ -89,6 +111,7 @@ function pngSize(bytes) {
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
+/** @param {string} file */
 function pictureProblem(file) {
   let bytes;
   try {
@@ -103,7 +126,10 @@ function pictureProblem(file) {
   return undefined;
 }
 
-/** What each setting must be; a function returns the problem, if any. */
+/**
+ * What each setting must be; a function returns the problem, if any.
+ * @type {Record<string, Rule>}
+ */
 const RULES = {
   serverUrl: serverProblem,
   // It goes inside the authorization string, between its ";" and ":" separators.
@@ -124,7 +150,10 @@ const RULES = {
   backgroundColorDark: (v) => (COLOR.test(v) ? undefined : 'backgroundColorDark debe ser un color como #121212'),
 };
 
-/** The parsed settings file; throws SchoolSettingsError when it is missing or not a JSON object. */
+/**
+ * The parsed settings file; throws SchoolSettingsError when it is missing or not a JSON object.
+ * @type {Declared['readSettingsFile']}
+ */
 export function readSettingsFile(file) {
   let text;
   try {
@@ -136,7 +165,8 @@ export function readSettingsFile(file) {
   try {
     data = JSON.parse(text);
   } catch (err) {
-    throw new SchoolSettingsError([`${file} no es JSON válido: ${err.message}`]);
+    // JSON.parse throws only SyntaxError.
+    throw new SchoolSettingsError([`${file} no es JSON válido: ${/** @type {SyntaxError} */ (err).message}`]);
   }
   if (typeof data !== 'object' || data === null || Array.isArray(data)) {
     throw new SchoolSettingsError([`${file} debe ser un objeto JSON con los ajustes del colegio`]);
@@ -148,9 +178,12 @@ export function readSettingsFile(file) {
  * Checks the settings (and the password in env) and returns the school's edition.
  * `baseDir` is where the picture's path starts from: the settings file's folder.
  * Throws SchoolSettingsError listing every problem.
+ * @type {Declared['checkSettings']}
  */
 export function checkSettings(data, env, baseDir) {
+  /** @type {string[]} */
   const problems = [];
+  /** @type {Record<string, string>} */
   const settings = { ...OPTIONAL };
   for (const key of Object.keys(data)) {
     if (key === 'appPassword') problems.push(`appPassword no va en el archivo de ajustes: se da en la variable de entorno ${PASSWORD_VARIABLE}`);
@@ -178,7 +211,8 @@ export function checkSettings(data, env, baseDir) {
   const password = env[PASSWORD_VARIABLE];
   if (!password) problems.push(`falta la variable de entorno ${PASSWORD_VARIABLE} (la contraseña de la aplicación)`);
   else if (password.length !== 30) problems.push(`${PASSWORD_VARIABLE} debe tener 30 caracteres`);
-  if (problems.length) throw new SchoolSettingsError(problems);
+  // A missing password or picture is among the problems already.
+  if (problems.length || !password || !picture) throw new SchoolSettingsError(problems);
 
   const server = new URL(settings.serverUrl);
   return {
@@ -193,18 +227,24 @@ export function checkSettings(data, env, baseDir) {
       pushAppId: settings.pushAppId,
       viewerPrefix: settings.viewerPrefix,
     },
-    app: schoolApp(settings),
+    app: schoolApp({ appId: settings.appId, appName: settings.appName, version: settings.version }),
     picture,
     colors: { light: settings.backgroundColor, dark: settings.backgroundColorDark },
   };
 }
 
-/** Reads and checks a school's settings file. */
+/**
+ * Reads and checks a school's settings file.
+ * @type {Declared['loadSchool']}
+ */
 export function loadSchool(file, env) {
   return checkSettings(readSettingsFile(file), env, dirname(resolve(file)));
 }
 
-/** The app's page with the school's server allowed in connect-src, and only https frames. */
+/**
+ * The app's page with the school's server allowed in connect-src, and only https frames.
+ * @type {Declared['schoolIndexHtml']}
+ */
 export function schoolIndexHtml(html, serverOrigin) {
   const marker = "connect-src 'self'";
   if (html.split(marker).length !== 2) {

@@ -6,5 +6,5 @@ if (!process.argv.includes('--no-build')) {
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
 const erp = spawn(process.execPath, ['--import', 'tsx', 'demo-erp/src/main.ts'], { stdio: 'inherit' });
-for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => erp.kill(sig));
+for (const sig of /** @type {const} */ (['SIGINT', 'SIGTERM'])) process.on(sig, () => erp.kill(sig));
 erp.on('exit', (code) => process.exit(code ?? 0));

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { chromiumHelp, findChromium } from './chromium.mjs';
 
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-const run = (args, env = {}) => spawnSync(npx, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status;
+const run = (/** @type {string[]} */ args, env = {}) => spawnSync(npx, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status;
 
 function ensureChromium() {
   if (findChromium()) return true;
@@ -28,10 +28,10 @@ let passed = 0;
 let failed = 0;
 let broken = false;
 
-const readJson = (file) => (existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : undefined);
+const readJson = (/** @type {string} */ file) => (existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : undefined);
 
 // Type-check of what no build compiles: unit tests, browser tests, the scripts'
-// declarations and the stand-in. The projects run side by side; each that does
+// code and declarations, and the stand-in. The projects run side by side; each that does
 // not check counts as one failure.
 const typeProjects = ['tsconfig.spec.json', 'e2e/tsconfig.json', 'scripts/tsconfig.json', 'demo-erp/tsconfig.json'];
 const typeChecks = await Promise.all(

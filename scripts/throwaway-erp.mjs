@@ -5,6 +5,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+// Exports are typed in throwaway-erp.d.mts (what the browser tests see); the @type tag holds this file to it.
+/** @type {typeof import('./throwaway-erp.d.mts').startThrowawayErp} */
 export async function startThrowawayErp({ testMode = false } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'brenvale-erp-'));
   const proc = spawn(process.execPath, ['--import', 'tsx', 'demo-erp/src/main.ts'], {
@@ -15,7 +17,8 @@ export async function startThrowawayErp({ testMode = false } = {}) {
     proc.kill('SIGTERM');
     rmSync(dir, { recursive: true, force: true });
   };
-  const url = await new Promise((resolve, reject) => {
+  /** @type {Promise<string>} */
+  const started = new Promise((resolve, reject) => {
     let out = '';
     const timer = setTimeout(() => reject(new Error(`el servicio no arrancó: ${out}`)), 30_000);
     proc.stdout.on('data', (chunk) => {
@@ -31,7 +34,8 @@ export async function startThrowawayErp({ testMode = false } = {}) {
       clearTimeout(timer);
       reject(new Error(`el servicio terminó (${code}): ${out}`));
     });
-  }).catch((err) => {
+  });
+  const url = await started.catch((err) => {
     stop();
     throw err;
   });
