@@ -95,13 +95,14 @@ test('the whole accepted payment: company, charges in order, total with commissi
   await expect(total(page).locator('ion-select.mes .select-text')).toHaveText('Mes');
   await expect(total(page).locator('ion-select.year .select-text')).toHaveText('Año');
   await expect(total(page).locator('ion-select.mes ion-select-option')).toHaveText(['Mes', ...Array.from({ length: 12 }, (_, i) => String(i + 1).padStart(2, '0'))]);
-  await expect(total(page).locator('ion-select.year ion-select-option')).toHaveText(['Año', ...Array.from({ length: 9 }, (_, i) => String(2021 + i))]);
+  await expect(total(page).locator('ion-select.year ion-select-option')).toHaveText(['Año', ...Array.from({ length: 11 }, (_, i) => String(new Date().getFullYear() + i))]);
   await expect(total(page).locator('ion-input.cvv input')).toHaveAttribute('placeholder', ' CVV');
   await expectAccessible(page, 'pago-online-total');
   await fillCard(page);
   await procesar(page);
   await expect(page.locator('ion-alert .alert-title')).toHaveText('¿Está seguro que desea pagar?');
   await expect(page.locator('ion-alert .alert-message')).toHaveText('Total: $10,652.65');
+  await expect(page.locator('ion-alert .alert-message strong')).toHaveText('$10,652.65');
   await expect(page.locator('ion-alert button')).toHaveText(['Cancelar', 'Aceptar']);
   await expectAccessible(page, 'confirmación del pago');
   expect(await sent(erp, M.preparar)).toBe(0);
@@ -163,7 +164,7 @@ test('a rejected card shows "PAGO RECHAZADO" with the decoded reason; "Volver a 
   expect(await stored(page, 'resultadoMensaje')).toBe('Transacci%C3%B3n+declinada+por+el+banco+emisor%2C+comun%C3%ADquese+con+%C3%A9l');
   await expect(resultado(page).locator('ion-card-title')).toHaveText('PAGO RECHAZADO');
   await expect(resultado(page).locator('ion-card-title')).toHaveClass(/ion-color-danger/);
-  await expect(resultado(page).locator('.mensaje')).toHaveText('Motivo del rechazo: Transacción declinada por el banco emisor%2C comuníquese con él');
+  await expect(resultado(page).locator('.mensaje')).toHaveText('Motivo del rechazo: Transacción declinada por el banco emisor, comuníquese con él');
   await expect(resultado(page).locator('ion-button')).toHaveText(['Volver a intentar', 'Regresar a Inicio']);
   await expectAccessible(page, 'pago-online-resultado rechazado');
 
@@ -283,7 +284,7 @@ test('coming back to the total from the result empties only the CVV', async ({ p
   await toTotalWithOne(page, erp, signedIn);
   await fillCard(page, { ...CARD, tarjeta: '4000000000009995' });
   await payTo(page);
-  await expect(resultado(page).locator('.mensaje')).toHaveText('Motivo del rechazo: Tarjeta rechazada%3A fondos insuficientes');
+  await expect(resultado(page).locator('.mensaje')).toHaveText('Motivo del rechazo: Tarjeta rechazada: fondos insuficientes');
   await page.goBack();
   await expect(page).toHaveURL(/\/pago-online-total$/);
   await answered(page, erp, M.comision, 2);

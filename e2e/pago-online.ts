@@ -16,7 +16,8 @@ export const M = {
 
 export const COLEGIO = 'Colegio Brenvale, A.C.';
 export const CONCEPTOS = ['Reinscripción ciclo 2027-2028', 'Colegiatura enero 2027', 'Colegiatura febrero 2027', 'Colegiatura marzo 2027'];
-export const CARD = { nombre: 'María López García', tarjeta: '4111111111111111', mes: '06', year: '2028', cvv: '987' };
+// Expires ten years from now: the list must reach that far.
+export const CARD = { nombre: 'María López García', tarjeta: '4111111111111111', mes: '06', year: String(new Date().getFullYear() + 10), cvv: '987' };
 
 export const companies = (page: Page) => page.locator('app-pago-online ion-item.empresa');
 export const charges = (page: Page) => page.locator('app-pago-online-cargos ion-item.cargo');

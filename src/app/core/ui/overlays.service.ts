@@ -16,6 +16,8 @@ export interface AlertDialog {
   header: string;
   subHeader?: string;
   message?: string;
+  /** Shown in bold right after the message; set as text, never read as markup. */
+  messageBold?: string;
   /** A button with role "cancel" only closes the dialog. */
   buttons: AlertButton[];
 }
@@ -78,8 +80,14 @@ export class OverlaysService {
     );
   }
 
-  async alert(dialog: AlertDialog): Promise<void> {
+  async alert({ messageBold, ...dialog }: AlertDialog): Promise<void> {
     const alert = await (await this.alerts()).create(dialog);
+    if (messageBold) {
+      // Ionic sets its message as text unless markup is allowed app-wide; the bold part is added as an element instead.
+      const strong = document.createElement('strong');
+      strong.textContent = messageBold;
+      alert.querySelector('.alert-message')?.append(strong);
+    }
     void alert.onDidDismiss().then(releaseRootLock);
     await alert.present();
   }

@@ -5,11 +5,12 @@ describe('decodeResultadoMensaje', () => {
   it.each([
     ['Fondos+insuficientes+en+la+tarjeta', 'Fondos insuficientes en la tarjeta'],
     ['Transacci%C3%B3n+declinada', 'Transacción declinada'],
-    ['banco+emisor%2C+comun%C3%ADquese+con+%C3%A9l', 'banco emisor%2C comuníquese con él'],
-    // every reserved character's escape stays, an escaped plus sign too
-    ['%3B%2F%3F%3A%40%26%3D%2B%24%2C%23', '%3B%2F%3F%3A%40%26%3D%2B%24%2C%23'],
-    ['Tarjeta+rechazada%3A+fondos+insuficientes', 'Tarjeta rechazada%3A fondos insuficientes'],
-    ['1+%2B+1', '1 %2B 1'],
+    ['banco+emisor%2C+comun%C3%ADquese+con+%C3%A9l', 'banco emisor, comuníquese con él'],
+    // the reserved characters' escapes are read too; an escaped plus sign is a plus, not a blank
+    ['%3B%2F%3F%3A%40%26%3D%2B%24%2C%23', ';/?:@&=+$,#'],
+    ['Tarjeta+rechazada%3A+fondos+insuficientes', 'Tarjeta rechazada: fondos insuficientes'],
+    ['1+%2B+1', '1 + 1'],
+    ['50%25+de+descuento', '50% de descuento'],
     ['%20dos%20%20blancos', ' dos  blancos'],
     ['', ''],
   ])('%j reads %j', (stored, shown) => {

@@ -1,14 +1,14 @@
 import type { ColorRole } from '../../../core/ui/overlays.service';
 
 /**
- * The stored result message as the user reads it: decoded as a complete URI
- * (the escapes of the eleven reserved characters stay as they are, "%2B" and
- * "%2C" included), then every plus sign read as the blank it stands for. A
- * message that is not valid percent-encoding is shown as it was stored.
+ * The stored result message as the user reads it: plus signs are the blanks
+ * they stand for, then every escape is decoded, the reserved characters' too
+ * ("%3A" is ":", "%2B" a plus sign). A message that is not valid
+ * percent-encoding is shown as it was stored.
  */
 export function decodeResultadoMensaje(stored: string): string {
   try {
-    return decodeURI(stored).replaceAll('+', ' ');
+    return decodeURIComponent(stored.replaceAll('+', ' '));
   } catch {
     return stored;
   }

@@ -16,7 +16,7 @@ import { NavService } from '../../../core/ui/nav.service';
 import { OverlaysService } from '../../../core/ui/overlays.service';
 import { RowOf } from '../../../core/ws/ws-methods';
 import { WsCallService } from '../../../core/ws/ws-call.service';
-import { DatosTarjeta, MESES, pasoDePago, YEARS } from './pago';
+import { DatosTarjeta, expiryYears, MESES, pasoDePago } from './pago';
 import { PaymentHandover } from '../payment-handover';
 
 type Resumen = RowOf<'financesMethods/comisionPagoEnLinea'>;
@@ -63,7 +63,7 @@ export class PagoOnlineTotalPage implements ViewDidEnter, ViewDidLeave, OnDestro
   readonly cvv = signal('');
 
   protected readonly meses = MESES;
-  protected readonly years = YEARS;
+  protected readonly years = expiryYears();
 
   /**
    * Set from "Aceptar" until the charge step has ended. The indicators leave
@@ -122,7 +122,8 @@ export class PagoOnlineTotalPage implements ViewDidEnter, ViewDidLeave, OnDestro
   async PagoEnLinea(): Promise<void> {
     await this.overlays.alert({
       header: '¿Está seguro que desea pagar?',
-      message: `Total: ${this.total_pagar_string()}`,
+      message: 'Total: ',
+      messageBold: this.total_pagar_string(),
       buttons: [
         { text: 'Cancelar', role: 'cancel' },
         { text: 'Aceptar', handler: () => void this.pagar() },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DatosTarjeta, pasoDePago } from './pago';
+import { DatosTarjeta, expiryYears, pasoDePago } from './pago';
 
 const llenos: DatosTarjeta = { nombre: 'Ana', tarjeta: '4111111111111111', mes: '0', year: '0', cvv: '123' };
 
@@ -22,5 +22,17 @@ describe('pasoDePago', () => {
     ['$1,234.50', { ...llenos, nombre: '   ', tarjeta: 'abc' }, 'confirmar'],
   ] as const)('total %j with %j → %s', (total, datos, paso) => {
     expect(pasoDePago(total, datos)).toBe(paso);
+  });
+});
+
+describe('expiryYears', () => {
+  it.each([
+    [new Date(2026, 11, 25), '2026', '2036'],
+    [new Date(2030, 0, 1), '2030', '2040'],
+  ])('on %s offers this year and the ten after it, four digits each', (today, first, last) => {
+    const years = expiryYears(today);
+    expect(years).toHaveLength(11);
+    expect([years[0], years.at(-1)]).toEqual([first, last]);
+    expect(years.every((y, i) => y === String(Number(first) + i))).toBe(true);
   });
 });

@@ -2,8 +2,11 @@
 export const TOTAL_CERO = '$0.00';
 
 export const MESES: readonly string[] = ['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12'];
-/** A fixed list, not derived from the date. */
-export const YEARS: readonly string[] = ['2021', '2022', '2023', '2024', '2025', '2026', '2027', '2028', '2029'];
+/** Cards are issued for up to about ten years: this year and the ten after it, by the device's clock. */
+export function expiryYears(today: Date = new Date()): string[] {
+  const first = today.getFullYear();
+  return Array.from({ length: 11 }, (_, i) => String(first + i));
+}
 
 export interface DatosTarjeta {
   nombre: string;
