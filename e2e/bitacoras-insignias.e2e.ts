@@ -93,7 +93,7 @@ test.describe('badges', () => {
     await toNotifications();
     await page.locator('app-header ion-menu-button').click();
     await page.locator('ion-menu ion-item.menu-entry', { hasText: 'Insignias' }).click();
-    await expect(page).toHaveURL(/\/insignias$/);
+    await expect(page).toHaveURL(/\/insignias;entrada=[0-9a-z]+$/);
     await expect(badges(page)).toHaveCount(3);
     const fromMenu = await badges(page).locator('h1').allTextContents();
 

@@ -22,7 +22,7 @@ test('"Cargos a la Cuenta" lists the charges as the service formats them, in its
   await openFeed(page);
   await page.locator('app-admin-home app-header ion-menu-button').click();
   await page.locator('ion-menu ion-item.menu-entry', { hasText: 'Cargos a la Cuenta' }).click();
-  await expect(page).toHaveURL(/\/cargos$/);
+  await expect(page).toHaveURL(/\/cargos;entrada=[0-9a-z]+$/);
   await expect(rows(page)).toHaveCount(7);
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   await answered(page, erp);

@@ -44,7 +44,7 @@ test('"Clases Online" shows today\'s classes: a divider per class, the status, t
   await openFeed(page);
   await page.locator('app-admin-home app-header ion-menu-button').click();
   await page.locator('ion-menu ion-item.menu-entry', { hasText: 'Clases Online' }).click();
-  await expect(page).toHaveURL(/\/clases-online$/);
+  await expect(page).toHaveURL(/\/clases-online;entrada=[0-9a-z]+$/);
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   await expect(calendar(page).locator('app-heading')).toHaveText('Clases en línea');
   await expect.poll(async () => (await erp.requests(DIA)).length).toBe(1);
@@ -72,7 +72,7 @@ test('"Clases Online" shows today\'s classes: a divider per class, the status, t
   // Tapping the entry itself does nothing (only time shows that no navigation starts); its arrow opens the class.
   await rows.nth(1).locator('.nombre').click();
   await page.waitForTimeout(300);
-  await expect(page).toHaveURL(/\/clases-online$/);
+  await expect(page).toHaveURL(/\/clases-online;entrada=[0-9a-z]+$/);
 
   await screen.locator('ion-segment-button[value="1"]').click();
   await answered(erp, MES, 1);
@@ -96,6 +96,50 @@ test('"Clases Online" shows today\'s classes: a divider per class, the status, t
   await rows.nth(1).getByRole('button', { name: 'Abrir la clase Práctica de laboratorio: densidad' }).click();
   await expect(page).toHaveURL(new RegExp(`/clase-detalle/4102/0/${todayText(now)}$`));
 });
+
+test('a side-menu entry opens its screen anew: the month paged to and the class opened are left behind, and the entry request goes again', async ({ page, erp, signedIn }) => {
+  await signedIn();
+  await openCalendar(page);
+  const label = calendar(page).locator('app-month-bar .mes');
+  const now = new Date();
+  const thisMonth = `${getMensual(now.getMonth() + 1)} ${now.getFullYear()}`;
+  await expect(label).toHaveText(thisMonth);
+  await calendar(page).getByRole('button', { name: 'Mes siguiente' }).click();
+  await answered(erp, MES, 1);
+  await idle(page);
+  await expect(label).not.toHaveText(thisMonth);
+  await calendar(page).locator('.clase-mes').first().getByRole('button').first().click();
+  await expect(detail(page).locator('app-heading')).toHaveText('Detalle de Clase');
+  await idle(page);
+
+  // One more request for today's classes, the one a newly created screen sends.
+  const menuEntry = async () => {
+    const before = (await erp.requests(DIA)).length;
+    await detailOrCalendarMenu(page);
+    await page.locator('ion-menu ion-item.menu-entry', { hasText: 'Clases Online' }).click();
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await answered(erp, DIA, before + 1);
+    await idle(page);
+  };
+  await menuEntry();
+  await expect(label).toHaveText(thisMonth);
+  await expect(calendar(page).locator('ion-segment-button.segment-button-checked')).toHaveText('Clases de Hoy');
+  await expect(page.locator('app-clases-online')).toHaveCount(1);
+  await expect(page.locator('app-clase-detalle')).toHaveCount(0);
+
+  // The entry of the screen already shown opens it anew too.
+  await calendar(page).getByRole('button', { name: 'Mes siguiente' }).click();
+  await answered(erp, MES, 2);
+  await idle(page);
+  await menuEntry();
+  await expect(label).toHaveText(thisMonth);
+  await expect(page.locator('app-clases-online')).toHaveCount(1);
+});
+
+/** Opens the side menu from whichever class screen is shown. */
+async function detailOrCalendarMenu(page: Page) {
+  await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) app-header ion-menu-button').click();
+}
 
 test('the arrows page across the year boundary both ways, under "Clases de Hoy", emptying today\'s list', async ({ page, erp, signedIn }) => {
   await page.clock.setFixedTime(new Date(2027, 0, 12, 9, 30));

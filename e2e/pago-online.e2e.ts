@@ -39,7 +39,7 @@ test('the whole accepted payment: company, charges in order, total with commissi
   await openFeed(page);
   await page.locator('app-admin-home app-header ion-menu-button').click();
   await page.locator('ion-menu ion-item.menu-entry', { hasText: 'Pago en Línea' }).click();
-  await expect(page).toHaveURL(/\/pago-online$/);
+  await expect(page).toHaveURL(/\/pago-online;entrada=[0-9a-z]+$/);
   await answered(page, erp, M.empresas, 1);
 
   // Company choice
@@ -133,7 +133,7 @@ test('the whole accepted payment: company, charges in order, total with commissi
 
   // Another payment: the company choice again, with the paid charges gone from its figure.
   await resultado(page).locator('ion-button', { hasText: 'Realizar otro pago' }).click();
-  await expect(page).toHaveURL(/\/pago-online$/);
+  await expect(page).toHaveURL(/\/pago-online;entrada=[0-9a-z]+$/);
   await answered(page, erp, M.empresas, 2);
   await expect(companies(page).first().locator('p').nth(2)).toHaveText('Cargos pendientes: $9,700.00');
   await expect(page.locator('app-pago-online-cargos, app-pago-online-total, app-pago-online-resultado')).toHaveCount(0);
@@ -338,7 +338,7 @@ test('"Tarvik" leads to the same company choice, with the pending figures of the
   await page.locator('app-admin-home app-header ion-menu-button').click();
   await expect(page.locator('ion-menu ion-item.menu-entry', { hasText: 'Pago en Línea' })).toHaveCount(0);
   await page.locator('ion-menu ion-item.menu-entry', { hasText: 'Tarvik' }).click();
-  await expect(page).toHaveURL(/\/pago-online$/);
+  await expect(page).toHaveURL(/\/pago-online;entrada=[0-9a-z]+$/);
   await answered(page, erp, M.empresas, 1);
   await expect(companies(page).locator('p:nth-child(3)')).toHaveText([
     'Cargos pendientes: $7,900.00',

@@ -31,7 +31,7 @@ test('"Tickets de Ayuda" opens the pending tickets; each tab replaces the list w
   await openFeed(page);
   await page.locator('app-admin-home app-header ion-menu-button').click();
   await page.locator('ion-menu ion-item.menu-entry', { hasText: 'Tickets de Ayuda' }).click();
-  await expect(page).toHaveURL(/\/tickets$/);
+  await expect(page).toHaveURL(/\/tickets;entrada=[0-9a-z]+$/);
   await expect(subjects(page)).toHaveText(PENDIENTES);
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   await expect(page.locator('ion-loading')).toHaveCount(0);

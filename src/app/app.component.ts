@@ -1,5 +1,7 @@
 import { Component, inject } from '@angular/core';
-import { RouterLink, RouterLinkActive } from '@angular/router';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
+import { filter, map } from 'rxjs';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -8,7 +10,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
-import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { addIcons } from 'ionicons';
@@ -31,6 +32,7 @@ import { buildAppPages } from './menu-entries';
 import { PushService } from './core/device/push.service';
 import { appSettings } from './core/settings';
 import { StoreService } from './core/store/store.service';
+import { NavService, routeOfAddress } from './core/ui/nav.service';
 
 @Component({
   selector: 'app-root',
@@ -47,13 +49,20 @@ import { StoreService } from './core/store/store.service';
     IonIcon,
     IonLabel,
     IonRouterOutlet,
-    IonRouterLink,
-    RouterLink,
-    RouterLinkActive,
   ],
 })
 export class AppComponent {
   private readonly store = inject(StoreService);
+  private readonly router = inject(Router);
+  protected readonly nav = inject(NavService);
+  /** The address shown, without an entry's matrix parameter: the menu marks its entry. */
+  protected readonly currentPath = toSignal(
+    this.router.events.pipe(
+      filter((e) => e instanceof NavigationEnd),
+      map((e) => routeOfAddress(e.urlAfterRedirects)),
+    ),
+    { initialValue: routeOfAddress(this.router.url) },
+  );
 
   /** Read once per start: later flags arrive through a reload. */
   protected readonly appPages = buildAppPages((flag) => this.store.read(flag));

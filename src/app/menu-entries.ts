@@ -4,6 +4,7 @@ import { MenuFlag } from './core/store/store-keys';
 /** A side-menu entry; shown only when `show` is exactly "1". */
 export interface MenuEntry {
   title: string;
+  route: PlainRoute;
   url: string;
   icon: string;
   show: string;
@@ -39,6 +40,7 @@ export const MENU_TABLE: readonly EntryDef[] = [
 export function buildAppPages(readFlag: (flag: MenuFlag) => string | undefined): MenuEntry[] {
   return MENU_TABLE.map(({ title, route, icon, flag }) => ({
     title,
+    route,
     url: routePath(route),
     icon,
     show: flag === null ? '1' : (readFlag(flag) ?? ''),

@@ -1,20 +1,47 @@
 import { Injectable, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ROUTE_PARAMS, RouteArgs, RouteName, RouteParams, routePath } from '../../app-paths';
+import { PlainRoute, ROUTE_PARAMS, RouteArgs, RouteName, RouteParams, routePath } from '../../app-paths';
 
 /** Navigation by route name: forward keeps the stack, root starts a new one. */
 @Injectable({ providedIn: 'root' })
 export class NavService {
   private readonly nav = inject(NavController);
+  /** The root a side-menu entry opened, under the address it was opened with. */
+  private entryRoot: { route: RouteName; url: string } | undefined;
 
   forward<R extends RouteName>(route: R, ...params: RouteArgs<R>): void {
-    void this.nav.navigateForward(routePath(route, ...params));
+    // Going forward to the screen a menu entry opened returns to it, as to any screen of the stack.
+    const url = this.entryRoot?.route === route ? this.entryRoot.url : routePath(route, ...params);
+    void this.nav.navigateForward(url);
   }
 
   root<R extends RouteName>(route: R, ...params: RouteArgs<R>): void {
+    this.entryRoot = undefined;
     void this.nav.navigateRoot(routePath(route, ...params));
   }
+
+  /**
+   * A side-menu entry: its screen as the new root, created anew with its entry
+   * requests. Ionic would bring back a screen of the stack with the same
+   * address as it was left (and the router keeps the one shown), so each
+   * opening gets an address of its own through a matrix parameter.
+   */
+  entry(route: PlainRoute): void {
+    const url = entryAddress(route, Date.now());
+    this.entryRoot = { route, url };
+    void this.nav.navigateRoot(url);
+  }
+}
+
+/** `/tareas;entrada=…`: the route's address, told apart from every earlier opening by the time it was opened. */
+export function entryAddress(route: PlainRoute, now: number): string {
+  return `${routePath(route)};entrada=${now.toString(36)}`;
+}
+
+/** The route part of an address, without matrix parameters, query or fragment. */
+export function routeOfAddress(url: string): string {
+  return url.split(/[;?#]/)[0];
 }
 
 /**
