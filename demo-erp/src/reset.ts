@@ -12,8 +12,8 @@ const removed = [dbPath, `${dbPath}-wal`, `${dbPath}-shm`].filter((f) => {
   fs.rmSync(f);
   return true;
 });
-const db = openDb(dbPath);
-seed(db);
+const db = openDb(dbPath, RUNTIME_MODULES);
+seed(db, RUNTIME_MODULES);
 const count = (t: string) => (db.prepare(`SELECT COUNT(*) AS n FROM "${t}"`).get() as { n: number }).n;
 const summary = RUNTIME_MODULES.flatMap((m) => [...m.tables].reverse().map((t) => `${t} ${count(t)}`)).join(', ');
 db.close();
