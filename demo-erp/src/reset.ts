@@ -3,7 +3,7 @@ import { loadSettings } from './settings.ts';
 import { openDb } from './db.ts';
 import { seed } from './seed.ts';
 import { RUNTIME_MODULES } from './controllers/index.ts';
-import { DEMO_ACCOUNTS } from './controllers/authMethods.ts';
+import { DEMO_ACCOUNTS } from './controllers/authMethods/sesion.ts';
 
 const { dbPath } = loadSettings();
 // Removing the file (not just the rows) also picks up schema changes.

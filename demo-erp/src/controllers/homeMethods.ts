@@ -1,5 +1,5 @@
 import type { Db } from '../db.ts';
-import { CAMPUS, FAMILY, STUDENT } from './authMethods.ts';
+import { CAMPUS, FAMILY, STUDENT } from './authMethods/personas.ts';
 import { absolute, absoluteRich, doc, media, type RichContent } from './content.ts';
 import { countVar, defineController, isCount, ok, own, parseCount, reply, type MemberCheck } from './types.ts';
 

@@ -1,6 +1,6 @@
 import type { Db } from '../../db.ts';
 import { schoolLifeMedia } from '../../school-life-media.ts';
-import { CAMPUS } from '../authMethods.ts';
+import { CAMPUS } from '../authMethods/personas.ts';
 import { absoluteRich, doc, media, type RichContent } from '../content.ts';
 import { type ControllerPart, ok, parseCount, reply } from '../types.ts';
 

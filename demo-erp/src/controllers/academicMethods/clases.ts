@@ -1,6 +1,6 @@
 import type { Db } from '../../db.ts';
 import { clearUploads, removeStored, uploadsDir } from '../../uploads.ts';
-import { CAMPUS, STUDENT } from '../authMethods.ts';
+import { CAMPUS, STUDENT } from '../authMethods/personas.ts';
 import { absolute, absoluteRich, type RichContent } from '../content.ts';
 import { ok, parseCount, reply, type ControllerPart, type ErpReply } from '../types.ts';
 

@@ -1,5 +1,5 @@
 import type { Db } from '../../db.ts';
-import { STUDENT } from '../authMethods.ts';
+import { STUDENT } from '../authMethods/personas.ts';
 import { ok, type ControllerPart } from '../types.ts';
 import { amountText, dateText } from './money.ts';
 

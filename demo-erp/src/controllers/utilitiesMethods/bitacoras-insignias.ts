@@ -1,6 +1,6 @@
 import type { Db } from '../../db.ts';
 import { archivo } from '../academicMethods/boletas-tareas.ts';
-import { STUDENT } from '../authMethods.ts';
+import { STUDENT } from '../authMethods/personas.ts';
 import { absolute, absoluteRich, doc, media, type RichContent } from '../content.ts';
 import { countVar, ok, type ControllerPart } from '../types.ts';
 

@@ -1,5 +1,6 @@
 import type { Db } from '../../db.ts';
-import { FAMILY, LOGIN, STUDENT } from '../authMethods.ts';
+import { FAMILY, STUDENT } from '../authMethods/personas.ts';
+import { LOGIN } from '../authMethods/sesion.ts';
 import { ok, own, parseCount, reply, type ControllerPart } from '../types.ts';
 
 // The help desk: each family's tickets to the school, with the school's comments.
