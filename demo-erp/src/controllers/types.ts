@@ -139,7 +139,8 @@ export type ControllerPart<C extends ControllerName, S extends object = NoScenar
 export const HANDLER_KINDS = ['prelogin', 'session', 'multipart'] as const;
 export type HandlerKind = (typeof HANDLER_KINDS)[number];
 
-type PartScenario<P> = P extends ControllerPart<ControllerName, infer S> ? S : never;
+// From the scenario alone: a part's handlers are typed by its own controller's methods.
+type PartScenario<P> = P extends { scenario?: ScenarioPart<infer S> } ? S : never;
 type Intersect<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never;
 
 /** One controller module from its parts, in order; two parts answering one method is an error. */
