@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { activityDates, fechaLarga } from '../../src/controllers/academicMethods/calendario.ts';
+import { activityDates } from '../../src/controllers/academicMethods/calendario.ts';
+import { fechaLarga } from '../../src/fechas.ts';
 import { call, demoServer, sessionAuth } from '../helpers.ts';
 
 const server = demoServer();

@@ -1,4 +1,5 @@
 import type { Db } from '../../db.ts';
+import { fechaLargaDeDia } from '../../fechas.ts';
 import { CAMPUS } from '../authMethods/personas.ts';
 import { absolute, absoluteRich, doc, media, type RichContent } from '../content.ts';
 import { countVar, isCount, ok, type ControllerPart } from '../types.ts';
@@ -19,8 +20,8 @@ CREATE TABLE IF NOT EXISTS post (
 `;
 
 interface PostSeed {
+  /** The day it was published, yyyy-MM-dd; the feed shows it written out. */
   publicado: string;
-  fecha: string;
   autor: string;
   foto: string;
   titulo: string;
@@ -35,7 +36,7 @@ const PRIMARIA = { autor: 'Mtra. Elena Cárdenas Ruiz', foto: '/demo/media/autor
 /** Newest first. */
 const SECUNDARIA_POSTS: PostSeed[] = [
   {
-    publicado: '2026-12-15', fecha: '15 de diciembre de 2026', ...DIRECCION,
+    publicado: '2026-12-15', ...DIRECCION,
     titulo: 'Festival navideño 2026',
     contenido: {
       texto: '<p>Gracias a todas las familias que nos acompañaron en el <b>Festival navideño</b>. Los grupos de secundaria presentaron villancicos, una pastorela y la muestra de arte.</p><p>Compartimos algunas fotografías del evento.</p>',
@@ -45,7 +46,7 @@ const SECUNDARIA_POSTS: PostSeed[] = [
     },
   },
   {
-    publicado: '2026-12-11', fecha: '11 de diciembre de 2026', ...DIRECCION,
+    publicado: '2026-12-11', ...DIRECCION,
     titulo: 'Calendario de exámenes del segundo bimestre',
     contenido: {
       texto: '<p>Adjuntamos el calendario de exámenes del segundo bimestre y el reglamento de uniformes vigente.</p><p>Les pedimos revisar las fechas con sus hijos.<br>Los exámenes inician el <b>18 de enero de 2027</b>.</p>',
@@ -55,7 +56,7 @@ const SECUNDARIA_POSTS: PostSeed[] = [
     },
   },
   {
-    publicado: '2026-12-08', fecha: '8 de diciembre de 2026', ...DEPORTES,
+    publicado: '2026-12-08', ...DEPORTES,
     titulo: 'Torneo interescolar de voleibol',
     contenido: {
       texto: '<p>Nuestro equipo femenil obtuvo el <b>segundo lugar</b> en el torneo interescolar. ¡Felicidades a todas las jugadoras!</p><p>Aquí pueden ver el resumen del partido final.</p>',
@@ -65,7 +66,7 @@ const SECUNDARIA_POSTS: PostSeed[] = [
     },
   },
   {
-    publicado: '2026-12-04', fecha: '4 de diciembre de 2026', ...ADMINISTRACION,
+    publicado: '2026-12-04', ...ADMINISTRACION,
     titulo: 'Cuotas y fechas de pago 2027',
     contenido: {
       texto: '<p>Ponemos a su disposición la tabla de cuotas y fechas de pago para el año 2027. Recuerde que puede pagar en línea desde la aplicación.</p>',
@@ -75,7 +76,7 @@ const SECUNDARIA_POSTS: PostSeed[] = [
     },
   },
   {
-    publicado: '2026-11-30', fecha: '30 de noviembre de 2026', ...DIRECCION,
+    publicado: '2026-11-30', ...DIRECCION,
     titulo: 'Campaña de vacunación',
     contenido: {
       texto: '<p>El próximo <b>5 de diciembre</b> el centro de salud aplicará vacunas en el colegio. Consulte el aviso con los requisitos.</p>',
@@ -85,7 +86,7 @@ const SECUNDARIA_POSTS: PostSeed[] = [
     },
   },
   {
-    publicado: '2026-11-26', fecha: '26 de noviembre de 2026', ...ADMINISTRACION,
+    publicado: '2026-11-26', ...ADMINISTRACION,
     titulo: 'Nuevo menú de la cafetería',
     contenido: {
       texto: '<p>La cafetería estrena menú con opciones más saludables. Publicamos la versión corregida del menú semanal.</p>',
@@ -95,7 +96,7 @@ const SECUNDARIA_POSTS: PostSeed[] = [
     },
   },
   {
-    publicado: '2026-11-20', fecha: '20 de noviembre de 2026', ...DIRECCION,
+    publicado: '2026-11-20', ...DIRECCION,
     titulo: 'Bienvenida a la feria de ciencias',
     contenido: {
       texto: '<p>Este viernes abrimos la <b>Feria de ciencias</b> en el patio central de 9:00 a 13:00 h.</p><p>Los alumnos de secundaria presentarán sus proyectos de física, química y biología. ¡Los esperamos!</p>',
@@ -108,7 +109,7 @@ const SECUNDARIA_POSTS: PostSeed[] = [
 
 const PRIMARIA_POSTS: PostSeed[] = [
   {
-    publicado: '2026-12-14', fecha: '14 de diciembre de 2026', ...PRIMARIA,
+    publicado: '2026-12-14', ...PRIMARIA,
     titulo: 'Pastorela de primaria',
     contenido: {
       texto: '<p>Los alumnos de primaria presentaron su pastorela. ¡Gracias por acompañarnos!</p>',
@@ -118,7 +119,7 @@ const PRIMARIA_POSTS: PostSeed[] = [
     },
   },
   {
-    publicado: '2026-12-10', fecha: '10 de diciembre de 2026', ...PRIMARIA,
+    publicado: '2026-12-10', ...PRIMARIA,
     titulo: 'Lista de útiles para enero',
     contenido: {
       texto: '<p>Compartimos la lista de útiles que necesitarán los alumnos al regresar de vacaciones.</p>',
@@ -128,7 +129,7 @@ const PRIMARIA_POSTS: PostSeed[] = [
     },
   },
   {
-    publicado: '2026-12-05', fecha: '5 de diciembre de 2026', ...PRIMARIA,
+    publicado: '2026-12-05', ...PRIMARIA,
     titulo: 'Visita al museo de ciencias',
     contenido: {
       texto: '<p>El <b>12 de enero de 2027</b> los grupos de 4.º grado visitarán el museo de ciencias. Les pedimos firmar el permiso.</p>',
@@ -138,7 +139,7 @@ const PRIMARIA_POSTS: PostSeed[] = [
     },
   },
   {
-    publicado: '2026-12-01', fecha: '1 de diciembre de 2026', ...DEPORTES,
+    publicado: '2026-12-01', ...DEPORTES,
     titulo: 'Concierto de la clase de música',
     contenido: {
       texto: '<p>Disfruten del concierto de flauta que prepararon los grupos de 3.º y 4.º grado.</p>',
@@ -148,7 +149,7 @@ const PRIMARIA_POSTS: PostSeed[] = [
     },
   },
   {
-    publicado: '2026-11-25', fecha: '25 de noviembre de 2026', ...PRIMARIA,
+    publicado: '2026-11-25', ...PRIMARIA,
     titulo: 'Semana de la lectura',
     contenido: {
       texto: '<p>Durante la semana de la lectura cada grupo visitará la biblioteca y elegirá un libro para leer en familia.</p>',
@@ -163,7 +164,7 @@ function seed(db: Db): void {
   const post = db.prepare(`INSERT INTO post (campus_id, publicado, fecha_publica, autor, foto_autor, titulo, contenido)
     VALUES (?, ?, ?, ?, ?, ?, ?)`);
   for (const [campusId, posts] of [[CAMPUS.secundaria, SECUNDARIA_POSTS], [CAMPUS.primaria, PRIMARIA_POSTS]] as const) {
-    for (const p of posts) post.run(campusId, p.publicado, p.fecha, p.autor, p.foto, p.titulo, JSON.stringify(p.contenido));
+    for (const p of posts) post.run(campusId, p.publicado, fechaLargaDeDia(p.publicado), p.autor, p.foto, p.titulo, JSON.stringify(p.contenido));
   }
 }
 

@@ -1,4 +1,5 @@
 import type { Db } from '../../db.ts';
+import { fechaHoraCorta } from '../../fechas.ts';
 import { FAMILY } from '../authMethods/personas.ts';
 import { countVar, ok, parseCount, reply, type ControllerPart } from '../types.ts';
 
@@ -46,15 +47,12 @@ const GARCIA_READ: NotificationSeed[] = [
 /** More than the 30 that the list shows. */
 export const PENDING_GARCIA = 35;
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /** Five hours apart, going back from 22 December 2026 18:30: the pending ones, then the read ones. */
 function seed(db: Db): void {
   const ins = db.prepare('INSERT INTO notificacion (familia_id, link, asunto, enviada, fecha_hora, leida) VALUES (?, ?, ?, ?, ?, ?)');
   const add = (familia: number, n: NotificationSeed, i: number, read: boolean) => {
     const d = new Date(Date.UTC(2026, 11, 22, 18, 30) - i * 5 * 3600_000);
-    const shown = `${pad(d.getUTCDate())}/${pad(d.getUTCMonth() + 1)}/${d.getUTCFullYear()} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`;
-    ins.run(familia, n.link, n.asunto, d.toISOString(), shown, read ? d.toISOString() : null);
+    ins.run(familia, n.link, n.asunto, d.toISOString(), fechaHoraCorta(d, 'UTC'), read ? d.toISOString() : null);
   };
   for (let i = 0; i < PENDING_GARCIA; i++) {
     const kind = REPEATED_KINDS[i % REPEATED_KINDS.length];

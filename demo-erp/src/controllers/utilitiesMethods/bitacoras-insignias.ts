@@ -1,4 +1,5 @@
 import type { Db } from '../../db.ts';
+import { fechaLarga, fechaLargaDeDia } from '../../fechas.ts';
 import { archivo } from '../academicMethods/boletas-tareas.ts';
 import { STUDENT } from '../authMethods/personas.ts';
 import { absolute, absoluteRich, doc, media, type RichContent } from '../content.ts';
@@ -73,9 +74,7 @@ const MATEO_BITACORAS: BitacoraSeed[] = [
   },
 ];
 
-const MESES = ['enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio', 'julio', 'agosto', 'septiembre', 'octubre', 'noviembre', 'diciembre'];
 const DAY = 24 * 60 * 60 * 1000;
-const fecha = (d: Date) => `${d.getUTCDate()} de ${MESES[d.getUTCMonth()]} de ${d.getUTCFullYear()}`;
 
 interface InsigniaSeed { publicado: string; autor: string; foto: string; titulo: string; contenido: RichContent }
 
@@ -117,7 +116,7 @@ function seed(db: Db): void {
   const start = Date.UTC(2026, 11, 18);
   const add = (alumno: number, b: BitacoraSeed, i: number) => {
     const d = new Date(start - i * DAY);
-    bit.run(alumno, b.asunto, b.prioridad, b.categoria, d.toISOString(), fecha(d), JSON.stringify(b.contenido));
+    bit.run(alumno, b.asunto, b.prioridad, b.categoria, d.toISOString(), fechaLarga(d, 'UTC'), JSON.stringify(b.contenido));
   };
   for (let i = 0; i < SOFIA_BITACORAS_TOTAL; i++) {
     const r = ROUTINE[i % ROUTINE.length];
@@ -131,7 +130,7 @@ function seed(db: Db): void {
     VALUES (?, ?, ?, ?, ?, ?, ?)`);
   for (const [alumno, list] of Object.entries(INSIGNIAS)) {
     for (const b of list) {
-      ins.run(Number(alumno), b.publicado, fecha(new Date(`${b.publicado}T00:00:00Z`)), b.autor, b.foto, b.titulo, JSON.stringify(b.contenido));
+      ins.run(Number(alumno), b.publicado, fechaLargaDeDia(b.publicado), b.autor, b.foto, b.titulo, JSON.stringify(b.contenido));
     }
   }
 }
