@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { escapeHtml, svgScene } from './media.ts';
+import { svgScene } from './media.ts';
+import { escapeHtml } from './media-common.ts';
 
 // Pictures of the school-life screens (calendar activities, subjects), drawn
 // here so that the stand-in works offline. Served under /demo/vida-escolar/.
