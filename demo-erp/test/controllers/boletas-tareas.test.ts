@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { BOLETA_VIGENCIA_MS, boletaDocument, diasRestantes } from '../../src/controllers/academicMethods/boletas-tareas.ts';
 import { fechaLargaDeDia } from '../../src/fechas.ts';
-import { call, login, sessionAuth, demoServer } from '../helpers.ts';
+import { call, sessionAuth, demoServer } from '../helpers.ts';
 
 const server = demoServer();
 let app: FastifyInstance;

@@ -1,7 +1,7 @@
 import type { Db } from '../../db.ts';
 import { STUDENT } from '../authMethods/personas.ts';
 import { absoluteRich, doc, media, type RichContent } from '../content.ts';
-import { countVar, ok, own, parseCount, reply, type ControllerPart, type MemberCheck } from '../types.ts';
+import { isReply, ok, pageVars, own, parseCount, reply, type ControllerPart, type MemberCheck } from '../types.ts';
 
 // Calls for a reply: the school asks a family to accept or reject something
 // (an outing, a meeting) or just to take note of it.
@@ -102,12 +102,10 @@ export const convocatorias: ControllerPart<'homeMethods', ConvocatoriasScenario>
   handlers: {
     session: {
       convocatoriasAlumnos({ db, vars, session, base }) {
-        const desde = countVar('desde', vars.desde);
-        if (typeof desde !== 'number') return desde;
-        const cantidad = countVar('cantidad', vars.cantidad);
-        if (typeof cantidad !== 'number') return cantidad;
+        const page = pageVars(vars);
+        if (isReply(page)) return page;
         const rows = db.prepare(`SELECT * FROM convocatoria WHERE alumno_id = ? AND ${PENDING_CALLS}
-          ORDER BY id LIMIT ? OFFSET ?`).all(session.alumnoId, cantidad, desde) as CallRow[];
+          ORDER BY id LIMIT ? OFFSET ?`).all(session.alumnoId, page.cantidad, page.desde) as CallRow[];
         return ok(rows.map((c) => ({
           nombre_asignacion: c.nombre_asignacion,
           prioridad: c.prioridad,

@@ -1,8 +1,8 @@
 import type { Db } from '../../db.ts';
 import { fechaLargaDeDia } from '../../fechas.ts';
 import { CAMPUS } from '../authMethods/personas.ts';
-import { absolute, absoluteRich, doc, media, type RichContent } from '../content.ts';
-import { countVar, isCount, ok, type ControllerPart } from '../types.ts';
+import { AUTHORS, doc, media, postReply, type PostRow, type RichContent } from '../content.ts';
+import { isCount, isReply, ok, pageVars, type ControllerPart } from '../types.ts';
 
 // The feed of posts on the home screen: each campus has its own.
 
@@ -28,15 +28,10 @@ interface PostSeed {
   contenido: RichContent;
 }
 
-const DIRECCION = { autor: 'Mtra. Laura Méndez Ríos', foto: '/demo/media/autor-direccion.svg' };
-const DEPORTES = { autor: 'Prof. Ricardo Salinas Vega', foto: '/demo/media/autor-deportes.svg' };
-const ADMINISTRACION = { autor: 'Lic. Patricia Orozco Luna', foto: '/demo/media/autor-administracion.svg' };
-const PRIMARIA = { autor: 'Mtra. Elena Cárdenas Ruiz', foto: '/demo/media/autor-primaria.svg' };
-
 /** Newest first. */
 const SECUNDARIA_POSTS: PostSeed[] = [
   {
-    publicado: '2026-12-15', ...DIRECCION,
+    publicado: '2026-12-15', ...AUTHORS.direccion,
     titulo: 'Festival navideño 2026',
     contenido: {
       texto: '<p>Gracias a todas las familias que nos acompañaron en el <b>Festival navideño</b>. Los grupos de secundaria presentaron villancicos, una pastorela y la muestra de arte.</p><p>Compartimos algunas fotografías del evento.</p>',
@@ -46,7 +41,7 @@ const SECUNDARIA_POSTS: PostSeed[] = [
     },
   },
   {
-    publicado: '2026-12-11', ...DIRECCION,
+    publicado: '2026-12-11', ...AUTHORS.direccion,
     titulo: 'Calendario de exámenes del segundo bimestre',
     contenido: {
       texto: '<p>Adjuntamos el calendario de exámenes del segundo bimestre y el reglamento de uniformes vigente.</p><p>Les pedimos revisar las fechas con sus hijos.<br>Los exámenes inician el <b>18 de enero de 2027</b>.</p>',
@@ -56,7 +51,7 @@ const SECUNDARIA_POSTS: PostSeed[] = [
     },
   },
   {
-    publicado: '2026-12-08', ...DEPORTES,
+    publicado: '2026-12-08', ...AUTHORS.deportes,
     titulo: 'Torneo interescolar de voleibol',
     contenido: {
       texto: '<p>Nuestro equipo femenil obtuvo el <b>segundo lugar</b> en el torneo interescolar. ¡Felicidades a todas las jugadoras!</p><p>Aquí pueden ver el resumen del partido final.</p>',
@@ -66,7 +61,7 @@ const SECUNDARIA_POSTS: PostSeed[] = [
     },
   },
   {
-    publicado: '2026-12-04', ...ADMINISTRACION,
+    publicado: '2026-12-04', ...AUTHORS.administracion,
     titulo: 'Cuotas y fechas de pago 2027',
     contenido: {
       texto: '<p>Ponemos a su disposición la tabla de cuotas y fechas de pago para el año 2027. Recuerde que puede pagar en línea desde la aplicación.</p>',
@@ -76,7 +71,7 @@ const SECUNDARIA_POSTS: PostSeed[] = [
     },
   },
   {
-    publicado: '2026-11-30', ...DIRECCION,
+    publicado: '2026-11-30', ...AUTHORS.direccion,
     titulo: 'Campaña de vacunación',
     contenido: {
       texto: '<p>El próximo <b>5 de diciembre</b> el centro de salud aplicará vacunas en el colegio. Consulte el aviso con los requisitos.</p>',
@@ -86,7 +81,7 @@ const SECUNDARIA_POSTS: PostSeed[] = [
     },
   },
   {
-    publicado: '2026-11-26', ...ADMINISTRACION,
+    publicado: '2026-11-26', ...AUTHORS.administracion,
     titulo: 'Nuevo menú de la cafetería',
     contenido: {
       texto: '<p>La cafetería estrena menú con opciones más saludables. Publicamos la versión corregida del menú semanal.</p>',
@@ -96,7 +91,7 @@ const SECUNDARIA_POSTS: PostSeed[] = [
     },
   },
   {
-    publicado: '2026-11-20', ...DIRECCION,
+    publicado: '2026-11-20', ...AUTHORS.direccion,
     titulo: 'Bienvenida a la feria de ciencias',
     contenido: {
       texto: '<p>Este viernes abrimos la <b>Feria de ciencias</b> en el patio central de 9:00 a 13:00 h.</p><p>Los alumnos de secundaria presentarán sus proyectos de física, química y biología. ¡Los esperamos!</p>',
@@ -109,7 +104,7 @@ const SECUNDARIA_POSTS: PostSeed[] = [
 
 const PRIMARIA_POSTS: PostSeed[] = [
   {
-    publicado: '2026-12-14', ...PRIMARIA,
+    publicado: '2026-12-14', ...AUTHORS.primaria,
     titulo: 'Pastorela de primaria',
     contenido: {
       texto: '<p>Los alumnos de primaria presentaron su pastorela. ¡Gracias por acompañarnos!</p>',
@@ -119,7 +114,7 @@ const PRIMARIA_POSTS: PostSeed[] = [
     },
   },
   {
-    publicado: '2026-12-10', ...PRIMARIA,
+    publicado: '2026-12-10', ...AUTHORS.primaria,
     titulo: 'Lista de útiles para enero',
     contenido: {
       texto: '<p>Compartimos la lista de útiles que necesitarán los alumnos al regresar de vacaciones.</p>',
@@ -129,7 +124,7 @@ const PRIMARIA_POSTS: PostSeed[] = [
     },
   },
   {
-    publicado: '2026-12-05', ...PRIMARIA,
+    publicado: '2026-12-05', ...AUTHORS.primaria,
     titulo: 'Visita al museo de ciencias',
     contenido: {
       texto: '<p>El <b>12 de enero de 2027</b> los grupos de 4.º grado visitarán el museo de ciencias. Les pedimos firmar el permiso.</p>',
@@ -139,7 +134,7 @@ const PRIMARIA_POSTS: PostSeed[] = [
     },
   },
   {
-    publicado: '2026-12-01', ...DEPORTES,
+    publicado: '2026-12-01', ...AUTHORS.deportes,
     titulo: 'Concierto de la clase de música',
     contenido: {
       texto: '<p>Disfruten del concierto de flauta que prepararon los grupos de 3.º y 4.º grado.</p>',
@@ -149,7 +144,7 @@ const PRIMARIA_POSTS: PostSeed[] = [
     },
   },
   {
-    publicado: '2026-11-25', ...PRIMARIA,
+    publicado: '2026-11-25', ...AUTHORS.primaria,
     titulo: 'Semana de la lectura',
     contenido: {
       texto: '<p>Durante la semana de la lectura cada grupo visitará la biblioteca y elegirá un libro para leer en familia.</p>',
@@ -173,8 +168,6 @@ export interface MuroScenario {
   feedPosts?: number;
 }
 
-interface PostRow { fecha_publica: string; autor: string; foto_autor: string; titulo: string; contenido: string }
-
 export const muro: ControllerPart<'homeMethods', MuroScenario> = {
   schema: SCHEMA,
   tables: ['post'],
@@ -192,20 +185,12 @@ export const muro: ControllerPart<'homeMethods', MuroScenario> = {
   handlers: {
     session: {
       SocialMedia({ db, vars, session, base }) {
-        const desde = countVar('desde', vars.desde);
-        if (typeof desde !== 'number') return desde;
-        const cantidad = countVar('cantidad', vars.cantidad);
-        if (typeof cantidad !== 'number') return cantidad;
+        const page = pageVars(vars);
+        if (isReply(page)) return page;
         const rows = db.prepare(`SELECT p.* FROM post p JOIN alumno a ON a.campus_id = p.campus_id
           WHERE a.id = ? ORDER BY p.publicado DESC, p.id LIMIT ? OFFSET ?`)
-          .all(session.alumnoId, cantidad, desde) as PostRow[];
-        return ok(rows.map((p) => ({
-          foto_user: absolute(base, p.foto_autor),
-          nombre_completo_usuario: p.autor,
-          fecha_publica: p.fecha_publica,
-          titulo_post: p.titulo,
-          contenido_post: absoluteRich(base, p.contenido),
-        })));
+          .all(session.alumnoId, page.cantidad, page.desde) as PostRow[];
+        return ok(rows.map((p) => postReply(base, p)));
       },
     },
   },

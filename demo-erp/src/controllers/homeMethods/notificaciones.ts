@@ -1,7 +1,7 @@
 import type { Db } from '../../db.ts';
 import { fechaHoraCorta } from '../../fechas.ts';
 import { FAMILY } from '../authMethods/personas.ts';
-import { countVar, ok, parseCount, reply, type ControllerPart } from '../types.ts';
+import { isReply, ok, pageVars, parseCount, reply, type ControllerPart } from '../types.ts';
 
 // Push notifications sent to a family's phones, pending until opened.
 
@@ -73,16 +73,14 @@ export const notificaciones: ControllerPart<'homeMethods'> = {
       NotificacionesEnviadas({ db, vars, session }) {
         const { status } = vars;
         if (status !== '0' && status !== '1') return reply('422', 'El estado debe ser "0" (pendientes) o "1" (leídas).', []);
-        const desde = countVar('desde', vars.desde);
-        if (typeof desde !== 'number') return desde;
-        const cantidad = countVar('cantidad', vars.cantidad);
-        if (typeof cantidad !== 'number') return cantidad;
+        const page = pageVars(vars);
+        if (isReply(page)) return page;
         const registered = db.prepare(`SELECT 1 FROM sesion s JOIN alumno a ON a.id = s.alumno_id
           WHERE s.device = ? AND s.cerrada IS NULL AND a.familia_id = ?`).get(vars.deviceToken, session.familiaId);
         if (!registered) return ok([]);
         const rows = db.prepare(`SELECT id, link, asunto, fecha_hora FROM notificacion
           WHERE familia_id = ? AND (leida IS NOT NULL) = ? ORDER BY enviada DESC, id DESC LIMIT ? OFFSET ?`)
-          .all(session.familiaId, status === '1' ? 1 : 0, cantidad, desde) as { id: number; link: string; asunto: string; fecha_hora: string }[];
+          .all(session.familiaId, status === '1' ? 1 : 0, page.cantidad, page.desde) as { id: number; link: string; asunto: string; fecha_hora: string }[];
         return ok(rows.map((n) => ({ id_request: String(n.id), link: n.link, asunto: n.asunto, fecha_hora: n.fecha_hora })));
       },
 
