@@ -10,9 +10,9 @@ import { cacheable, escapeHtml, lookup } from './media-common.ts';
 // ---------------------------------------------------------------- SVG pictures
 
 type SvgKind = 'scene' | 'person' | 'crest';
-export interface SvgSpec { kind: SvgKind; caption: string; from: string; to: string; initials?: string }
+export interface SvgDrawing { kind: SvgKind; caption: string; from: string; to: string; initials?: string }
 
-export const SVG_MEDIA: Record<string, SvgSpec> = {
+export const SVG_MEDIA: Record<string, SvgDrawing> = {
   'campus-secundaria.svg': { kind: 'crest', caption: 'Secundaria', from: '#1c3470', to: '#2f5cb8', initials: 'CB' },
   'campus-primaria.svg': { kind: 'crest', caption: 'Primaria', from: '#1f6b45', to: '#3aa56b', initials: 'CB' },
   'alumno-sofia.svg': { kind: 'person', caption: 'Sofía', from: '#7b3fa0', to: '#c66fd6', initials: 'SG' },
@@ -35,7 +35,7 @@ export const SVG_MEDIA: Record<string, SvgSpec> = {
   'lectura.svg': { kind: 'scene', caption: 'Semana de la lectura', from: '#5f2c82', to: '#49a09d' },
 };
 
-export function svgScene(s: SvgSpec): string {
+export function svgScene(s: SvgDrawing): string {
   const c = escapeHtml(s.caption);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="500" viewBox="0 0 800 500">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${s.from}"/><stop offset="1" stop-color="${s.to}"/></linearGradient>
@@ -52,7 +52,7 @@ export function svgScene(s: SvgSpec): string {
 </svg>`;
 }
 
-export function svgPerson(s: SvgSpec): string {
+export function svgPerson(s: SvgDrawing): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">
 <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${s.to}"/><stop offset="1" stop-color="${s.from}"/></linearGradient></defs>
 <rect width="200" height="200" fill="url(#g)"/>
@@ -63,7 +63,7 @@ export function svgPerson(s: SvgSpec): string {
 </svg>`;
 }
 
-function svgCrest(s: SvgSpec): string {
+function svgCrest(s: SvgDrawing): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">
 <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${s.to}"/><stop offset="1" stop-color="${s.from}"/></linearGradient></defs>
 <path d="M120 12 L208 40 V118 C208 172 170 208 120 228 C70 208 32 172 32 118 V40 Z" fill="url(#g)" stroke="#deb23e" stroke-width="8"/>
@@ -74,9 +74,9 @@ function svgCrest(s: SvgSpec): string {
 }
 
 export function svgPicture(name: string): string | null {
-  const spec = lookup(SVG_MEDIA, name);
-  if (!spec) return null;
-  return spec.kind === 'scene' ? svgScene(spec) : spec.kind === 'person' ? svgPerson(spec) : svgCrest(spec);
+  const drawing = lookup(SVG_MEDIA, name);
+  if (!drawing) return null;
+  return drawing.kind === 'scene' ? svgScene(drawing) : drawing.kind === 'person' ? svgPerson(drawing) : svgCrest(drawing);
 }
 
 // ---------------------------------------------------------------- video stand-in
