@@ -1,8 +1,10 @@
 import fs from 'node:fs';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Db } from './db.ts';
 import type { Settings } from './settings.ts';
-import { escapeHtml, lookup, makeDocx, makePdf, svgPerson } from './media.ts';
+import { sendDocument, type DocumentFolder } from './documents.ts';
+import { svgPerson } from './media.ts';
+import { cacheable, escapeHtml, lookup } from './media-common.ts';
 import { liveClassName, storedEvidence, storedEvidenceNames } from './controllers/academicMethods/clases.ts';
 import { attachUploads, storedPath, uploadsDir } from './uploads.ts';
 
@@ -51,25 +53,19 @@ function iconSvg(s: { label: string; color: string }): string {
 </svg>`;
 }
 
-interface DocSpec { title: string; lines: string[] }
-
-const DOCUMENTOS: Record<string, DocSpec> = {
-  'practica-densidad.pdf': { title: 'Práctica de laboratorio: densidad', lines: ['1. Pese cada objeto en gramos.', '2. Mida su volumen en una probeta con agua.', '3. Divida la masa entre el volumen.', '4. Anote los resultados en la tabla del formato.'] },
-  'formato-reporte.docx': { title: 'Formato de reporte de práctica', lines: ['Nombre del alumno:', 'Objetivo:', 'Material:', 'Resultados:', 'Conclusiones:'] },
-  'reporte-densidad.pdf': { title: 'Reporte de la práctica de densidad', lines: ['Alumna: Sofía García López', 'Objeto 1: 2.7 g/cm³', 'Objeto 2: 1.0 g/cm³', 'Objeto 3: 0.9 g/cm³'] },
-  'tabla-mediciones.docx': { title: 'Tabla de mediciones', lines: ['Objeto; masa; volumen', 'Piedra; 54 g; 20 cm³', 'Agua; 100 g; 100 cm³', 'Hielo; 45 g; 50 cm³'] },
-  'linea-tiempo.pdf': { title: 'Línea del tiempo: la Independencia', lines: ['1810: Grito de Dolores', '1813: Congreso de Chilpancingo', '1821: Consumación de la Independencia'] },
-  'linea-tiempo-sofia.pdf': { title: 'Línea del tiempo de Sofía García López', lines: ['16 de septiembre de 1810', '14 de septiembre de 1813', '27 de septiembre de 1821'] },
-  'guia-fracciones.pdf': { title: 'Guía: fracciones con tiras de papel', lines: ['Recorte las tiras.', 'Doble una tira en mitades, otra en cuartos y otra en octavos.', 'Compare: ¿cuántos cuartos caben en una mitad?'] },
+/** The class documents, under /demo/clases/docs/. */
+export const CLASS_DOCS: DocumentFolder = {
+  folder: 'clases',
+  texts: {
+    'practica-densidad.pdf': { title: 'Práctica de laboratorio: densidad', lines: ['1. Pese cada objeto en gramos.', '2. Mida su volumen en una probeta con agua.', '3. Divida la masa entre el volumen.', '4. Anote los resultados en la tabla del formato.'] },
+    'formato-reporte.docx': { title: 'Formato de reporte de práctica', lines: ['Nombre del alumno:', 'Objetivo:', 'Material:', 'Resultados:', 'Conclusiones:'] },
+    'reporte-densidad.pdf': { title: 'Reporte de la práctica de densidad', lines: ['Alumna: Sofía García López', 'Objeto 1: 2.7 g/cm³', 'Objeto 2: 1.0 g/cm³', 'Objeto 3: 0.9 g/cm³'] },
+    'tabla-mediciones.docx': { title: 'Tabla de mediciones', lines: ['Objeto; masa; volumen', 'Piedra; 54 g; 20 cm³', 'Agua; 100 g; 100 cm³', 'Hielo; 45 g; 50 cm³'] },
+    'linea-tiempo.pdf': { title: 'Línea del tiempo: la Independencia', lines: ['1810: Grito de Dolores', '1813: Congreso de Chilpancingo', '1821: Consumación de la Independencia'] },
+    'linea-tiempo-sofia.pdf': { title: 'Línea del tiempo de Sofía García López', lines: ['16 de septiembre de 1810', '14 de septiembre de 1813', '27 de septiembre de 1821'] },
+    'guia-fracciones.pdf': { title: 'Guía: fracciones con tiras de papel', lines: ['Recorte las tiras.', 'Doble una tira en mitades, otra en cuartos y otra en octavos.', 'Compare: ¿cuántos cuartos caben en una mitad?'] },
+  },
 };
-
-function classDocument(name: string): { type: string; body: Buffer } | null {
-  const spec = lookup(DOCUMENTOS, name);
-  if (!spec) return null;
-  return name.endsWith('.pdf')
-    ? { type: 'application/pdf', body: makePdf(spec.title, spec.lines) }
-    : { type: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', body: makeDocx(spec.title, spec.lines) };
-}
 
 const VIDEOS: Record<string, string> = { 'densidad.html': 'Cómo medir la densidad de un objeto' };
 
@@ -112,9 +108,6 @@ export function servedAs(stored: string): { type: string; inline: boolean } {
   return lookup(SERVED, ext) ?? { type: 'application/octet-stream', inline: false };
 }
 
-const cacheable = (reply: FastifyReply) =>
-  reply.header('Cache-Control', 'public, max-age=3600').header('X-Content-Type-Options', 'nosniff');
-
 export function registerClasesMedia(app: FastifyInstance, db: Db, settings: Settings): void {
   const dir = uploadsDir(settings);
   attachUploads(db, dir, () => storedEvidenceNames(db));
@@ -126,10 +119,8 @@ export function registerClasesMedia(app: FastifyInstance, db: Db, settings: Sett
     const icon = kind === 'iconos' ? lookup(ICONOS, name) : undefined;
     const svg = drawn ? svgPerson({ kind: 'person', caption: drawn.initials, ...drawn }) : picture ? pictureSvg(picture) : icon ? iconSvg(icon) : null;
     if (svg) return cacheable(reply).type('image/svg+xml; charset=utf-8').send(svg);
-    if (kind === 'docs') {
-      const doc = classDocument(name);
-      if (doc) return cacheable(reply).type(doc.type).header('Content-Disposition', `inline; filename="${name}"`).send(doc.body);
-    }
+    const doc = kind === 'docs' ? sendDocument(reply, CLASS_DOCS, name) : null;
+    if (doc) return doc;
     const video = kind === 'video' ? lookup(VIDEOS, name) : undefined;
     if (video) {
       return cacheable(reply).header('Content-Security-Policy', PAGE_POLICY).type('text/html; charset=utf-8')

@@ -2,12 +2,22 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { RUNTIME_MODULES, type RuntimeModule } from './controllers/index.ts';
 
 export type Db = Database.Database;
 
-/** The schema is the controllers' own parts, in module order. */
-export function schemaOf(modules: readonly RuntimeModule[]): string {
+/**
+ * What the database needs of one module: the statements that create its tables
+ * and their names. The modules are handed in by whoever puts the service
+ * together, so this layer never depends on the controllers.
+ */
+export interface SchemaPart {
+  schema: string;
+  /** Children before parents: the order they are emptied in. */
+  tables: readonly string[];
+}
+
+/** The schema is the modules' own parts, in module order. */
+export function schemaOf(modules: readonly SchemaPart[]): string {
   return modules.map((m) => m.schema).join('\n');
 }
 
@@ -22,10 +32,10 @@ function tableNames(db: Db): string[] {
 }
 
 /**
- * Opens the database with every controller's tables. A file made with another
+ * Opens the database with the tables of the modules given. A file made with another
  * schema is emptied and rebuilt: it only ever holds demo data, which is seeded again.
  */
-export function openDb(file: string, modules: readonly RuntimeModule[] = RUNTIME_MODULES): Db {
+export function openDb(file: string, modules: readonly SchemaPart[]): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
@@ -57,6 +67,6 @@ export function openDb(file: string, modules: readonly RuntimeModule[] = RUNTIME
   return db;
 }
 
-export function isEmpty(db: Db, modules: readonly RuntimeModule[] = RUNTIME_MODULES): boolean {
+export function isEmpty(db: Db, modules: readonly SchemaPart[]): boolean {
   return modules.every((m) => m.tables.every((t) => db.prepare(`SELECT 1 FROM "${t}" LIMIT 1`).get() === undefined));
 }

@@ -117,7 +117,7 @@ export function applyScenario(db: Db, state: TestState, registry: Registry, body
 
 export function registerFixtures(app: FastifyInstance, db: Db, state: TestState, registry: Registry): void {
   app.post('/__test/reset', async () => {
-    seed(db);
+    seed(db, registry.modules);
     state.clear();
     return { ok: true };
   });

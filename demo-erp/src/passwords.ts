@@ -13,6 +13,9 @@ export function verifyPassword(password: string, salt: Buffer, hash: Buffer): bo
   return candidate.length === hash.length && crypto.timingSafeEqual(candidate, hash);
 }
 
+/** What a password is checked against when there is no such login, so that both paths cost the same. */
+export const NO_LOGIN = { salt: Buffer.alloc(16), hash: Buffer.alloc(32) } as const;
+
 export function newSessionToken(): string {
   return crypto.randomBytes(32).toString('hex');
 }

@@ -3,7 +3,7 @@ import { loadSettings } from './settings.ts';
 import { openDb } from './db.ts';
 import { seed } from './seed.ts';
 import { RUNTIME_MODULES } from './controllers/index.ts';
-import { DEMO_ACCOUNTS } from './controllers/authMethods.ts';
+import { DEMO_ACCOUNTS } from './controllers/authMethods/sesion.ts';
 
 const { dbPath } = loadSettings();
 // Removing the file (not just the rows) also picks up schema changes.
@@ -12,8 +12,8 @@ const removed = [dbPath, `${dbPath}-wal`, `${dbPath}-shm`].filter((f) => {
   fs.rmSync(f);
   return true;
 });
-const db = openDb(dbPath);
-seed(db);
+const db = openDb(dbPath, RUNTIME_MODULES);
+seed(db, RUNTIME_MODULES);
 const count = (t: string) => (db.prepare(`SELECT COUNT(*) AS n FROM "${t}"`).get() as { n: number }).n;
 const summary = RUNTIME_MODULES.flatMap((m) => [...m.tables].reverse().map((t) => `${t} ${count(t)}`)).join(', ');
 db.close();

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { escapeHtml, svgScene } from './media.ts';
+import { svgScene } from './media.ts';
+import { cacheable, escapeHtml, lookup } from './media-common.ts';
 
 // Pictures of the school-life screens (calendar activities, subjects), drawn
 // here so that the stand-in works offline. Served under /demo/vida-escolar/.
@@ -56,14 +57,15 @@ ol{margin:0;padding:0 16px 0 40px;font-size:15px;line-height:1.6}
 
 /** The drawing of one picture, or null for a name that is not one. */
 export function schoolLifeSvg(name: string): string | null {
-  if (Object.hasOwn(SCENES, name)) return svgScene({ kind: 'scene', ...SCENES[name] });
-  if (Object.hasOwn(BADGES, name)) return badgeSvg(BADGES[name]);
-  return null;
+  const scene = lookup(SCENES, name);
+  if (scene) return svgScene({ kind: 'scene', ...scene });
+  const badge = lookup(BADGES, name);
+  return badge ? badgeSvg(badge) : null;
 }
 
 export function registerSchoolLifeMedia(app: FastifyInstance): void {
   app.get<{ Params: { name: string } }>(`${SCHOOL_LIFE_PATH}:name`, async (req, reply) => {
-    const tour = Object.hasOwn(TOURS, req.params.name) ? TOURS[req.params.name] : undefined;
+    const tour = lookup(TOURS, req.params.name);
     if (tour) {
       return reply
         .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
@@ -73,10 +75,6 @@ export function registerSchoolLifeMedia(app: FastifyInstance): void {
     }
     const svg = schoolLifeSvg(req.params.name);
     if (!svg) return reply.code(404).send({ fault: 'imagen no encontrada' });
-    return reply
-      .header('Cache-Control', 'public, max-age=3600')
-      .header('X-Content-Type-Options', 'nosniff')
-      .type('image/svg+xml; charset=utf-8')
-      .send(svg);
+    return cacheable(reply).type('image/svg+xml; charset=utf-8').send(svg);
   });
 }

@@ -1,8 +1,12 @@
-import type { Db } from './db.ts';
-import { RUNTIME_MODULES, type RuntimeModule } from './controllers/index.ts';
+import type { Db, SchemaPart } from './db.ts';
 
-/** Deletes everything and writes the demo data of every controller. */
-export function seed(db: Db, modules: readonly RuntimeModule[] = RUNTIME_MODULES): void {
+/** A module that brings demo rows for its tables. */
+export interface SeedPart extends SchemaPart {
+  seed(db: Db): void;
+}
+
+/** Deletes everything and writes the demo data of the modules, in their order. */
+export function seed(db: Db, modules: readonly SeedPart[]): void {
   db.transaction(() => {
     for (const m of [...modules].reverse()) for (const t of m.tables) db.prepare(`DELETE FROM "${t}"`).run();
     for (const m of modules) m.seed(db);

@@ -33,8 +33,8 @@ const NOT_BUILT = `<!doctype html><html lang="es"><head><meta charset="utf-8"><t
 export async function buildServer(settings: Settings): Promise<FastifyInstance> {
   // Before anything is opened: a handler under the wrong kind stops the start-up.
   const registry = buildRegistry();
-  const db = openDb(settings.dbPath);
-  if (isEmpty(db)) seed(db);
+  const db = openDb(settings.dbPath, registry.modules);
+  if (isEmpty(db, registry.modules)) seed(db, registry.modules);
 
   // No logger: requests carry tokens and passwords in their Authorization header.
   const app = Fastify({ logger: false });

@@ -6,7 +6,7 @@ import type { RequestRecord, TestState } from './fixtures.ts';
 import { lookupMethod } from './protocol/method-index.ts';
 import { checkAuthKind, checkEnvelope, checkVariables, decodeAuthorization, type Vars } from './protocol/check.ts';
 import type { Registry } from './controllers/index.ts';
-import { findSession } from './controllers/authMethods.ts';
+import { findSession } from './controllers/authMethods/sesion.ts';
 import { receiveUpload, removeStored, uploadsDir } from './uploads.ts';
 
 export const WS_PREFIX = '/apiClientMethods/index.php/';

@@ -12,19 +12,19 @@ const allTables = RUNTIME_MODULES.flatMap((m) => m.tables).sort();
 
 describe('openDb', () => {
   it('creates every table the modules list, and only those', () => {
-    const db = openDb(path.join(tempDir(), 'a.sqlite'));
+    const db = openDb(path.join(tempDir(), 'a.sqlite'), RUNTIME_MODULES);
     expect(tables(db)).toEqual(allTables);
-    expect(isEmpty(db)).toBe(true);
+    expect(isEmpty(db, RUNTIME_MODULES)).toBe(true);
     db.close();
   });
 
   it('keeps the data of a file made with the same schema', () => {
     const file = path.join(tempDir(), 'b.sqlite');
-    const first = openDb(file);
-    seed(first);
+    const first = openDb(file, RUNTIME_MODULES);
+    seed(first, RUNTIME_MODULES);
     first.prepare("UPDATE login SET nombre = 'cambiado' WHERE usuario = 'sofia.garcia'").run();
     first.close();
-    const again = openDb(file);
+    const again = openDb(file, RUNTIME_MODULES);
     expect(again.prepare("SELECT nombre FROM login WHERE usuario = 'sofia.garcia'").get()).toEqual({ nombre: 'cambiado' });
     again.close();
   });
@@ -34,11 +34,11 @@ describe('openDb', () => {
     const old = new Database(file);
     old.exec("CREATE TABLE alumno (id INTEGER PRIMARY KEY, por_leer INTEGER); INSERT INTO alumno VALUES (1, 5); CREATE TABLE viejo (x); INSERT INTO viejo VALUES (1);");
     old.close();
-    const db = openDb(file);
+    const db = openDb(file, RUNTIME_MODULES);
     expect(tables(db)).toEqual(allTables);
-    expect(isEmpty(db)).toBe(true);
-    seed(db);
-    expect(isEmpty(db)).toBe(false);
+    expect(isEmpty(db, RUNTIME_MODULES)).toBe(true);
+    seed(db, RUNTIME_MODULES);
+    expect(isEmpty(db, RUNTIME_MODULES)).toBe(false);
     db.close();
   });
 

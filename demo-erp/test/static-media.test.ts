@@ -3,7 +3,8 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DOCS, logoPng } from '../src/media.ts';
+import { logoPng } from '../src/logos.ts';
+import { DEMO_DOCS } from '../src/media.ts';
 import { call, login, makeApp, preloginAuth, sessionAuth, tempDir } from './helpers.ts';
 
 describe('built app', () => {
@@ -188,7 +189,7 @@ describe('media and viewer', () => {
     expect(res.headers['content-type']).toMatch(/^application\/json/);
   });
 
-  it.each(Object.keys(DOCS).filter((n) => /\.pdf$/i.test(n)))('%s is a PDF whose cross-reference table is where it says', async (name) => {
+  it.each(Object.keys(DEMO_DOCS.texts).filter((n) => /\.pdf$/i.test(n)))('%s is a PDF whose cross-reference table is where it says', async (name) => {
     const pdf = (await app.inject({ method: 'GET', url: `/demo/docs/${name}` })).rawPayload.toString('latin1');
     expect(pdf.startsWith('%PDF-1.4')).toBe(true);
     const startxref = Number(/startxref\n(\d+)/.exec(pdf)![1]);
@@ -197,7 +198,7 @@ describe('media and viewer', () => {
     offsets.forEach((o, i) => expect(pdf.startsWith(`${i + 1} 0 obj\n`, o)).toBe(true));
   });
 
-  it.each(Object.keys(DOCS).filter((n) => /\.(docx|xlsx)$/.test(n)))('%s is a zip whose entries check out', async (name) => {
+  it.each(Object.keys(DEMO_DOCS.texts).filter((n) => /\.(docx|xlsx)$/.test(n)))('%s is a zip whose entries check out', async (name) => {
     const zip = (await app.inject({ method: 'GET', url: `/demo/docs/${name}` })).rawPayload;
     const end = zip.length - 22;
     expect(zip.readUInt32LE(end)).toBe(0x06054b50);

@@ -95,8 +95,8 @@ describe('protocol faults', () => {
   });
 
   it('a pre-login method without a handler answers code "501" without a session', async () => {
-    const db = openDb(':memory:');
-    seed(db);
+    const db = openDb(':memory:', RUNTIME_MODULES);
+    seed(db, RUNTIME_MODULES);
     const bare = buildRegistry(RUNTIME_MODULES.map((m) => {
       if (m.name !== 'authMethods') return m;
       const { ResetPassword: _gone, ...prelogin } = m.handlers.prelogin ?? {};
@@ -115,8 +115,8 @@ describe('protocol faults', () => {
 
   it('a method of the index without a handler answers code "501"', async () => {
     // Every method has its handler by now: a controller without handlers stands in for one still to be written.
-    const db = openDb(':memory:');
-    seed(db);
+    const db = openDb(':memory:', RUNTIME_MODULES);
+    seed(db, RUNTIME_MODULES);
     const bare = buildRegistry(RUNTIME_MODULES.map((m) => (m.name === 'academicMethods' ? { ...m, handlers: {} } : m)));
     const scoped = Fastify();
     registerWebService(scoped, db, { ...loadSettings({}), dbPath: ':memory:' }, null, bare);

@@ -120,6 +120,17 @@ export function countVar(name: string, text: string): number | ErpReply {
     : reply('422', `El valor de "${name}" no es válido.`, []);
 }
 
+/** The paging variables of a list, "desde" (offset) and "cantidad", as numbers, or the "422" reply that names the wrong one. */
+export function pageVars(vars: { desde: string; cantidad: string }): { desde: number; cantidad: number } | ErpReply {
+  const desde = countVar('desde', vars.desde);
+  if (typeof desde !== 'number') return desde;
+  const cantidad = countVar('cantidad', vars.cantidad);
+  if (typeof cantidad !== 'number') return cantidad;
+  return { desde, cantidad };
+}
+
+export const isReply = (v: object): v is ErpReply => 'code' in v;
+
 export function isCount(v: unknown): v is number {
   return typeof v === 'number' && Number.isInteger(v) && v >= 0;
 }
@@ -139,7 +150,8 @@ export type ControllerPart<C extends ControllerName, S extends object = NoScenar
 export const HANDLER_KINDS = ['prelogin', 'session', 'multipart'] as const;
 export type HandlerKind = (typeof HANDLER_KINDS)[number];
 
-type PartScenario<P> = P extends ControllerPart<ControllerName, infer S> ? S : never;
+// From the scenario alone: a part's handlers are typed by its own controller's methods.
+type PartScenario<P> = P extends { scenario?: ScenarioPart<infer S> } ? S : never;
 type Intersect<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never;
 
 /** One controller module from its parts, in order; two parts answering one method is an error. */

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNTS } from '../../src/controllers/authMethods.ts';
+import { DEMO_ACCOUNTS } from '../../src/controllers/authMethods/sesion.ts';
 import { call, login, preloginAuth, sessionAuth, demoServer } from '../helpers.ts';
 
 const server = demoServer();

@@ -1,8 +1,9 @@
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { BOLETA_VIGENCIA_MS, boletaDocument, diasRestantes, fechaLarga } from '../../src/controllers/academicMethods/boletas-tareas.ts';
-import { call, login, sessionAuth, demoServer } from '../helpers.ts';
+import { BOLETA_VIGENCIA_MS, boletaDocument, diasRestantes } from '../../src/controllers/academicMethods/boletas-tareas.ts';
+import { fechaLargaDeDia } from '../../src/fechas.ts';
+import { call, sessionAuth, demoServer } from '../helpers.ts';
 
 const server = demoServer();
 let app: FastifyInstance;
@@ -112,6 +113,6 @@ describe('homework and circulars', () => {
   });
 
   it('writes dates as the school does', () => {
-    expect(fechaLarga('2027-01-07')).toBe('7 de enero de 2027');
+    expect(fechaLargaDeDia('2027-01-07')).toBe('7 de enero de 2027');
   });
 });

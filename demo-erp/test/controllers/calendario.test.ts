@@ -1,18 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { activityDates, fechaLarga } from '../../src/controllers/academicMethods/calendario.ts';
-import { call, login, makeApp, sessionAuth } from '../helpers.ts';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { activityDates } from '../../src/controllers/academicMethods/calendario.ts';
+import { fechaLarga } from '../../src/fechas.ts';
+import { call, demoServer, sessionAuth } from '../helpers.ts';
 
+const server = demoServer();
 let app: FastifyInstance;
 let sofia: string;
 let mateo: string;
-
-beforeAll(async () => {
-  app = (await makeApp()).app;
-  sofia = await login(app, 'familia.garcia', 'Brenvale2026');
-  mateo = await login(app, 'mateo.garcia', 'Mateo2026');
-});
-afterAll(() => app.close());
+beforeAll(() => void ({ app, sofia, mateo } = server));
 afterEach(() => vi.useRealTimers());
 
 /** The service's today: only its clock is fixed, timers keep running. */

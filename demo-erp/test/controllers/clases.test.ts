@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CLASES, dateFrom, DESACTIVADO, isoDate, MAX_COMENTARIO } from '../../src/controllers/academicMethods/clases.ts';
+import { CLASES, dateFrom, DESACTIVADO, MAX_COMENTARIO } from '../../src/controllers/academicMethods/clases.ts';
+import { diaIso } from '../../src/fechas.ts';
 import { buildServer } from '../../src/server.ts';
 import { uploadsDir } from '../../src/uploads.ts';
 import { call, login, makeApp, sessionAuth } from '../helpers.ts';
@@ -25,7 +26,7 @@ beforeEach(async () => {
   mateo = await login(app, 'mateo.garcia', 'Mateo2026');
 });
 
-const today = () => isoDate(new Date());
+const today = () => diaIso(new Date());
 const ask = async (method: string, vars: Record<string, string>, token = sofia) =>
   (await call(app, `academicMethods/${method}`, vars, sessionAuth(token))).body;
 
@@ -82,7 +83,7 @@ describe('class calendar', () => {
     expect(one.data).toHaveLength(1);
     expect(one.data[0]).toMatchObject({ nombre: 'Práctica de laboratorio: densidad', archivo: 'http://localhost:80/demo/clases/docs/practica-densidad.pdf' });
     expect((await ask('clasesOnlineMostrarDia', { fecha: today(), tipo: '1', id_clase: '4102' })).data).toEqual([]);
-    expect((await ask('clasesOnlineMostrarDia', { fecha: isoDate(dateFrom(new Date(), 1)), tipo: '0', id_clase: '4102' })).data).toEqual([]);
+    expect((await ask('clasesOnlineMostrarDia', { fecha: diaIso(dateFrom(new Date(), 1)), tipo: '0', id_clase: '4102' })).data).toEqual([]);
     // A class of another campus is not Sofía's.
     expect((await ask('clasesOnlineMostrarDia', { fecha: today(), tipo: '1', id_clase: '4201' })).data).toEqual([]);
   });

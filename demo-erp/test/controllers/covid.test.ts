@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resultText } from '../../src/controllers/utilitiesMethods/covid.ts';
-import { call, login, sessionAuth, demoServer } from '../helpers.ts';
+import { call, sessionAuth, demoServer } from '../helpers.ts';
 
 const server = demoServer();
 let app: FastifyInstance;

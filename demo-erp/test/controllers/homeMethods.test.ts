@@ -1,8 +1,8 @@
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { STUDENT } from '../../src/controllers/authMethods.ts';
-import { call, login, sessionAuth, demoServer } from '../helpers.ts';
+import { STUDENT } from '../../src/controllers/authMethods/personas.ts';
+import { call, sessionAuth, demoServer } from '../helpers.ts';
 
 const server = demoServer();
 let app: FastifyInstance;

@@ -1,17 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, login, makeApp, sessionAuth } from '../helpers.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { call, demoServer, sessionAuth } from '../helpers.ts';
 
+const server = demoServer();
 let app: FastifyInstance;
 let sofia: string;
 let mateo: string;
-
-beforeAll(async () => {
-  app = (await makeApp()).app;
-  sofia = await login(app, 'familia.garcia', 'Brenvale2026');
-  mateo = await login(app, 'mateo.garcia', 'Mateo2026');
-});
-afterAll(() => app.close());
+beforeAll(() => void ({ app, sofia, mateo } = server));
 
 const LIST_VARS = { tipo: '1', actuales: '0', '0': '30' };
 const subjects = async (token: string) => (await call(app, 'academicMethods/SeguimientoDiario', LIST_VARS, sessionAuth(token))).body;

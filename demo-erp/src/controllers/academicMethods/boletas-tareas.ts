@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
 import type { Db } from '../../db.ts';
-import { makePdf } from '../../media.ts';
-import { STUDENT } from '../authMethods.ts';
+import { diaIso, fechaLargaDeDia } from '../../fechas.ts';
+import { makePdf } from '../../pdf.ts';
+import { STUDENT } from '../authMethods/personas.ts';
 import { absolute, absoluteRich, media, type RichContent } from '../content.ts';
 import { ok, reply, type ControllerPart } from '../types.ts';
 
@@ -190,16 +191,10 @@ const CIRCULARES: Record<number, TcSeed[]> = {
 };
 
 const DAY = 24 * 60 * 60 * 1000;
-const MESES = ['enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio', 'julio', 'agosto', 'septiembre', 'octubre', 'noviembre', 'diciembre'];
 
 /** A calendar date (UTC) as "YYYY-MM-DD". */
-const isoDay = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+const isoDay = (ms: number) => diaIso(new Date(ms), 'UTC');
 const today = (now: number) => Date.parse(isoDay(now));
-
-export function fechaLarga(iso: string): string {
-  const d = new Date(`${iso}T00:00:00Z`);
-  return `${d.getUTCDate()} de ${MESES[d.getUTCMonth()]} de ${d.getUTCFullYear()}`;
-}
 
 /** Whole days from today to the end date; 0 once it has passed. */
 export function diasRestantes(termino: string, now = Date.now()): number {
@@ -243,8 +238,8 @@ export const boletasTareas: ControllerPart<'academicMethods'> = {
         return ok(rows.map((r) => ({
           nombre: r.nombre,
           dias_restantes: diasRestantes(r.termino),
-          fecha_inicio: fechaLarga(r.inicio),
-          fecha_termino: fechaLarga(r.termino),
+          fecha_inicio: fechaLargaDeDia(r.inicio),
+          fecha_termino: fechaLargaDeDia(r.termino),
           ruta: r.ruta === '' ? '' : absolute(base, r.ruta),
           descripcion: absoluteRich(base, r.descripcion),
         })));

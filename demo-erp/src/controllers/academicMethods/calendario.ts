@@ -1,6 +1,7 @@
 import type { Db } from '../../db.ts';
+import { fechaLarga } from '../../fechas.ts';
 import { schoolLifeMedia } from '../../school-life-media.ts';
-import { CAMPUS } from '../authMethods.ts';
+import { CAMPUS } from '../authMethods/personas.ts';
 import { absoluteRich, doc, media, type RichContent } from '../content.ts';
 import { type ControllerPart, ok, parseCount, reply } from '../types.ts';
 
@@ -95,13 +96,6 @@ export const ACTIVITIES: readonly ActivitySeed[] = [
     comentario: { texto: '<p>Salida a las 8:30 h, regreso a las 13:30 h.</p>', images: [], iframe: [], a: [doc('permiso-visita-museo.pdf')] },
   },
 ];
-
-const MESES = ['enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio', 'julio', 'agosto', 'septiembre', 'octubre', 'noviembre', 'diciembre'];
-
-/** "18 de enero de 2027". */
-export function fechaLarga(d: Date): string {
-  return `${d.getDate()} de ${MESES[d.getMonth()]} de ${d.getFullYear()}`;
-}
 
 /** Months counted from year 0, so that two months subtract. */
 const monthNumber = (year: number, month0: number) => year * 12 + month0;

@@ -1,6 +1,7 @@
 import type { Db } from '../../db.ts';
+import { diaIso, diaSemana, fechaLarga } from '../../fechas.ts';
 import { clearUploads, removeStored, uploadsDir } from '../../uploads.ts';
-import { CAMPUS, STUDENT } from '../authMethods.ts';
+import { CAMPUS, STUDENT } from '../authMethods/personas.ts';
 import { absolute, absoluteRich, type RichContent } from '../content.ts';
 import { ok, parseCount, reply, type ControllerPart, type ErpReply } from '../types.ts';
 
@@ -240,18 +241,9 @@ function seed(db: Db): void {
 
 // ---------------------------------------------------------------- dates
 
-const DIAS_SEMANA = ['Domingo', 'Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado'];
-const MESES = ['enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio', 'julio', 'agosto', 'septiembre', 'octubre', 'noviembre', 'diciembre'];
-
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** The local date `dias` days from `today`, as yyyy-MM-dd. */
 export function dateFrom(today: Date, dias: number): Date {
   return new Date(today.getFullYear(), today.getMonth(), today.getDate() + dias);
-}
-
-export function isoDate(d: Date): string {
-  return `${String(d.getFullYear()).padStart(4, '0')}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 }
 
 /** A real calendar date written yyyy-MM-dd, or null. */
@@ -259,7 +251,7 @@ export function parseIsoDate(text: string): Date | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!m) return null;
   const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return isoDate(d) === text ? d : null;
+  return diaIso(d) === text ? d : null;
 }
 
 // ---------------------------------------------------------------- rows
@@ -278,7 +270,7 @@ function clasesDe(db: Db, alumnoId: number, now: Date, where = '', ...params: (s
   return rows.map((r) => ({ ...r, fecha: dateFrom(now, r.dias) }));
 }
 
-const fechaHora = (c: Dated) => `${isoDate(c.fecha)} ${c.hora}:00`;
+const fechaHora = (c: Dated) => `${diaIso(c.fecha)} ${c.hora}:00`;
 
 function descripcion(base: string, stored: string): RichContent | string {
   return stored.startsWith('{') ? absoluteRich(base, stored) : stored;
@@ -289,7 +281,7 @@ function dayRow(base: string, c: Dated) {
     id_clase: String(c.id),
     tipo: c.tipo,
     fecha_hora: fechaHora(c),
-    fecha: `${c.fecha.getDate()} de ${MESES[c.fecha.getMonth()]} de ${c.fecha.getFullYear()}`,
+    fecha: fechaLarga(c.fecha),
     hora: c.hora,
     foto: absolute(base, c.foto),
     nombre: c.nombre,
@@ -399,7 +391,7 @@ export const clases: ControllerPart<'academicMethods'> = {
           clases: delMes.map((c, i) => ({
             // The first class of each day opens its divider.
             indexOf: i === 0 || delMes[i - 1].dias !== c.dias ? '1' : '0',
-            diaSemana: DIAS_SEMANA[c.fecha.getDay()],
+            diaSemana: diaSemana(c.fecha),
             dia: String(c.fecha.getDate()),
             foto_user: absolute(base, c.foto),
             hora: c.hora,
@@ -416,7 +408,7 @@ export const clases: ControllerPart<'academicMethods'> = {
         const day = parseIsoDate(vars.fecha);
         if (!day) return reply('422', 'La fecha debe tener la forma aaaa-mm-dd.', []);
         const now = new Date();
-        const onDay = (c: Dated) => isoDate(c.fecha) === vars.fecha;
+        const onDay = (c: Dated) => diaIso(c.fecha) === vars.fecha;
         if ('id_clase' in vars) {
           const c = claseDe(db, session.alumnoId, vars.id_clase, vars.tipo);
           return ok(c && onDay(c) ? [dayRow(base, c)] : []);

@@ -1,6 +1,6 @@
 import type { Db } from '../../db.ts';
 import { schoolLifeMedia } from '../../school-life-media.ts';
-import { STUDENT } from '../authMethods.ts';
+import { STUDENT } from '../authMethods/personas.ts';
 import { absolute } from '../content.ts';
 import { type ControllerPart, ok, parseCount, reply } from '../types.ts';
 

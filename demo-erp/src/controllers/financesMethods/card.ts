@@ -1,3 +1,5 @@
+import { own } from '../types.ts';
+
 // The card check of the stand-in's payment processor. Only the verdict, the
 // brand and the last four digits leave this file: the number and the security
 // code are never stored.
@@ -55,7 +57,7 @@ export function judgeCard(card: CardData, now: Date): Verdict {
   // A card is good through the last day of its month.
   if (Number(card.year) * 12 + Number(card.mes) < now.getFullYear() * 12 + now.getMonth() + 1) return reject('La tarjeta está vencida');
   if (!(brand === 'American Express' ? /^\d{4}$/ : /^\d{3}$/).test(card.cvv)) return reject('El código de seguridad no es válido');
-  const declined = Object.hasOwn(DECLINED, digits) ? DECLINED[digits] : undefined;
+  const declined = own(DECLINED, digits);
   if (declined !== undefined) return reject(declined);
   return { accepted: true, brand: brand!, last4: last4! };
 }

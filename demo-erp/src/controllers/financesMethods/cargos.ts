@@ -1,7 +1,8 @@
 import type { Db } from '../../db.ts';
-import { STUDENT } from '../authMethods.ts';
+import { fechaLargaDeDia } from '../../fechas.ts';
+import { STUDENT } from '../authMethods/personas.ts';
 import { ok, type ControllerPart } from '../types.ts';
-import { amountText, dateText } from './money.ts';
+import { amountText } from './money.ts';
 
 // The charges on each student's account and the companies they are owed to.
 // A charge stays pending until a card payment for it is accepted.
@@ -97,7 +98,7 @@ export function empresas(db: Db): Empresa[] {
 /** The charge as the account and payment lists show it. */
 export const chargeFields = (c: CargoRow) => ({
   nombre_concepto_pago: c.concepto,
-  fecha_termino: dateText(c.vence),
+  fecha_termino: fechaLargaDeDia(c.vence),
   total_final: amountText(c.importe),
 });
 

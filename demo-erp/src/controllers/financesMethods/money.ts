@@ -15,14 +15,6 @@ export function commissionCents(subtotal: number, percent: number, fixedCents: n
   return subtotal > 0 ? Math.round((subtotal * percent) / 100) + fixedCents : 0;
 }
 
-const MONTHS = ['enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio', 'julio', 'agosto', 'septiembre', 'octubre', 'noviembre', 'diciembre'];
-
-/** "10 de enero de 2027" for "2027-01-10". */
-export function dateText(iso: string): string {
-  const [y, m, d] = iso.split('-').map(Number);
-  return `${d} de ${MONTHS[m - 1]} de ${y}`;
-}
-
 /**
  * Form encoding, as the platform sends its messages: blanks as plus signs and
  * every other character outside letters, digits and "-_." escaped in UTF-8.

@@ -1,8 +1,9 @@
 import type { Db } from '../../db.ts';
+import { fechaLarga, fechaLargaDeDia } from '../../fechas.ts';
 import { archivo } from '../academicMethods/boletas-tareas.ts';
-import { STUDENT } from '../authMethods.ts';
-import { absolute, absoluteRich, doc, media, type RichContent } from '../content.ts';
-import { countVar, ok, type ControllerPart } from '../types.ts';
+import { STUDENT } from '../authMethods/personas.ts';
+import { absoluteRich, AUTHORS, doc, media, postReply, type PostRow, type RichContent } from '../content.ts';
+import { isReply, ok, pageVars, type ControllerPart } from '../types.ts';
 
 // The logbook entries the school records for each student, and the badges awarded to them.
 
@@ -73,38 +74,33 @@ const MATEO_BITACORAS: BitacoraSeed[] = [
   },
 ];
 
-const MESES = ['enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio', 'julio', 'agosto', 'septiembre', 'octubre', 'noviembre', 'diciembre'];
 const DAY = 24 * 60 * 60 * 1000;
-const fecha = (d: Date) => `${d.getUTCDate()} de ${MESES[d.getUTCMonth()]} de ${d.getUTCFullYear()}`;
 
 interface InsigniaSeed { publicado: string; autor: string; foto: string; titulo: string; contenido: RichContent }
 
-const DIRECCION = { autor: 'Mtra. Laura Méndez Ríos', foto: '/demo/media/autor-direccion.svg' };
-const DEPORTES = { autor: 'Prof. Ricardo Salinas Vega', foto: '/demo/media/autor-deportes.svg' };
-const PRIMARIA = { autor: 'Mtra. Elena Cárdenas Ruiz', foto: '/demo/media/autor-primaria.svg' };
 
 const INSIGNIAS: Record<number, InsigniaSeed[]> = {
   [STUDENT.sofia]: [
     {
-      publicado: '2026-12-18', ...DIRECCION, titulo: 'Cuadro de honor',
+      publicado: '2026-12-18', ...AUTHORS.direccion, titulo: 'Cuadro de honor',
       contenido: rich('<p>¡Felicidades, Sofía! Formas parte del <b>cuadro de honor</b> del primer bimestre.</p>', {
         images: [media('festival-coro.svg')], a: [archivo('cuadro-honor.pdf')],
       }),
     },
     {
-      publicado: '2026-12-09', ...DEPORTES, titulo: 'Espíritu deportivo',
+      publicado: '2026-12-09', ...AUTHORS.deportes, titulo: 'Espíritu deportivo',
       contenido: rich('<p>Por su entrega en el torneo interescolar de voleibol.</p>', {
         iframe: [{ src: '/demo/media/video-voleibol.html' }], a: [media('voleibol.svg'), archivo('diploma-deportivo.docx')],
       }),
     },
     {
-      publicado: '2026-11-28', ...DIRECCION, titulo: 'Lectora del mes',
+      publicado: '2026-11-28', ...AUTHORS.direccion, titulo: 'Lectora del mes',
       contenido: rich('<p>Leyó cinco libros durante la semana de la lectura.</p>', { a: '' }),
     },
   ],
   [STUDENT.mateo]: [
     {
-      publicado: '2026-12-12', ...PRIMARIA, titulo: 'Compañero solidario',
+      publicado: '2026-12-12', ...AUTHORS.primaria, titulo: 'Compañero solidario',
       contenido: rich('<p>Mateo ayudó a sus compañeros a preparar la pastorela.</p>', { images: [media('pastorela-escenario.svg')] }),
     },
   ],
@@ -117,7 +113,7 @@ function seed(db: Db): void {
   const start = Date.UTC(2026, 11, 18);
   const add = (alumno: number, b: BitacoraSeed, i: number) => {
     const d = new Date(start - i * DAY);
-    bit.run(alumno, b.asunto, b.prioridad, b.categoria, d.toISOString(), fecha(d), JSON.stringify(b.contenido));
+    bit.run(alumno, b.asunto, b.prioridad, b.categoria, d.toISOString(), fechaLarga(d, 'UTC'), JSON.stringify(b.contenido));
   };
   for (let i = 0; i < SOFIA_BITACORAS_TOTAL; i++) {
     const r = ROUTINE[i % ROUTINE.length];
@@ -131,13 +127,12 @@ function seed(db: Db): void {
     VALUES (?, ?, ?, ?, ?, ?, ?)`);
   for (const [alumno, list] of Object.entries(INSIGNIAS)) {
     for (const b of list) {
-      ins.run(Number(alumno), b.publicado, fecha(new Date(`${b.publicado}T00:00:00Z`)), b.autor, b.foto, b.titulo, JSON.stringify(b.contenido));
+      ins.run(Number(alumno), b.publicado, fechaLargaDeDia(b.publicado), b.autor, b.foto, b.titulo, JSON.stringify(b.contenido));
     }
   }
 }
 
 interface BitacoraRow { asunto: string; prioridad: string; categoria: string; fecha_alta: string; contenido: string }
-interface InsigniaRow { fecha_publica: string; autor: string; foto_autor: string; titulo: string; contenido: string }
 
 export const bitacorasInsignias: ControllerPart<'utilitiesMethods'> = {
   schema: SCHEMA,
@@ -146,12 +141,10 @@ export const bitacorasInsignias: ControllerPart<'utilitiesMethods'> = {
   handlers: {
     session: {
       buscarBitacoras({ db, vars, base, session }) {
-        const desde = countVar('desde', vars.desde);
-        if (typeof desde !== 'number') return desde;
-        const cantidad = countVar('cantidad', vars.cantidad);
-        if (typeof cantidad !== 'number') return cantidad;
+        const page = pageVars(vars);
+        if (isReply(page)) return page;
         const rows = db.prepare(`SELECT asunto, prioridad, categoria, fecha_alta, contenido FROM bitacora
-          WHERE alumno_id = ? ORDER BY registrada DESC, id LIMIT ? OFFSET ?`).all(session.alumnoId, cantidad, desde) as BitacoraRow[];
+          WHERE alumno_id = ? ORDER BY registrada DESC, id LIMIT ? OFFSET ?`).all(session.alumnoId, page.cantidad, page.desde) as BitacoraRow[];
         return ok(rows.map((b) => ({
           asunto: b.asunto,
           prioridad: b.prioridad,
@@ -163,14 +156,8 @@ export const bitacorasInsignias: ControllerPart<'utilitiesMethods'> = {
 
       obtenerInsignias({ db, base, session }) {
         const rows = db.prepare(`SELECT fecha_publica, autor, foto_autor, titulo, contenido FROM insignia
-          WHERE alumno_id = ? ORDER BY publicado DESC, id`).all(session.alumnoId) as InsigniaRow[];
-        return ok(rows.map((p) => ({
-          foto_user: absolute(base, p.foto_autor),
-          nombre_completo_usuario: p.autor,
-          fecha_publica: p.fecha_publica,
-          titulo_post: p.titulo,
-          contenido_post: absoluteRich(base, p.contenido),
-        })));
+          WHERE alumno_id = ? ORDER BY publicado DESC, id`).all(session.alumnoId) as PostRow[];
+        return ok(rows.map((p) => postReply(base, p)));
       },
     },
   },

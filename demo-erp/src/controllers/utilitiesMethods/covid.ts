@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { toBuffer } from 'qrcode';
 import type { Db } from '../../db.ts';
+import { diaIso } from '../../fechas.ts';
 import { absolute } from '../content.ts';
 import { type ControllerPart, ok, reply } from '../types.ts';
 
@@ -79,10 +80,7 @@ function seed(db: Db): void {
 }
 
 /** The server's local date, yyyy-MM-dd: one result per student and day. */
-function hoy(now = new Date()): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
-}
+const hoy = (): string => diaIso(new Date());
 
 /** "1|4,7,;2|;3|12,;": each set's number, "|", its ticked ids each followed by ",", then ";". */
 const ANSWERS = /^1\|((?:[^,;|]+,)*);2\|((?:[^,;|]+,)*);3\|((?:[^,;|]+,)*);$/;

@@ -1,5 +1,7 @@
 import type { Db } from '../../db.ts';
-import { FAMILY, LOGIN, STUDENT } from '../authMethods.ts';
+import { fechaHoraLarga } from '../../fechas.ts';
+import { FAMILY, STUDENT } from '../authMethods/personas.ts';
+import { LOGIN } from '../authMethods/sesion.ts';
 import { ok, own, parseCount, reply, type ControllerPart } from '../types.ts';
 
 // The help desk: each family's tickets to the school, with the school's comments.
@@ -120,16 +122,8 @@ const TICKETS: TicketSeed[] = [
 ];
 
 const SCHOOL_TIME_ZONE = 'America/Mexico_City';
-const MESES = ['enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio', 'julio', 'agosto', 'septiembre', 'octubre', 'noviembre', 'diciembre'];
-const clock = new Intl.DateTimeFormat('en-US', {
-  timeZone: SCHOOL_TIME_ZONE, year: 'numeric', month: 'numeric', day: 'numeric', hour: '2-digit', minute: '2-digit', hourCycle: 'h23',
-});
-
 /** "3 de diciembre de 2026, 09:05", in the school's time zone. */
-export function fechaTexto(iso: string): string {
-  const parts = Object.fromEntries(clock.formatToParts(new Date(iso)).map((p) => [p.type, p.value]));
-  return `${parts.day} de ${MESES[Number(parts.month) - 1]} de ${parts.year}, ${parts.hour}:${parts.minute}`;
-}
+export const fechaTexto = (iso: string): string => fechaHoraLarga(new Date(iso), SCHOOL_TIME_ZONE);
 
 function insertTicket(db: Db, t: Omit<TicketSeed, 'id'> & { id?: number }): number {
   const { lastInsertRowid } = db.prepare(`INSERT INTO ticket_ayuda
