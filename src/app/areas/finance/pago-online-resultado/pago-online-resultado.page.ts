@@ -11,13 +11,14 @@ import { ComponentsModule } from '../../../components/components.module';
 import { NavService } from '../../../core/ui/nav.service';
 import type { ColorRole } from '../../../core/ui/overlays.service';
 import { StoreService } from '../../../core/store/store.service';
+import { TarvikComponent } from '../tarvik.component';
 import { decodeResultadoMensaje, resultadoDe } from './resultado';
 
 @Component({
   selector: 'app-pago-online-resultado',
   templateUrl: 'pago-online-resultado.page.html',
   styleUrl: 'pago-online-resultado.page.scss',
-  imports: [ComponentsModule, IonContent, IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle, IonCardContent, IonButton],
+  imports: [ComponentsModule, TarvikComponent, IonContent, IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle, IonCardContent, IonButton],
 })
 export class PagoOnlineResultadoPage implements ViewDidEnter {
   private readonly store = inject(StoreService);

@@ -17,6 +17,7 @@ import { OverlaysService } from '../../../core/ui/overlays.service';
 import { StoreService } from '../../../core/store/store.service';
 import { RowOf } from '../../../core/ws/ws-methods';
 import { WsCallService } from '../../../core/ws/ws-call.service';
+import { TarvikComponent } from '../tarvik.component';
 import { DatosTarjeta, MESES, pasoDePago, YEARS } from './pago';
 
 type Resumen = RowOf<'financesMethods/comisionPagoEnLinea'>;
@@ -30,6 +31,7 @@ const LIMITE_INDICADOR_MS = 20000;
   styleUrl: 'pago-online-total.page.scss',
   imports: [
     ComponentsModule,
+    TarvikComponent,
     FormsModule,
     IonContent,
     IonCard,
