@@ -113,7 +113,7 @@ test.describe('homework', () => {
     await signedIn();
     await openList(page, 'tareas', 6);
     const files = `${baseURL}demo/archivos/`;
-    await expect(shown(page).locator('h2.encabezado')).toHaveText('Tareas recientes');
+    await expect(shown(page).locator('app-heading h2')).toHaveText('Tareas recientes');
     await expect(shown(page).locator('app-record-count')).toHaveText('Se encontraron 6 registros.');
     await expect(shown(page).locator('app-header ion-title')).toHaveText('');
     const [sent] = await erp.requests('academicMethods/getTC');
@@ -197,7 +197,7 @@ test.describe('circulars', () => {
     await signedIn();
     await openList(page, 'circulares', 3);
     const pdf = `${baseURL}demo/archivos/cuadro-honor.pdf`;
-    await expect(shown(page).locator('h2.encabezado')).toHaveText('Circulares recientes');
+    await expect(shown(page).locator('app-heading h2')).toHaveText('Circulares recientes');
     await expect(shown(page).locator('app-record-count')).toHaveText('Se encontraron 3 registros.');
     const [sent] = await erp.requests('academicMethods/getTC');
     expect(sent.vars).toEqual({ tipo: '1', ...FIXED });

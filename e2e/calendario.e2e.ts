@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { currentMonth, getMensual, MonthCursor, nextMonth, previousMonth } from '../src/app/components/month-bar/month-cursor';
+import { currentMonth, MonthCursor, nextMonth, previousMonth } from '../src/app/components/month-bar/month-cursor';
+import { nombreMes } from '../src/app/core/fechas';
 import { type Erp, expect, expectAccessible, test } from './fixtures';
 
 /** The demo's activities of the secondary campus, by month counted from the current one. */
@@ -9,7 +10,7 @@ const SECUNDARIA: Record<number, string[]> = {
   1: ['Regreso a clases', 'Semana de exámenes'],
 };
 
-const label = (c: MonthCursor) => `${getMensual(c.month)} ${c.year}`;
+const label = (c: MonthCursor) => `${nombreMes(c.month)} ${c.year}`;
 const offset = (c: MonthCursor, from: MonthCursor) => c.year * 12 + c.month - (from.year * 12 + from.month);
 
 const bar = (page: Page) => page.locator('app-calendario app-month-bar');

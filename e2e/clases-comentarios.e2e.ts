@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
-import { todayText } from '../src/app/components/month-bar/month-cursor';
+import { fechaIso } from '../src/app/core/fechas';
 import { type Erp, expect, expectAccessible, test } from './fixtures';
 
 const LISTA = 'academicMethods/obtenerComentarios';
 const NUEVO = 'academicMethods/ComposeComentarioClase';
-const today = todayText();
+const today = fechaIso();
 
 const screen = (page: Page) => page.locator('app-clase-detalle-comentarios:not(.ion-page-hidden)');
 const comments = (page: Page) => screen(page).locator('.comentario');

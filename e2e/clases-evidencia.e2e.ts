@@ -2,14 +2,14 @@ import { createHash, randomBytes } from 'node:crypto';
 import { createWriteStream, rmSync } from 'node:fs';
 import { Readable } from 'node:stream';
 import type { Page } from '@playwright/test';
-import { todayText } from '../src/app/components/month-bar/month-cursor';
+import { fechaIso } from '../src/app/core/fechas';
 import { type Erp, expect, expectAccessible, test } from './fixtures';
 import { PREFERENCES_PREFIX } from './signed-in';
 
 const LISTA = 'academicMethods/buscarEvidencias';
 const BORRAR = 'academicMethods/eliminarEvidencia';
 const SUBIR = 'academicMethods/cargarEvidencia';
-const today = todayText();
+const today = fechaIso();
 const EVIDENCIAS = `/clase-detalle-evidencia/4102/0/${today}`;
 const PROCESANDO = '/clases-detalle-evindecia-upload';
 

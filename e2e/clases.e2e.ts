@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { getMensual, todayText } from '../src/app/components/month-bar/month-cursor';
+import { fechaIso, nombreMes } from '../src/app/core/fechas';
 import { type Erp, expect, expectAccessible, openFeed, test } from './fixtures';
 
 const DIA = 'academicMethods/clasesOnlineMostrarDia';
@@ -51,7 +51,7 @@ test('"Clases Online" shows today\'s classes: a divider per class, the status, t
   await idle(page);
   const screen = calendar(page);
   const now = new Date();
-  await expect(screen.locator('app-month-bar .mes')).toHaveText(`${getMensual(now.getMonth() + 1)} ${now.getFullYear()}`);
+  await expect(screen.locator('app-month-bar .mes')).toHaveText(`${nombreMes(now.getMonth() + 1)} ${now.getFullYear()}`);
   await expect(screen.locator('ion-segment-button.segment-button-checked')).toHaveText('Clases de Hoy');
   await expect(screen.locator('.divisor-hora')).toHaveText(['Hora: 08:00', 'Hora: 10:00', 'Hora: 12:00', 'Hora: 12:00']);
   await expect(screen.locator('.divisor-hora').first()).toHaveAttribute('color', 'primary');
@@ -66,7 +66,7 @@ test('"Clases Online" shows today\'s classes: a divider per class, the status, t
   await expect(screen.locator('.fila-conteo')).toHaveText('Se encontraron 4 registros.');
   await expectAccessible(page, 'clases-online');
 
-  expect((await erp.requests(DIA)).map((r) => r.vars)).toEqual([{ fecha: todayText(now) }]);
+  expect((await erp.requests(DIA)).map((r) => r.vars)).toEqual([{ fecha: fechaIso(now) }]);
   expect(await erp.requests(MES)).toEqual([]);
 
   // Tapping the entry itself does nothing (only time shows that no navigation starts); its arrow opens the class.
@@ -94,7 +94,7 @@ test('"Clases Online" shows today\'s classes: a divider per class, the status, t
 
   // The arrow of a today row opens the class with the date part of its fecha_hora.
   await rows.nth(1).getByRole('button', { name: 'Abrir la clase Práctica de laboratorio: densidad' }).click();
-  await expect(page).toHaveURL(new RegExp(`/clase-detalle/4102/0/${todayText(now)}$`));
+  await expect(page).toHaveURL(new RegExp(`/clase-detalle/4102/0/${fechaIso(now)}$`));
 });
 
 test('a side-menu entry opens its screen anew: the month paged to and the class opened are left behind, and the entry request goes again', async ({ page, erp, signedIn }) => {
@@ -102,7 +102,7 @@ test('a side-menu entry opens its screen anew: the month paged to and the class 
   await openCalendar(page);
   const label = calendar(page).locator('app-month-bar .mes');
   const now = new Date();
-  const thisMonth = `${getMensual(now.getMonth() + 1)} ${now.getFullYear()}`;
+  const thisMonth = `${nombreMes(now.getMonth() + 1)} ${now.getFullYear()}`;
   await expect(label).toHaveText(thisMonth);
   await calendar(page).getByRole('button', { name: 'Mes siguiente' }).click();
   await answered(erp, MES, 1);
@@ -263,7 +263,7 @@ test('the calendar survives lists of the wrong shape and failed requests, and ke
 });
 
 test.describe('class detail', () => {
-  const today = todayText();
+  const today = fechaIso();
 
   test('a live class (201) shows the video link, opened unchanged; the four requests go out once', async ({ page, erp, baseURL, signedIn }) => {
     await signedIn();

@@ -47,7 +47,8 @@ test('the questionnaire: four requests at once, the answers text follows every t
   await openQuestionnaire(page);
   expect(issued).toEqual([`${RESULT} {}`, `${QUESTIONS} {"paso":"1"}`, `${QUESTIONS} {"paso":"2"}`, `${QUESTIONS} {"paso":"3"}`]);
   expect((await erp.requests()).filter((r) => r.method === RESULT || r.method === QUESTIONS)).toHaveLength(4);
-  await expect(screen(page).locator('ion-list-header')).toHaveText('Cuestionario COVID');
+  await expect(screen(page).locator('app-heading h2')).toHaveText('Cuestionario COVID');
+  await expect(screen(page).locator('app-heading .fila')).toHaveClass(/ion-color-primary/);
   await expect(screen(page).locator('.texto-pregunta')).toHaveText([
     '¿Ha presentado alguno de estos síntomas en las últimas 24 horas?',
     '¿Ha estado en contacto con alguna persona con COVID-19 en los últimos 14 días?',

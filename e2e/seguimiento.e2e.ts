@@ -54,7 +54,7 @@ test('the subjects with their averages; a tap on an average opens that subject: 
 }) => {
   await signedIn();
   await openList(page);
-  await expect(page.locator('app-seguimiento ion-list-header')).toHaveText('Seguimiento Diario');
+  await expect(page.locator('app-seguimiento app-heading h2')).toHaveText('Seguimiento Diario');
   await expect(rows(page).locator('.nombre')).toHaveText(SUBJECTS);
   await expect(page.locator('app-seguimiento app-record-count')).toHaveText('Se encontraron 6 registros.');
   const math = row(page, 'Matemáticas');
@@ -159,7 +159,7 @@ test.describe('a subject list that is empty or malformed shows only the heading 
       await page.goto('/seguimiento');
       await expect.poll(async () => (await erp.requests('academicMethods/SeguimientoDiario')).length).toBe(1);
       await settled(page);
-      await expect(page.locator('app-seguimiento ion-list-header')).toHaveText('Seguimiento Diario');
+      await expect(page.locator('app-seguimiento app-heading h2')).toHaveText('Seguimiento Diario');
       await expect(rows(page)).toHaveCount(0);
       await expect(page.locator('app-seguimiento app-record-count')).toHaveText('Se encontraron 0 registros.');
       if (name === 'an empty list') await expectAccessible(page, 'seguimiento vacío');

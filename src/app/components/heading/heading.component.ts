@@ -2,13 +2,14 @@ import { Component, input } from '@angular/core';
 import type { ColorRole } from '../../core/ui/overlays.service';
 
 /**
- * The coloured heading row under a screen's top bar: its title, and at its end
+ * The heading row under a screen's top bar: its title, and at its end
  * whatever the screen puts in the `end` slot (a back arrow, buttons).
+ * Filled with a colour role, or plain on the page's background.
  */
 @Component({
   selector: 'app-heading',
   template: `
-    <div class="fila ion-color" [class]="'ion-color-' + color()" [class.centrada]="centrada()">
+    <div class="fila" [class]="color() ? 'ion-color ion-color-' + color() : ''" [class.centrada]="centrada()" [class.grande]="grande()">
       <h2 class="titulo"><ng-content /></h2>
       <div class="fin"><ng-content select="[slot=end]" /></div>
     </div>
@@ -20,6 +21,8 @@ import type { ColorRole } from '../../core/ui/overlays.service';
       gap: 8px;
       min-height: 48px;
       padding: 4px 8px 4px 16px;
+    }
+    .fila.ion-color {
       background: var(--ion-color-base);
       color: var(--ion-color-contrast);
     }
@@ -28,6 +31,9 @@ import type { ColorRole } from '../../core/ui/overlays.service';
       margin: 0;
       font-size: 18px;
       font-weight: 700;
+    }
+    .grande .titulo {
+      font-size: 20px;
     }
     .centrada .titulo {
       text-align: center;
@@ -38,6 +44,9 @@ import type { ColorRole } from '../../core/ui/overlays.service';
   `,
 })
 export class HeadingComponent {
-  readonly color = input<ColorRole>('dark');
+  /** null: plain, in the page's text colour. */
+  readonly color = input<ColorRole | null>('dark');
   readonly centrada = input(false);
+  /** The larger title of a heading that stands alone, with nothing at its end. */
+  readonly grande = input(false);
 }

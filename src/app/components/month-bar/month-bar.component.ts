@@ -2,8 +2,9 @@ import { Component, computed, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, arrowForwardOutline, chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
+import { nombreMes } from '../../core/fechas';
 import type { ColorRole } from '../../core/ui/overlays.service';
-import { getMensual, MonthCursor } from './month-cursor';
+import { MonthCursor } from './month-cursor';
 
 /** The month row: back, "Marzo 2026", forward. The screen moves its cursor on each tap. */
 @Component({
@@ -59,7 +60,7 @@ export class MonthBarComponent {
   readonly forward = output<void>();
 
   /** "Marzo 2026": the month's name, one blank, the year. */
-  protected readonly etiqueta = computed(() => `${getMensual(this.cursor().month)} ${this.cursor().year}`);
+  protected readonly etiqueta = computed(() => `${nombreMes(this.cursor().month)} ${this.cursor().year}`);
 
   constructor() {
     addIcons({

@@ -1,20 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { currentMonth, getMensual, monthVars, nextMonth, previousMonth, todayText } from './month-cursor';
-
-describe('getMensual', () => {
-  it.each([
-    [1, 'Enero'],
-    [3, 'Marzo'],
-    [9, 'Septiembre'],
-    [12, 'Diciembre'],
-    [0, ''],
-    [13, ''],
-    [2.5, ''],
-    [-1, ''],
-  ])('%d → "%s"', (month, name) => {
-    expect(getMensual(month)).toBe(name);
-  });
-});
+import { currentMonth, monthVars, nextMonth, previousMonth } from './month-cursor';
 
 describe('paging', () => {
   it('wraps from January back to December of the year before, and from December on to January', () => {
@@ -38,9 +23,8 @@ describe('what is sent and shown', () => {
     expect(monthVars({ month: 12, year: 2026 })).toEqual({ month: '12', year: '2026' });
   });
 
-  it('takes today from the local clock, with two-digit month and day', () => {
+  it('takes the month from the local clock', () => {
     const lateNight = new Date(2026, 0, 5, 23, 59);
     expect(currentMonth(lateNight)).toEqual({ month: 1, year: 2026 });
-    expect(todayText(lateNight)).toBe('2026-01-05');
   });
 });

@@ -5,26 +5,6 @@ export interface MonthCursor {
   year: number;
 }
 
-const MESES = [
-  'Enero',
-  'Febrero',
-  'Marzo',
-  'Abril',
-  'Mayo',
-  'Junio',
-  'Julio',
-  'Agosto',
-  'Septiembre',
-  'Octubre',
-  'Noviembre',
-  'Diciembre',
-];
-
-/** The Spanish name of a month number; any other number gives the empty text. */
-export function getMensual(month: number): string {
-  return Number.isInteger(month) ? (MESES[month - 1] ?? '') : '';
-}
-
 /** The phone's current month, local time. */
 export function currentMonth(now: Date = new Date()): MonthCursor {
   return { month: now.getMonth() + 1, year: now.getFullYear() };
@@ -41,10 +21,4 @@ export function nextMonth({ month, year }: MonthCursor): MonthCursor {
 /** As the service takes them: the month without a leading zero, the year in four digits. */
 export function monthVars({ month, year }: MonthCursor): { month: string; year: string } {
   return { month: String(month), year: String(year).padStart(4, '0') };
-}
-
-/** The phone's local date as yyyy-MM-dd. */
-export function todayText(now: Date = new Date()): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${String(now.getFullYear()).padStart(4, '0')}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
 }

@@ -15,7 +15,8 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { addIcons } from 'ionicons';
 import { arrowForwardOutline } from 'ionicons/icons';
 import { ComponentsModule } from '../../../components/components.module';
-import { currentMonth, MonthCursor, monthVars, nextMonth, previousMonth, todayText } from '../../../components/month-bar/month-cursor';
+import { currentMonth, MonthCursor, monthVars, nextMonth, previousMonth } from '../../../components/month-bar/month-cursor';
+import { fechaIso } from '../../../core/fechas';
 import { ListState } from '../../../core/ui/list-state';
 import { NavService } from '../../../core/ui/nav.service';
 import { DataOf, RowOf } from '../../../core/ws/ws-methods';
@@ -53,7 +54,7 @@ export class ClasesOnlinePage {
   /** The month of the arrows; the month bar shows its name and year. */
   readonly cursor = signal<MonthCursor>(currentMonth());
   /** The creation day; it does not move while the screen lives. */
-  readonly today = todayText();
+  readonly today = fechaIso();
   readonly mes = new ListState<ClaseMes>({ missingList: 'keepCount' });
   readonly hoy = new ListState<ClaseHoy>({ missingList: 'keepCount' });
   /** Which list's reply came last with a list: the count shown is its count. */

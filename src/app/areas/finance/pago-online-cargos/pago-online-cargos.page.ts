@@ -26,6 +26,7 @@ import { ListState } from '../../../core/ui/list-state';
 import { NavService } from '../../../core/ui/nav.service';
 import { OverlaysService } from '../../../core/ui/overlays.service';
 import { WsCallService } from '../../../core/ws/ws-call.service';
+import { TarvikComponent } from '../tarvik.component';
 import { drawPaymentToken } from './pago-token';
 import { Accion, Cargo, seleccionDe } from './seleccion';
 import { PaymentHandover } from '../payment-handover';
@@ -48,7 +49,7 @@ const ICON_NAMES: ReadonlySet<string> = new Set(Object.keys(SELECTION_ICONS));
   selector: 'app-pago-online-cargos',
   templateUrl: 'pago-online-cargos.page.html',
   styleUrl: 'pago-online-cargos.page.scss',
-  imports: [ComponentsModule, IonContent, IonList, IonItem, IonLabel, IonIcon, IonButton, IonFooter, IonToolbar],
+  imports: [ComponentsModule, TarvikComponent, IonContent, IonList, IonItem, IonLabel, IonIcon, IonButton, IonFooter, IonToolbar],
 })
 export class PagoOnlineCargosPage implements ViewDidEnter {
   private readonly ws = inject(WsCallService);

@@ -10,14 +10,15 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { ComponentsModule } from '../../../components/components.module';
 import { NavService } from '../../../core/ui/nav.service';
 import type { ColorRole } from '../../../core/ui/overlays.service';
-import { decodeResultadoMensaje, resultadoDe } from './resultado';
 import { PaymentHandover } from '../payment-handover';
+import { TarvikComponent } from '../tarvik.component';
+import { decodeResultadoMensaje, resultadoDe } from './resultado';
 
 @Component({
   selector: 'app-pago-online-resultado',
   templateUrl: 'pago-online-resultado.page.html',
   styleUrl: 'pago-online-resultado.page.scss',
-  imports: [ComponentsModule, IonContent, IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle, IonCardContent, IonButton],
+  imports: [ComponentsModule, TarvikComponent, IonContent, IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle, IonCardContent, IonButton],
 })
 export class PagoOnlineResultadoPage implements ViewDidEnter {
   private readonly handover = inject(PaymentHandover);

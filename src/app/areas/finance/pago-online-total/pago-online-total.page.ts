@@ -16,8 +16,9 @@ import { NavService } from '../../../core/ui/nav.service';
 import { OverlaysService } from '../../../core/ui/overlays.service';
 import { RowOf } from '../../../core/ws/ws-methods';
 import { WsCallService } from '../../../core/ws/ws-call.service';
-import { DatosTarjeta, expiryYears, MESES, pasoDePago } from './pago';
 import { PaymentHandover } from '../payment-handover';
+import { TarvikComponent } from '../tarvik.component';
+import { DatosTarjeta, expiryYears, MESES, pasoDePago } from './pago';
 
 type Resumen = RowOf<'financesMethods/comisionPagoEnLinea'>;
 
@@ -30,6 +31,7 @@ const LIMITE_INDICADOR_MS = 20000;
   styleUrl: 'pago-online-total.page.scss',
   imports: [
     ComponentsModule,
+    TarvikComponent,
     FormsModule,
     IonContent,
     IonCard,

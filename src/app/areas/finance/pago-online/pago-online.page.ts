@@ -14,6 +14,7 @@ import { NavService } from '../../../core/ui/nav.service';
 import { RowOf } from '../../../core/ws/ws-methods';
 import { WsCallService } from '../../../core/ws/ws-call.service';
 import { PaymentHandover } from '../payment-handover';
+import { TarvikComponent } from '../tarvik.component';
 
 type Empresa = RowOf<'financesMethods/empresasPagoEnLinea'>;
 
@@ -21,7 +22,7 @@ type Empresa = RowOf<'financesMethods/empresasPagoEnLinea'>;
   selector: 'app-pago-online',
   templateUrl: 'pago-online.page.html',
   styleUrl: 'pago-online.page.scss',
-  imports: [ComponentsModule, IonContent, IonList, IonListHeader, IonItem, IonLabel, IonIcon],
+  imports: [ComponentsModule, TarvikComponent, IonContent, IonList, IonListHeader, IonItem, IonLabel, IonIcon],
 })
 export class PagoOnlinePage implements ViewDidEnter {
   private readonly ws = inject(WsCallService);

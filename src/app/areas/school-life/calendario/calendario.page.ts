@@ -7,7 +7,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { chevronForwardOutline } from 'ionicons/icons';
 import { ComponentsModule } from '../../../components/components.module';
-import { currentMonth, getMensual, MonthCursor, monthVars, nextMonth, previousMonth } from '../../../components/month-bar/month-cursor';
+import { currentMonth, MonthCursor, monthVars, nextMonth, previousMonth } from '../../../components/month-bar/month-cursor';
 import { ListState } from '../../../core/ui/list-state';
 import { NavService } from '../../../core/ui/nav.service';
 import { WsCallService } from '../../../core/ws/ws-call.service';
@@ -29,16 +29,11 @@ export class CalendarioPage {
   protected readonly cursor = signal<MonthCursor>(currentMonth());
   readonly month = computed(() => this.cursor().month);
   readonly year = computed(() => this.cursor().year);
-  readonly mesLabel = computed(() => getMensual(this.month()));
   readonly list = new ListState<Actividad>({ missingList: 'zeroCount' });
 
   constructor() {
     addIcons({ 'chevron-forward-outline': chevronForwardOutline });
     void this.loadCalendario(this.month(), this.year());
-  }
-
-  getMensual(month: number): string {
-    return getMensual(month);
   }
 
   async loadCalendario(month: number, year: number): Promise<void> {

@@ -5,7 +5,6 @@ import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRow } from '@ionic/angular/ion-row';
 import { addIcons } from 'ionicons';
 import { checkbox, squareOutline } from 'ionicons/icons';
@@ -24,7 +23,7 @@ export const SIN_RESULTADO = 'NOQR';
   selector: 'app-covid',
   templateUrl: 'covid.page.html',
   styleUrl: 'covid.page.scss',
-  imports: [ComponentsModule, IonContent, IonListHeader, IonButton, IonIcon, IonGrid, IonRow, IonCol],
+  imports: [ComponentsModule, IonContent, IonButton, IonIcon, IonGrid, IonRow, IonCol],
 })
 export class CovidPage implements ViewDidEnter {
   private readonly ws = inject(WsCallService);

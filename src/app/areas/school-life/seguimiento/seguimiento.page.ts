@@ -4,7 +4,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { ComponentsModule } from '../../../components/components.module';
 import { ListState } from '../../../core/ui/list-state';
 import { NavService } from '../../../core/ui/nav.service';
@@ -18,7 +17,7 @@ export type Materia = RowOf<'academicMethods/SeguimientoDiario'>;
   selector: 'app-seguimiento',
   templateUrl: 'seguimiento.page.html',
   styleUrl: 'seguimiento.page.scss',
-  imports: [ComponentsModule, IonContent, IonList, IonListHeader, IonItem, IonAvatar, IonLabel],
+  imports: [ComponentsModule, IonContent, IonList, IonItem, IonAvatar, IonLabel],
 })
 export class SeguimientoPage {
   private readonly ws = inject(WsCallService);
