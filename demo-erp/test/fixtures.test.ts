@@ -44,9 +44,15 @@ describe('test mode', () => {
     await call(app, 'homeMethods/convocatoriaRespuesta', { mensaje: row.id_mensaje_reporte, respuesta: '1' }, sessionAuth(mateo));
     await scenario({ unread: 0, feedPosts: 1 });
 
-    const started = performance.now();
-    await app.inject({ method: 'POST', url: '/__test/reset' });
-    expect(performance.now() - started).toBeLessThan(100);
+    // Side by side in this run: a reset costs a fraction of starting a new stand-in.
+    const timed = async (work: () => Promise<unknown>) => {
+      const started = performance.now();
+      await work();
+      return performance.now() - started;
+    };
+    const reset = await timed(() => app.inject({ method: 'POST', url: '/__test/reset' }));
+    const fresh = await timed(async () => (await makeApp({ testMode: true })).app.close());
+    expect(reset).toBeLessThan(fresh / 2);
 
     // sessions are gone with the reset
     expect((await call(app, 'homeMethods/buscarMenus', {}, sessionAuth(mateo))).status).toBe(401);

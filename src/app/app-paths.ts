@@ -60,3 +60,13 @@ export function routePath<R extends RouteName>(route: R, ...[params]: RouteArgs<
 
 /** The routes that take no parameters. */
 export type PlainRoute = { [R in RouteName]: (typeof ROUTE_PARAMS)[R] extends readonly [] ? R : never }[RouteName];
+
+/** `/tareas;entrada=…`: the route's address, told apart from every earlier opening by the time it was opened. */
+export function entryAddress(route: PlainRoute, now: number): string {
+  return `${routePath(route)};entrada=${now.toString(36)}`;
+}
+
+/** The route part of an address, without matrix parameters, query or fragment. */
+export function routeOfAddress(url: string): string {
+  return url.split(/[;?#]/)[0];
+}

@@ -28,11 +28,12 @@ import {
   readerOutline,
   ribbonOutline,
 } from 'ionicons/icons';
+import { routeOfAddress } from './app-paths';
 import { buildAppPages } from './menu-entries';
 import { PushService } from './core/device/push.service';
 import { appSettings } from './core/settings';
 import { StoreService } from './core/store/store.service';
-import { NavService, routeOfAddress } from './core/ui/nav.service';
+import { NavService } from './core/ui/nav.service';
 
 @Component({
   selector: 'app-root',

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { PlainRoute, ROUTE_PARAMS, RouteArgs, RouteName, RouteParams, routePath } from '../../app-paths';
+import { entryAddress, PlainRoute, ROUTE_PARAMS, RouteArgs, RouteName, RouteParams, routePath } from '../../app-paths';
 
 /** Navigation by route name: forward keeps the stack, root starts a new one. */
 @Injectable({ providedIn: 'root' })
@@ -32,16 +32,6 @@ export class NavService {
     this.entryRoot = { route, url };
     void this.nav.navigateRoot(url);
   }
-}
-
-/** `/tareas;entrada=…`: the route's address, told apart from every earlier opening by the time it was opened. */
-export function entryAddress(route: PlainRoute, now: number): string {
-  return `${routePath(route)};entrada=${now.toString(36)}`;
-}
-
-/** The route part of an address, without matrix parameters, query or fragment. */
-export function routeOfAddress(url: string): string {
-  return url.split(/[;?#]/)[0];
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { entryAddress, routeOfAddress } from './nav.service';
+import { entryAddress, routeOfAddress } from './app-paths';
 
 describe('side-menu addresses', () => {
   it('tells two openings of one entry apart, and each from the plain address', () => {
