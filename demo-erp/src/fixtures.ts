@@ -3,6 +3,7 @@ import type { Db } from './db.ts';
 import type { ControllerScenario, Registry, RuntimeModule } from './controllers/index.ts';
 import { isCount } from './controllers/types.ts';
 import { seed } from './seed.ts';
+import type { FailureThrottle } from './throttle.ts';
 
 /** What a test can make one method answer instead of its normal reply. */
 export interface Override {
@@ -115,10 +116,12 @@ export function applyScenario(db: Db, state: TestState, registry: Registry, body
   return null;
 }
 
-export function registerFixtures(app: FastifyInstance, db: Db, state: TestState, registry: Registry): void {
+export function registerFixtures(app: FastifyInstance, db: Db, state: TestState, registry: Registry, throttle: FailureThrottle): void {
   app.post('/__test/reset', async () => {
     seed(db, registry.modules);
     state.clear();
+    // Each journey starts with no failed password checks of earlier ones.
+    throttle.clear();
     return { ok: true };
   });
   app.post('/__test/scenario', async (req, reply) => {

@@ -15,6 +15,7 @@ import { registerCovidResults } from './controllers/utilitiesMethods/covid.ts';
 import { registerWebService } from './webservice.ts';
 import { registerFixtures, TestState } from './fixtures.ts';
 import { buildRegistry } from './controllers/index.ts';
+import { FailureThrottle } from './throttle.ts';
 
 /** Paths that belong to the service: never answered with the app's index.html. */
 const SERVICE_PREFIXES = ['/apiClientMethods', '/imagenes', '/demo', '/visor', '/__test'];
@@ -56,8 +57,9 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   registerSchoolLifeMedia(app);
   registerCovidResults(app, db);
   const state = settings.testMode ? new TestState() : null;
-  registerWebService(app, db, settings, state, registry);
-  if (state) registerFixtures(app, db, state, registry);
+  const throttle = new FailureThrottle();
+  registerWebService(app, db, settings, state, registry, throttle);
+  if (state) registerFixtures(app, db, state, registry, throttle);
 
   const www = settings.wwwDir;
   const indexFile = path.join(www, 'index.html');

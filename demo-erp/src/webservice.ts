@@ -8,6 +8,7 @@ import { checkAuthKind, checkEnvelope, checkVariables, decodeAuthorization, type
 import type { Registry } from './controllers/index.ts';
 import { findSession } from './controllers/authMethods/sesion.ts';
 import { receiveUpload, removeStored, uploadsDir } from './uploads.ts';
+import type { FailureThrottle } from './throttle.ts';
 
 export const WS_PREFIX = '/apiClientMethods/index.php/';
 
@@ -72,7 +73,7 @@ function inspect(req: FastifyRequest, method: string, settings: Settings, record
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-export function registerWebService(app: FastifyInstance, db: Db, settings: Settings, state: TestState | null, registry: Registry): void {
+export function registerWebService(app: FastifyInstance, db: Db, settings: Settings, state: TestState | null, registry: Registry, throttle: FailureThrottle): void {
   app.register(async (scope) => {
     // The envelope is checked by hand, so the body arrives as raw text whatever its type.
     scope.removeAllContentTypeParsers();
@@ -117,6 +118,7 @@ export function registerWebService(app: FastifyInstance, db: Db, settings: Setti
 
       if (fault) return send(400, { fault });
       const base = `${req.protocol}://${req.host}`;
+      const attempts = throttle.of(req.ip);
       if (lookupMethod(method)!.auth === 'multipart') {
         // The session is checked before a byte of the file is read.
         const session = findSession(db, token ?? '');
@@ -132,7 +134,7 @@ export function registerWebService(app: FastifyInstance, db: Db, settings: Setti
         }
         let answer;
         try {
-          answer = handler({ db, vars, session, base, settings, file: received.file });
+          answer = handler({ db, vars, session, base, settings, attempts, file: received.file });
         } finally {
           if (answer?.code !== '200') removeStored(dir, received.file.name);
         }
@@ -140,12 +142,12 @@ export function registerWebService(app: FastifyInstance, db: Db, settings: Setti
       }
       if (lookupMethod(method)!.auth === 'prelogin') {
         const handler = registry.prelogin.get(method);
-        return send(200, handler ? handler({ db, vars, base, settings }) : NOT_YET);
+        return send(200, handler ? handler({ db, vars, base, settings, attempts }) : NOT_YET);
       }
       const session = findSession(db, token ?? '');
       if (!session) return send(401, { fault: 'sesión no válida' });
       const handler = registry.session.get(method);
-      return send(200, handler ? handler({ db, vars, session, base, settings }) : NOT_YET);
+      return send(200, handler ? handler({ db, vars, session, base, settings, attempts }) : NOT_YET);
     });
   });
 }

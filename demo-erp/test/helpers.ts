@@ -33,10 +33,11 @@ export async function makeApp(overrides: Partial<Settings> = {}): Promise<{ app:
   return { app: await buildServer(settings), settings };
 }
 
-/** One web-service request sent the way the app sends it. */
-export async function call(app: FastifyInstance, method: string, vars: Record<string, string>, authorization: string) {
+/** One web-service request sent the way the app sends it; `from` is the client's address. */
+export async function call(app: FastifyInstance, method: string, vars: Record<string, string>, authorization: string, from?: string) {
   const res = await app.inject({
     method: 'POST',
+    ...(from ? { remoteAddress: from } : {}),
     url: `/apiClientMethods/index.php/${method}`,
     headers: { 'content-type': 'application/json', authorization },
     payload: JSON.stringify({ jsonVars: JSON.stringify(vars) }),

@@ -6,6 +6,7 @@ import { buildRegistry, RUNTIME_MODULES } from '../src/controllers/index.ts';
 import { openDb } from '../src/db.ts';
 import { seed } from '../src/seed.ts';
 import { loadSettings } from '../src/settings.ts';
+import { FailureThrottle } from '../src/throttle.ts';
 import { registerWebService } from '../src/webservice.ts';
 import { call, login, makeApp, preloginAuth, sessionAuth } from './helpers.ts';
 
@@ -103,7 +104,7 @@ describe('protocol faults', () => {
       return { ...m, handlers: { ...m.handlers, prelogin } };
     }));
     const scoped = Fastify();
-    registerWebService(scoped, db, { ...loadSettings({}), dbPath: ':memory:' }, null, bare);
+    registerWebService(scoped, db, { ...loadSettings({}), dbPath: ':memory:' }, null, bare, new FailureThrottle());
     try {
       const r = await call(scoped, 'authMethods/ResetPassword', { cuenta: 'familia.garcia' }, preloginAuth());
       expect(r).toEqual({ status: 200, body: { code: '501', message: expect.any(String), data: [] } });
@@ -119,7 +120,7 @@ describe('protocol faults', () => {
     seed(db, RUNTIME_MODULES);
     const bare = buildRegistry(RUNTIME_MODULES.map((m) => (m.name === 'academicMethods' ? { ...m, handlers: {} } : m)));
     const scoped = Fastify();
-    registerWebService(scoped, db, { ...loadSettings({}), dbPath: ':memory:' }, null, bare);
+    registerWebService(scoped, db, { ...loadSettings({}), dbPath: ':memory:' }, null, bare, new FailureThrottle());
     try {
       const token = await login(scoped, 'familia.garcia', 'Brenvale2026');
       const r = await call(scoped, 'academicMethods/buscarBoletas', { tipo: '0', actuales: '0', '0': '30' }, sessionAuth(token));

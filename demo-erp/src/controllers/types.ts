@@ -1,5 +1,6 @@
 import type { Db } from '../db.ts';
 import type { Settings } from '../settings.ts';
+import type { Attempts } from '../throttle.ts';
 import type { Vars as CheckedVars } from '../protocol/check.ts';
 import type { ControllerName, MethodsOf, VarsOf } from '../protocol/method-index.ts';
 
@@ -19,6 +20,8 @@ export interface PreloginCtx<V = Vars> {
   /** Request origin, e.g. "http://localhost:8100", to make stored paths absolute. */
   base: string;
   settings: Settings;
+  /** The failed password checks of the client the request comes from. */
+  attempts: Attempts;
 }
 
 /** Only built once the token has been found to belong to an open session. */

@@ -88,6 +88,18 @@ describe('password change', () => {
     await expect(login(app, 'sofia.garcia', 'Sofia2026')).resolves.toBeTypeOf('string');
   });
 
+  it.each([
+    ['a repetition that differs', 'Nueva2027x', 'Nueva2027y', '413'],
+    ['a new password that is too short', 'Ab12', 'Ab12', '414'],
+    ['a new password without digits', 'SoloLetras', 'SoloLetras', '414'],
+  ])('%s (%j / %j) → "%s" whatever current password is typed: the answer tells nothing about it', async (_n, nuevo, repetir, code) => {
+    const answers = [];
+    // Sofía's right one, a wrong one, and one of an account without a session.
+    for (const anterior of ['Sofia2026', 'sofia2026', 'Demo2026']) answers.push(await change(anterior, nuevo, repetir));
+    expect(answers[0]).toEqual({ code, message: expect.any(String), data: [] });
+    expect(answers).toEqual([answers[0], answers[0], answers[0]]);
+  });
+
   it('"200" changes the stored password of the signed-in login only, kept hashed', async () => {
     const r = await change('Sofia2026', 'Ñandú2027', 'Ñandú2027');
     expect(r).toEqual({ code: '200', message: 'Su contraseña se cambió correctamente.', data: [] });

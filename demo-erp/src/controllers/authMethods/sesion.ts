@@ -107,6 +107,10 @@ export function openSession(db: Db, base: string, loginId: number, alumnoId: num
   };
 }
 
+/** The refusal of a client that must wait before its next password check. */
+export const tooManyFailures = (seconds: number) =>
+  `Demasiados intentos fallidos. Espere ${seconds} ${seconds === 1 ? 'segundo' : 'segundos'} e inténtelo de nuevo.`;
+
 interface LoginRow { id: number; nombre: string; pw_salt: Buffer; pw_hash: Buffer; correo: string | null; familia_id: number; alumno_id: number }
 
 /** A device id the app sends when the push service never reported one. */
@@ -118,10 +122,16 @@ export const sesion: ControllerPart<'authMethods'> = {
   seed,
   handlers: {
     prelogin: {
-      iniciarSesion({ db, vars, base }) {
+      iniciarSesion({ db, vars, base, attempts }) {
+        // A client that failed too often is refused before its password is looked at, even a right one.
+        const wait = attempts.waitSeconds();
+        if (wait) return reply('404', tooManyFailures(wait));
         const row = db.prepare('SELECT * FROM login WHERE usuario = ?').get(vars.username) as LoginRow | undefined;
         const good = verifyPassword(vars.password, row?.pw_salt ?? NO_LOGIN.salt, row?.pw_hash ?? NO_LOGIN.hash);
-        if (!row || !good) return reply('404', 'Usuario o contraseña incorrectos.');
+        if (!row || !good) {
+          attempts.failed();
+          return reply('404', 'Usuario o contraseña incorrectos.');
+        }
         return ok(openSession(db, base, row.id, row.alumno_id), 'Acceso correcto.');
       },
     },
