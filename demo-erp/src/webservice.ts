@@ -71,6 +71,16 @@ function inspect(req: FastifyRequest, method: string, settings: Settings, record
   return { fault: null, token: auth.kind === 'session' ? auth.token : null, vars: env.vars };
 }
 
+/**
+ * The HTTP status of an upload's answer. The app judges an upload by its HTTP
+ * status alone, so a refusal carries its code there too, never a 200.
+ */
+function uploadStatus(code: string): number {
+  if (code === '200') return 200;
+  const n = Number(code);
+  return /^\d{3}$/.test(code) && n >= 400 && n <= 599 ? n : 500;
+}
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export function registerWebService(app: FastifyInstance, db: Db, settings: Settings, state: TestState | null, registry: Registry, throttle: FailureThrottle): void {
@@ -124,7 +134,7 @@ export function registerWebService(app: FastifyInstance, db: Db, settings: Setti
         const session = findSession(db, token ?? '');
         if (!session) return send(401, { fault: 'sesión no válida' });
         const handler = registry.multipart.get(method);
-        if (!handler) return send(200, NOT_YET);
+        if (!handler) return send(uploadStatus(NOT_YET.code), NOT_YET);
         const dir = uploadsDir(settings);
         const received = await receiveUpload(req, dir, settings.maxUploadBytes);
         if (!received.ok) {
@@ -138,7 +148,7 @@ export function registerWebService(app: FastifyInstance, db: Db, settings: Setti
         } finally {
           if (answer?.code !== '200') removeStored(dir, received.file.name);
         }
-        return send(200, answer);
+        return send(uploadStatus(answer.code), answer);
       }
       if (lookupMethod(method)!.auth === 'prelogin') {
         const handler = registry.prelogin.get(method);

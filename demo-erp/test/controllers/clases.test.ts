@@ -266,8 +266,23 @@ describe('upload', () => {
 
   it('takes the query values decoded, and keeps nothing for a class that is not the student\'s', async () => {
     const r = await upload(app, [pdf()], { query: new URLSearchParams({ tipo: '1', clase: '4201' }).toString() });
-    expect(r).toMatchObject({ status: 200, body: { code: '404' } });
+    // The app judges an upload by its HTTP status: a refusal never comes as a 200.
+    expect(r).toMatchObject({ status: 404, body: { code: '404' } });
     expect(stored()).toEqual([]);
+  });
+
+  it.each([
+    ['a class in progress', 'tipo=1&clase=4101', pdf(), 'Esta clase no recibe evidencias.'],
+    ['a class that has not started', 'tipo=1&clase=4103', pdf(), 'Esta clase no recibe evidencias.'],
+    ['a class blocked by charges', 'tipo=1&clase=4104', pdf(), 'Esta clase no recibe evidencias.'],
+    ['an empty file', 'tipo=0&clase=4102', pdf(0), 'El archivo está vacío; elija otro.'],
+  ])('refuses %s with 422 and keeps nothing', async (_label, query, file, message) => {
+    const r = await upload(app, [file], { query });
+    expect(r).toEqual({ status: 422, body: { code: '422', message, data: [] } });
+    expect(stored()).toEqual([]);
+    const [tipo, clase] = [...new URLSearchParams(query).values()];
+    expect((await evidence(clase, tipo)).length).toBe(clase === '4102' ? 2 : 0);
+    expect(await faults()).toEqual([]);
   });
 
   it('without an open session answers 401 and writes nothing', async () => {

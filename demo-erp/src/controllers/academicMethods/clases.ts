@@ -469,6 +469,8 @@ export const clases: ControllerPart<'academicMethods'> = {
       cargarEvidencia({ db, vars, session, file }) {
         const c = claseDe(db, session.alumnoId, vars.clase, vars.tipo);
         if (!c) return NO_CLASS();
+        if (c.mostrar_tipo !== EVIDENCE) return reply('422', 'Esta clase no recibe evidencias.', []);
+        if (file.size === 0) return reply('422', 'El archivo está vacío; elija otro.', []);
         const { lastInsertRowid } = db.prepare(`INSERT INTO evidencia_clase (clase_id, alumno_id, nombre, guardado, tamano, sha256, creado)
           VALUES (?, ?, ?, ?, ?, ?, ?)`).run(c.id, session.alumnoId, shownName(file.filename), file.name, file.size, file.sha256, new Date().toISOString());
         return reply('200', 'Evidencia cargada.', { id_evidencia: String(lastInsertRowid) });
