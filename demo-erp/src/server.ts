@@ -42,7 +42,9 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   app.addHook('onClose', async () => db.close());
   app.setErrorHandler((err: { statusCode?: number; message?: string }, _req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
-    reply.code(status).send({ fault: status === 500 ? 'error interno del servicio' : String(err.message) });
+    // The framework's own words are English: a body over its limit is answered like a file over the upload limit.
+    if (status === 413) return reply.code(413).send({ code: '413', message: 'La solicitud supera el tamaño permitido.', data: [] });
+    return reply.code(status).send({ fault: status === 500 ? 'error interno del servicio' : String(err.message) });
   });
 
   await app.register(fastifyCompress, {

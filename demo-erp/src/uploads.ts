@@ -2,13 +2,13 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { Transform } from 'node:stream';
+import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import type {} from '@fastify/multipart';
 import type { Db } from './db.ts';
 import type { Settings } from './settings.ts';
-import type { StoredUpload } from './controllers/types.ts';
+import { reply, type ErpReply, type StoredUpload } from './controllers/types.ts';
 
 // Evidence files live in a data folder next to the database, so a throwaway
 // service (whose database sits in a temp folder) takes them away with it.
@@ -66,17 +66,52 @@ export function clearUploads(db: Db): void {
 
 export type Received =
   | { ok: true; file: StoredUpload }
-  /** `protocol`: the app sent the wrong form, not merely too much. */
-  | { ok: false; status: number; fault: string; protocol: boolean };
+  /**
+   * `protocol`: the app sent the wrong form, not merely too much. `whole`: the
+   * body was read to its end; when not, the connection must close with the answer.
+   */
+  | { ok: false; status: number; body: ErpReply | { fault: string }; protocol: boolean; whole: boolean };
 
-const tooLarge = (limit: number): Received => ({
+const MB = 1024 * 1024;
+
+/**
+ * Past the limit, this much more of a body is still read and dropped before
+ * the answer: a sender cut off mid-body sees a broken connection, not the 413.
+ */
+export const DISCARD_BEYOND_LIMIT = 64 * MB;
+
+const sizeText = (bytes: number) => (bytes >= MB ? `${Math.floor(bytes / MB)} MB` : `${Math.ceil(bytes / 1024)} KB`);
+
+const tooLarge = (limit: number, whole: boolean): Received => ({
   ok: false,
   status: 413,
-  fault: `el archivo supera el límite de ${Math.floor(limit / (1024 * 1024))} MB`,
+  body: reply('413', `El archivo supera el límite de ${sizeText(limit)}.`, []),
   protocol: false,
+  whole,
 });
 
-const wrongForm = (fault: string): Received => ({ ok: false, status: 400, fault: `multipart: ${fault}`, protocol: true });
+const wrongForm = (fault: string): Received => ({ ok: false, status: 400, body: { fault: `multipart: ${fault}` }, protocol: true, whole: true });
+
+/** Reads and drops what is left of a request body, up to `max` bytes; true when it ended within them. */
+function discard(raw: Readable, max: number): Promise<boolean> {
+  if (raw.readableEnded) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    let seen = 0;
+    const finish = (whole: boolean) => {
+      raw.off('data', onData).off('end', onEnd).off('error', onGone).off('close', onGone);
+      if (!whole) raw.pause();
+      resolve(whole);
+    };
+    const onData = (chunk: Buffer) => {
+      seen += chunk.length;
+      if (seen > max) finish(false);
+    };
+    const onEnd = () => finish(true);
+    const onGone = () => finish(raw.readableEnded);
+    raw.on('data', onData).once('end', onEnd).once('error', onGone).once('close', onGone);
+    raw.resume();
+  });
+}
 
 /**
  * Streams the one file of a multipart upload into `dir` under a name of the
@@ -85,10 +120,14 @@ const wrongForm = (fault: string): Received => ({ ok: false, status: 400, fault:
  */
 export async function receiveUpload(req: FastifyRequest, dir: string, limit: number): Promise<Received> {
   const declared = Number(req.headers['content-length']);
-  if (Number.isFinite(declared) && declared > limit + MULTIPART_OVERHEAD) return tooLarge(limit);
+  if (Number.isFinite(declared) && declared > limit + MULTIPART_OVERHEAD) {
+    // Not much more than the limit: read to its end; far more: answered at once.
+    const whole = declared <= limit + MULTIPART_OVERHEAD + DISCARD_BEYOND_LIMIT && (await discard(req.raw, declared));
+    return tooLarge(limit, whole);
+  }
 
   fs.mkdirSync(dir, { recursive: true });
-  const got: { file: StoredUpload | null; failure: Received | null } = { file: null, failure: null };
+  const got: { file: StoredUpload | null; failure: Received | null; overLimit: boolean } = { file: null, failure: null, overLimit: false };
   const fail = (r: Received) => {
     got.failure ??= r;
     if (got.file) removeStored(dir, got.file.name);
@@ -106,6 +145,14 @@ export async function receiveUpload(req: FastifyRequest, dir: string, limit: num
         fail(wrongForm(`el archivo debe ir en el campo "${UPLOAD_FIELD}", llegó en "${part.fieldname}"`));
         continue;
       }
+      // Stops the parser once it is done with its chunk (the limit may be reached before the part gets here);
+      // the rest of the body is dropped below, up to a bound.
+      const overLimit = () => {
+        got.overLimit = true;
+        setImmediate(() => part.file.destroy());
+      };
+      if (part.file.truncated) overLimit();
+      else part.file.once('limit', overLimit);
       const name = `${crypto.randomUUID()}${keptExtension(part.filename)}`;
       const hash = crypto.createHash('sha256');
       let size = 0;
@@ -118,16 +165,17 @@ export async function receiveUpload(req: FastifyRequest, dir: string, limit: num
       });
       got.file = { name, filename: part.filename, mimetype: part.mimetype, size: 0, sha256: '' };
       await pipeline(part.file, meter, fs.createWriteStream(path.join(dir, name), { flags: 'wx' }));
-      if (part.file.truncated) fail(tooLarge(limit));
+      if (part.file.truncated) got.overLimit = true;
       else got.file = { ...got.file, size, sha256: hash.digest('hex') };
     }
   } catch (err) {
     const code = (err as { code?: string }).code;
-    if (code === 'FST_REQ_FILE_TOO_LARGE') fail(tooLarge(limit));
+    if (got.overLimit || code === 'FST_REQ_FILE_TOO_LARGE') got.overLimit = true;
     else if (code === 'FST_FIELDS_LIMIT') fail(wrongForm(`solo va el archivo "${UPLOAD_FIELD}", sin otros campos`));
     else if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT') fail(wrongForm(`se espera un solo archivo en "${UPLOAD_FIELD}"`));
     else fail(wrongForm('el cuerpo no se pudo leer'));
   }
+  if (got.overLimit && !got.failure) fail(tooLarge(limit, await discard(req.raw, DISCARD_BEYOND_LIMIT)));
   if (got.failure) return got.failure;
   if (!got.file) return wrongForm(`falta el archivo "${UPLOAD_FIELD}"`);
   return { ok: true, file: got.file };

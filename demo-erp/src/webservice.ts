@@ -138,9 +138,10 @@ export function registerWebService(app: FastifyInstance, db: Db, settings: Setti
         const dir = uploadsDir(settings);
         const received = await receiveUpload(req, dir, settings.maxUploadBytes);
         if (!received.ok) {
-          if (received.protocol && state) state.faults.push({ method, fault: received.fault });
-          if (received.status === 413) reply.header('Connection', 'close');
-          return send(received.status, { fault: received.fault });
+          if (received.protocol && state && 'fault' in received.body) state.faults.push({ method, fault: received.body.fault });
+          // A body left unread goes with the connection.
+          if (!received.whole) reply.header('Connection', 'close');
+          return send(received.status, received.body);
         }
         let answer;
         try {

@@ -58,6 +58,12 @@ describe('protocol faults', () => {
   });
 
 
+  it('a body over the 1 MB a method takes is answered 413 in Spanish, in the reply envelope', async () => {
+    const res = await post('authMethods/iniciarSesion', { authorization: preloginAuth(), payload: 'x'.repeat(1024 * 1024 + 1) });
+    expect(res.statusCode).toBe(413);
+    expect(res.json()).toEqual({ code: '413', message: 'La solicitud supera el tamaño permitido.', data: [] });
+  });
+
   it('a session method without a handler still needs an open session', async () => {
     const r = await call(app, 'financesMethods/obtenerCargos', { '': '' }, sessionAuth('deadbeef'));
     expect(r.status).toBe(401);

@@ -315,8 +315,7 @@ describe('upload size limit', () => {
     ['found while streaming', 12_000],
   ])('a file over the limit, %s, is answered 413 and leaves nothing on disk', async (_label, size) => {
     const r = await upload(small, [pdf(size)], { token });
-    expect(r.status).toBe(413);
-    expect(r.body.fault).toContain('límite');
+    expect(r).toEqual({ status: 413, body: { code: '413', message: 'El archivo supera el límite de 10 KB.', data: [] } });
     expect(stored(smallDir)).toEqual([]);
   });
 
