@@ -70,3 +70,9 @@ export function openDb(file: string, modules: readonly SchemaPart[]): Db {
 export function isEmpty(db: Db, modules: readonly SchemaPart[]): boolean {
   return modules.every((m) => m.tables.every((t) => db.prepare(`SELECT 1 FROM "${t}" LIMIT 1`).get() === undefined));
 }
+
+/** A write that changes nothing: a database that cannot be written is found at start-up, not by the first request. */
+export function checkWritable(db: Db): void {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  db.pragma(`user_version = ${version}`);
+}

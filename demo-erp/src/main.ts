@@ -1,5 +1,5 @@
-import { loadSettings } from './settings.ts';
-import { buildServer } from './server.ts';
+import { dbPathOf, loadSettings } from './settings.ts';
+import { buildServer, DataStartError } from './server.ts';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
@@ -21,6 +21,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: Error) => {
-  console.error(`No se pudo iniciar el servicio: ${err.message}`);
+  // Every start-up failure names the database: several services may run side by side, each with its own.
+  const text = err instanceof DataStartError ? err.message : `${err.message} (base de datos: ${dbPathOf()}, ERP_DB)`;
+  console.error(`No se pudo iniciar el servicio: ${text}`);
   process.exit(1);
 });

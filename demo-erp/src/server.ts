@@ -1,20 +1,23 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { Settings } from './settings.ts';
-import { isEmpty, openDb } from './db.ts';
+import { checkWritable, isEmpty, openDb, type Db } from './db.ts';
+import { failureText, logFailure } from './failures.ts';
+import { lookupMethod } from './protocol/method-index.ts';
+import { checkFolderWritable, uploadsDir } from './uploads.ts';
 import { seed } from './seed.ts';
 import { registerMedia } from './media.ts';
 import { registerClasesMedia } from './clases-media.ts';
 import { registerDocumentosEscolares } from './documentos-escolares.ts';
 import { registerSchoolLifeMedia } from './school-life-media.ts';
 import { registerCovidResults } from './controllers/utilitiesMethods/covid.ts';
-import { registerWebService } from './webservice.ts';
+import { registerWebService, WS_PREFIX } from './webservice.ts';
 import { registerFixtures, TestState } from './fixtures.ts';
-import { buildRegistry } from './controllers/index.ts';
+import { buildRegistry, type RuntimeModule } from './controllers/index.ts';
 import { FailureThrottle } from './throttle.ts';
 
 /** Paths that belong to the service: never answered with the app's index.html. */
@@ -31,17 +34,47 @@ const NOT_BUILT = `<!doctype html><html lang="es"><head><meta charset="utf-8"><t
 <body style="font-family:sans-serif;max-width:40em;margin:3em auto"><h1>La aplicación aún no está compilada</h1>
 <p>Ejecute <code>npm run build</code> y vuelva a cargar esta página.</p></body></html>`;
 
+/** A start-up failure of the database or its data folder; its message names the file and ERP_DB. */
+export class DataStartError extends Error {}
+
+const READ_ONLY = new Set(['EROFS', 'EACCES', 'EPERM', 'SQLITE_READONLY', 'SQLITE_READONLY_DIRECTORY', 'SQLITE_CANTOPEN']);
+const FULL = new Set(['ENOSPC', 'EDQUOT', 'SQLITE_FULL']);
+
+/** Opens the database, checks that it and the data folder take writes, and seeds an empty one. */
+function openData(settings: Settings, modules: readonly RuntimeModule[]): Db {
+  let db: Db | undefined;
+  try {
+    db = openDb(settings.dbPath, modules);
+    checkWritable(db);
+    checkFolderWritable(uploadsDir(settings));
+    if (isEmpty(db, modules)) seed(db, modules);
+    return db;
+  } catch (err) {
+    db?.close();
+    const code = String((err as { code?: unknown }).code ?? '');
+    const what = READ_ONLY.has(code) ? 'no admite escritura' : FULL.has(code) ? 'no tiene espacio' : 'no se pudo preparar';
+    throw new DataStartError(`la base de datos ${settings.dbPath} (ERP_DB) o su carpeta ${what}: ${failureText(err)}`, { cause: err });
+  }
+}
+
+/** The route of a request as registered (never its address, which may hold a one-time name) and the method called. */
+function routeOf(req: FastifyRequest): string {
+  const route = req.routeOptions.url ?? '(sin ruta)';
+  const method = (req.params as Record<string, string> | undefined)?.['*'];
+  return route === `${WS_PREFIX}*` && method && lookupMethod(method) ? `${WS_PREFIX}${method}` : route;
+}
+
 export async function buildServer(settings: Settings): Promise<FastifyInstance> {
   // Before anything is opened: a handler under the wrong kind stops the start-up.
   const registry = buildRegistry();
-  const db = openDb(settings.dbPath, registry.modules);
-  if (isEmpty(db, registry.modules)) seed(db, registry.modules);
+  const db = openData(settings, registry.modules);
 
   // No logger: requests carry tokens and passwords in their Authorization header.
   const app = Fastify({ logger: false });
   app.addHook('onClose', async () => db.close());
-  app.setErrorHandler((err: { statusCode?: number; message?: string }, _req, reply) => {
+  app.setErrorHandler((err: { statusCode?: number; message?: string }, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (status === 500) logFailure(`error 500 en ${req.method} ${routeOf(req)}`, err);
     // The framework's own words are English: a body over its limit is answered like a file over the upload limit.
     if (status === 413) return reply.code(413).send({ code: '413', message: 'La solicitud supera el tamaño permitido.', data: [] });
     return reply.code(status).send({ fault: status === 500 ? 'error interno del servicio' : String(err.message) });

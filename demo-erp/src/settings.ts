@@ -33,6 +33,11 @@ function uploadLimit(text: string | undefined): number {
   return Math.floor(mb * 1024 * 1024);
 }
 
+/** Where the database is, as ERP_DB says (relative to the repository) or by default. */
+export function dbPathOf(env: NodeJS.ProcessEnv = process.env): string {
+  return path.resolve(REPO_ROOT, env.ERP_DB || 'demo-erp/data/demo.sqlite');
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = Number(env.PORT ?? '8100');
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -47,7 +52,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     port,
     host,
-    dbPath: path.resolve(REPO_ROOT, env.ERP_DB || 'demo-erp/data/demo.sqlite'),
+    dbPath: dbPathOf(env),
     testMode,
     wwwDir: path.resolve(REPO_ROOT, env.ERP_WWW || 'www'),
     appUser: env.ERP_APP_USER || 'BrenvaleApp',

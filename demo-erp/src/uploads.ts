@@ -27,6 +27,20 @@ export function uploadsDir(settings: Pick<Settings, 'dbPath'>): string {
   return path.join(path.dirname(settings.dbPath), 'evidencias');
 }
 
+/** Writes, flushes and removes a file in the data folder: a read-only or full folder is found at start-up. */
+export function checkFolderWritable(dir: string): void {
+  fs.mkdirSync(dir, { recursive: true });
+  const probe = path.join(dir, `.prueba-de-escritura-${crypto.randomUUID()}`);
+  const fd = fs.openSync(probe, 'wx');
+  try {
+    fs.writeSync(fd, 'x');
+    fs.fsyncSync(fd);
+  } finally {
+    fs.closeSync(fd);
+    fs.rmSync(probe, { force: true });
+  }
+}
+
 /** The stored file of a name the service gave, or null for any other text. */
 export function storedPath(dir: string, name: string): string | null {
   return STORED_NAME.test(name) ? path.join(dir, name) : null;

@@ -2,7 +2,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { RUNTIME_MODULES, type RuntimeModule } from '../src/controllers/index.ts';
-import { isEmpty, openDb } from '../src/db.ts';
+import { checkWritable, isEmpty, openDb } from '../src/db.ts';
 import { seed } from '../src/seed.ts';
 import { tempDir } from './helpers.ts';
 
@@ -50,5 +50,17 @@ describe('openDb', () => {
     ['a listed table the schema does not create', withSchema('', ['ticket']), 'tablas listadas que el esquema no crea: ticket'],
   ])('refuses %s, which a reset would miss', (_label, modules, fault) => {
     expect(() => openDb(path.join(tempDir(), 'd.sqlite'), modules)).toThrow(fault);
+  });
+
+  it('checkWritable finds a database that takes no writes, and changes nothing in one that does', () => {
+    const file = path.join(tempDir(), 'e.sqlite');
+    const db = openDb(file, RUNTIME_MODULES);
+    const version = db.pragma('user_version', { simple: true });
+    expect(() => checkWritable(db)).not.toThrow();
+    expect(db.pragma('user_version', { simple: true })).toBe(version);
+    db.close();
+    const readOnly = new Database(file, { readonly: true });
+    expect(() => checkWritable(readOnly)).toThrow(expect.objectContaining({ code: 'SQLITE_READONLY' }));
+    readOnly.close();
   });
 });
