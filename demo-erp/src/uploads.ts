@@ -7,6 +7,7 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import type {} from '@fastify/multipart';
 import type { Db } from './db.ts';
+import { isDiskFull, isSystemError, logFailure } from './failures.ts';
 import type { Settings } from './settings.ts';
 import { reply, type ErpReply, type StoredUpload } from './controllers/types.ts';
 
@@ -104,6 +105,11 @@ const tooLarge = (limit: number, whole: boolean): Received => ({
   whole,
 });
 
+/** The service could not keep the file: its own failure, never the sender's form. */
+const cannotStore = (err: unknown, whole: boolean): Received => (isDiskFull(err)
+  ? { ok: false, status: 507, body: reply('507', 'El servidor no tiene espacio para guardar el archivo; inténtelo más tarde.', []), protocol: false, whole }
+  : { ok: false, status: 500, body: reply('500', 'El servidor no pudo guardar el archivo; inténtelo más tarde.', []), protocol: false, whole });
+
 const wrongForm = (fault: string): Received => ({ ok: false, status: 400, body: { fault: `multipart: ${fault}` }, protocol: true, whole: true });
 
 /** Reads and drops what is left of a request body, up to `max` bytes; true when it ended within them. */
@@ -140,8 +146,8 @@ export async function receiveUpload(req: FastifyRequest, dir: string, limit: num
     return tooLarge(limit, whole);
   }
 
-  fs.mkdirSync(dir, { recursive: true });
-  const got: { file: StoredUpload | null; failure: Received | null; overLimit: boolean } = { file: null, failure: null, overLimit: false };
+  const got: { file: StoredUpload | null; failure: Received | null; overLimit: boolean; machine: NodeJS.ErrnoException | null } =
+    { file: null, failure: null, overLimit: false, machine: null };
   const fail = (r: Received) => {
     got.failure ??= r;
     if (got.file) removeStored(dir, got.file.name);
@@ -149,6 +155,7 @@ export async function receiveUpload(req: FastifyRequest, dir: string, limit: num
   };
 
   try {
+    fs.mkdirSync(dir, { recursive: true });
     for await (const part of req.parts({ limits: { fileSize: limit, files: 1, fields: 0, parts: 1 } })) {
       if (part.type !== 'file') {
         fail(wrongForm(`sobra el campo "${part.fieldname}"; solo va el archivo "${UPLOAD_FIELD}"`));
@@ -178,16 +185,22 @@ export async function receiveUpload(req: FastifyRequest, dir: string, limit: num
         },
       });
       got.file = { name, filename: part.filename, mimetype: part.mimetype, size: 0, sha256: '' };
-      await pipeline(part.file, meter, fs.createWriteStream(path.join(dir, name), { flags: 'wx' }));
+      // Flushed to disk (fsync) before the file is closed, so before its row is saved: a row never names a file lost with the power.
+      await pipeline(part.file, meter, fs.createWriteStream(path.join(dir, name), { flags: 'wx', flush: true }));
       if (part.file.truncated) got.overLimit = true;
       else got.file = { ...got.file, size, sha256: hash.digest('hex') };
     }
   } catch (err) {
     const code = (err as { code?: string }).code;
-    if (got.overLimit || code === 'FST_REQ_FILE_TOO_LARGE') got.overLimit = true;
+    if (isSystemError(err)) got.machine = err;
+    else if (got.overLimit || code === 'FST_REQ_FILE_TOO_LARGE') got.overLimit = true;
     else if (code === 'FST_FIELDS_LIMIT') fail(wrongForm(`solo va el archivo "${UPLOAD_FIELD}", sin otros campos`));
     else if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT') fail(wrongForm(`se espera un solo archivo en "${UPLOAD_FIELD}"`));
     else fail(wrongForm('el cuerpo no se pudo leer'));
+  }
+  if (got.machine) {
+    logFailure('subida de evidencia', got.machine);
+    fail(cannotStore(got.machine, await discard(req.raw, DISCARD_BEYOND_LIMIT)));
   }
   if (got.overLimit && !got.failure) fail(tooLarge(limit, await discard(req.raw, DISCARD_BEYOND_LIMIT)));
   if (got.failure) return got.failure;

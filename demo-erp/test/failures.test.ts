@@ -60,6 +60,56 @@ describe('a failure of the service while answering', () => {
   });
 });
 
+describe('an upload the disk cannot keep', () => {
+  let app: FastifyInstance;
+  let dir: string;
+  let token: string;
+  beforeAll(async () => {
+    const made = await makeApp();
+    app = made.app;
+    dir = uploadsDir(made.settings);
+    token = await login(app, 'sofia.garcia', 'Sofia2026');
+  });
+  afterAll(() => app.close());
+
+  const realOpen = fs.open;
+  const inDataFolder = (p: unknown) => typeof p === 'string' && p.startsWith(dir);
+
+  it.each([
+    ['a full disk', '507', 'ENOSPC', () => {
+      // The file goes to /dev/full: the system itself answers "no space left".
+      vi.spyOn(fs, 'open').mockImplementation(((p: fs.PathLike, flags: fs.OpenMode, mode: fs.Mode, cb: (e: NodeJS.ErrnoException | null, fd: number) => void) =>
+        inDataFolder(p) ? realOpen('/dev/full', 'w', cb) : realOpen(p, flags, mode, cb)) as typeof fs.open);
+    }],
+    ['a flush to disk that fails', '500', 'EIO', () => {
+      vi.spyOn(fs, 'fsync').mockImplementation(((_fd: number, cb: (e: NodeJS.ErrnoException | null) => void) =>
+        cb(Object.assign(new Error('EIO: i/o error, fsync'), { code: 'EIO', errno: -5, syscall: 'fsync' }))) as typeof fs.fsync);
+    }],
+  ])('%s: answered %s, logged, and neither a file nor a row is kept', async (_label, code, errno, breakDisk) => {
+    breakDisk();
+    const boundary = 'limite-de-prueba';
+    const payload = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="files[]"; filename="reporte.pdf"\r\nContent-Type: application/pdf\r\n\r\n`),
+      crypto.randomBytes(200_000),
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const res = await app.inject({
+      method: 'POST',
+      url: '/apiClientMethods/index.php/academicMethods/cargarEvidencia?tipo=0&clase=4102',
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, authorization: sessionAuth(token) },
+      payload,
+    });
+    const lines = logged();
+    vi.restoreAllMocks();
+    expect(res.statusCode).toBe(Number(code));
+    expect(res.json()).toEqual({ code, message: expect.stringMatching(/^El servidor no .+ el archivo; inténtelo más tarde\.$/), data: [] });
+    expect(lines).toEqual([expect.stringMatching(new RegExp(`^servicio de demostración: subida de evidencia: ${errno}: `))]);
+    expect(fs.existsSync(dir) ? fs.readdirSync(dir) : []).toEqual([]);
+    const list = await call(app, 'academicMethods/buscarEvidencias', { tipo: '0', clase: '4102' }, sessionAuth(token));
+    expect(list.body.data).toHaveLength(2);
+  });
+});
+
 describe('start-up', () => {
   it('a data folder that takes no writes stops the start-up, naming ERP_DB and the database', async () => {
     const dbPath = path.join(tempDir(), 'demo.sqlite');
