@@ -7,6 +7,7 @@ import { call, login, makeApp, preloginAuth, sessionAuth } from './helpers.ts';
 const FEED = { desde: '0', cantidad: '3' };
 const CALLS = { desde: '0', cantidad: '50' };
 const COUNT = { deviceToken: 'null', status: '0', desde: '0', cantidad: '30' };
+const PHONE_COUNT = { ...COUNT, deviceToken: 'tel-1' };
 
 describe('outside test mode', () => {
   it.each([
@@ -58,7 +59,9 @@ describe('test mode', () => {
     expect((await call(app, 'homeMethods/buscarMenus', {}, sessionAuth(mateo))).status).toBe(401);
     const again = await login(app, 'mateo.garcia', 'Mateo2026');
     expect((await call(app, 'homeMethods/convocatoriasAlumnos', CALLS, sessionAuth(again))).body.data).toHaveLength(1);
-    expect((await call(app, 'homeMethods/CantidadPorLeer', COUNT, sessionAuth(again))).body.data).toEqual({ total: '2' });
+    // The forced count is gone: the phone's pending notifications are counted again.
+    await call(app, 'authMethods/registrarTokenDevice', { device: 'tel-1' }, sessionAuth(again));
+    expect((await call(app, 'homeMethods/CantidadPorLeer', PHONE_COUNT, sessionAuth(again))).body.data).toEqual({ total: '35' });
   });
 
   it('scenario changes feed size, unread count, menus and pending calls for every student', async () => {
@@ -107,7 +110,8 @@ describe('test mode', () => {
     const res = await app.inject({ method: 'POST', url: '/__test/scenario', payload: { unread: 9, menus: [], pendingCalls: 'x' } });
     expect(res.statusCode).toBe(400);
     const auth = sessionAuth(await login(app, 'sofia.garcia', 'Sofia2026'));
-    expect((await call(app, 'homeMethods/CantidadPorLeer', COUNT, auth)).body.data).toEqual({ total: '4' });
+    await call(app, 'authMethods/registrarTokenDevice', { device: 'tel-1' }, auth);
+    expect((await call(app, 'homeMethods/CantidadPorLeer', PHONE_COUNT, auth)).body.data).toEqual({ total: '35' });
     expect((await call(app, 'homeMethods/buscarMenus', {}, auth)).body.data).toHaveLength(3);
   });
 

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { STUDENT } from '../../src/controllers/authMethods/personas.ts';
+import { PENDING_GARCIA } from '../../src/controllers/homeMethods/notificaciones.ts';
 import { call, sessionAuth, demoServer } from '../helpers.ts';
 
 const server = demoServer();
@@ -24,10 +25,12 @@ describe('homeMethods', () => {
     for (const e of s.body.data.flat()) expect(typeof e.id_menu_client).toBe('string');
   });
 
-  it('CantidadPorLeer gives the unread count as text', async () => {
-    const vars = { deviceToken: 'null', status: '0', desde: '0', cantidad: '30' };
-    expect((await call(app, 'homeMethods/CantidadPorLeer', vars, sessionAuth(sofia))).body.data).toEqual({ total: '4' });
-    expect((await call(app, 'homeMethods/CantidadPorLeer', vars, sessionAuth(mateo))).body.data).toEqual({ total: '2' });
+  it('CantidadPorLeer gives the unread count of the phone as text, the same for both children of the family', async () => {
+    const vars = (deviceToken: string) => ({ deviceToken, status: '0', desde: '0', cantidad: '30' });
+    await call(app, 'authMethods/registrarTokenDevice', { device: 'tel-menus' }, sessionAuth(sofia));
+    expect((await call(app, 'homeMethods/CantidadPorLeer', vars('tel-menus'), sessionAuth(sofia))).body.data).toEqual({ total: String(PENDING_GARCIA) });
+    expect((await call(app, 'homeMethods/CantidadPorLeer', vars('tel-menus'), sessionAuth(mateo))).body.data).toEqual({ total: String(PENDING_GARCIA) });
+    expect((await call(app, 'homeMethods/CantidadPorLeer', vars('null'), sessionAuth(mateo))).body.data).toEqual({ total: '0' });
   });
 
   it('SocialMedia pages seven posts as 3, 3, 1, 0, newest first, without repeats', async () => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { PENDING_GARCIA } from '../../src/controllers/homeMethods/notificaciones.ts';
 import { call, login, makeApp, sessionAuth } from '../helpers.ts';
 
 let app: FastifyInstance;
@@ -22,6 +23,9 @@ async function phone(user: string, password: string, device: string): Promise<st
 }
 const list = async (token: string, deviceToken: string, status: string): Promise<Notif[]> =>
   (await call(app, 'homeMethods/NotificacionesEnviadas', { deviceToken, status, desde: '0', cantidad: '30' }, sessionAuth(token))).body.data;
+/** The badge's number, as the footer asks for it. */
+const badge = async (token: string, deviceToken: string): Promise<number> =>
+  Number((await call(app, 'homeMethods/CantidadPorLeer', { deviceToken, status: '0', desde: '0', cantidad: '30' }, sessionAuth(token))).body.data.total);
 
 describe('homeMethods notifications', () => {
   it('lists at most 30 of the 35 pending ones, newest first, with every kind the app opens and two it does not', async () => {
@@ -49,6 +53,40 @@ describe('homeMethods notifications', () => {
     expect(await list(token, 'tel-1', '1')).toHaveLength(7);
   });
 
+  it('the badge counts the phone\'s pending ones, beyond the 30 the list shows, and goes down with each one opened', async () => {
+    const token = await phone('familia.garcia', 'Brenvale2026', 'tel-1');
+    expect(await badge(token, 'tel-1')).toBe(PENDING_GARCIA);
+    const open = async (n: Notif) => call(app, 'homeMethods/actualizarNotificacion', { id_request: n.id_request }, sessionAuth(token));
+    const shown = await list(token, 'tel-1', '0');
+    for (const [i, n] of shown.slice(0, 6).entries()) {
+      await open(n);
+      expect(await badge(token, 'tel-1')).toBe(PENDING_GARCIA - i - 1);
+    }
+    // Now under 30: the list and the badge show the same number.
+    expect(await list(token, 'tel-1', '0')).toHaveLength(PENDING_GARCIA - 6);
+    expect(await badge(token, 'tel-1')).toBe(PENDING_GARCIA - 6);
+    // Opening one again changes nothing.
+    await open(shown[0]);
+    expect(await badge(token, 'tel-1')).toBe(PENDING_GARCIA - 6);
+    // Another family's phone counts its own.
+    const valeria = await phone('sin.correo', 'Demo2026', 'tel-v');
+    expect(await list(valeria, 'tel-v', '0')).toHaveLength(2);
+    expect(await badge(valeria, 'tel-v')).toBe(2);
+    expect(await badge(valeria, 'tel-1')).toBe(0);
+    // Logged out, the phone gets nothing and counts nothing.
+    await call(app, 'authMethods/CerrarSesion', { device: 'tel-1' }, sessionAuth(token));
+    const again = await login(app, 'mateo.garcia', 'Mateo2026');
+    expect(await badge(again, 'tel-1')).toBe(0);
+  });
+
+  it('a count forced by the test scenario stands whatever the notifications say', async () => {
+    const token = await phone('familia.garcia', 'Brenvale2026', 'tel-1');
+    await app.inject({ method: 'POST', url: '/__test/scenario', payload: { unread: 3 } });
+    expect(await badge(token, 'tel-1')).toBe(3);
+    expect(await badge(token, 'null')).toBe(3);
+    expect(await list(token, 'tel-1', '0')).toHaveLength(30);
+  });
+
   it('names the phone, not the student: after a switch the same phone lists the same notifications', async () => {
     const family = await phone('familia.garcia', 'Brenvale2026', 'tel-1');
     const before = await list(family, 'tel-1', '0');
@@ -62,6 +100,7 @@ describe('homeMethods notifications', () => {
   ])('lists nothing for %s', async (_n, device) => {
     const token = await phone('familia.garcia', 'Brenvale2026', 'tel-1');
     expect(await list(token, device, '0')).toEqual([]);
+    expect(await badge(token, device)).toBe(0);
   });
 
   it('another family neither reads nor opens this family’s notifications', async () => {

@@ -63,6 +63,18 @@ function seed(db: Db): void {
   add(FAMILY.nunez, { link: 'home', asunto: 'Nueva publicación en el muro' }, 1, false);
 }
 
+/** A phone gets a family's notifications while it is registered to an open session of that family. */
+function phoneOfFamily(db: Db, device: string, familiaId: number): boolean {
+  return db.prepare(`SELECT 1 FROM sesion s JOIN alumno a ON a.id = s.alumno_id
+    WHERE s.device = ? AND s.cerrada IS NULL AND a.familia_id = ?`).get(device, familiaId) !== undefined;
+}
+
+/** How many notifications the phone has pending: all the rows its list gives with status "0", page after page. */
+export function pendingCount(db: Db, device: string, familiaId: number): number {
+  if (!phoneOfFamily(db, device, familiaId)) return 0;
+  return (db.prepare('SELECT COUNT(*) AS n FROM notificacion WHERE familia_id = ? AND leida IS NULL').get(familiaId) as { n: number }).n;
+}
+
 export const notificaciones: ControllerPart<'homeMethods'> = {
   schema: SCHEMA,
   tables: ['notificacion'],
@@ -75,9 +87,7 @@ export const notificaciones: ControllerPart<'homeMethods'> = {
         if (status !== '0' && status !== '1') return reply('422', 'El estado debe ser "0" (pendientes) o "1" (leídas).', []);
         const page = pageVars(vars);
         if (isReply(page)) return page;
-        const registered = db.prepare(`SELECT 1 FROM sesion s JOIN alumno a ON a.id = s.alumno_id
-          WHERE s.device = ? AND s.cerrada IS NULL AND a.familia_id = ?`).get(vars.deviceToken, session.familiaId);
-        if (!registered) return ok([]);
+        if (!phoneOfFamily(db, vars.deviceToken, session.familiaId)) return ok([]);
         const rows = db.prepare(`SELECT id, link, asunto, fecha_hora FROM notificacion
           WHERE familia_id = ? AND (leida IS NOT NULL) = ? ORDER BY enviada DESC, id DESC LIMIT ? OFFSET ?`)
           .all(session.familiaId, status === '1' ? 1 : 0, page.cantidad, page.desde) as { id: number; link: string; asunto: string; fecha_hora: string }[];

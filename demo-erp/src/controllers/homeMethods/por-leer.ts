@@ -1,32 +1,27 @@
-import type { Db } from '../../db.ts';
-import { STUDENT } from '../authMethods/personas.ts';
 import { isCount, ok, type ControllerPart } from '../types.ts';
+import { pendingCount } from './notificaciones.ts';
 
-// The count of unread items each student's footer shows.
+// The count of the footer's badge: the notifications the phone has pending, so
+// that the badge, the list and an opened notification agree. A test scenario
+// may force it.
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS por_leer (
+  -- a count forced by the test scenario; without one the pending notifications are counted
   alumno_id INTEGER PRIMARY KEY REFERENCES alumno(id),
   total INTEGER NOT NULL
 );
 `;
 
-const UNREAD: Record<number, number> = { [STUDENT.sofia]: 4, [STUDENT.mateo]: 2, [STUDENT.valeria]: 0 };
-
-function seed(db: Db): void {
-  const unread = db.prepare('INSERT INTO por_leer (alumno_id, total) VALUES (?, ?)');
-  for (const [alu, total] of Object.entries(UNREAD)) unread.run(Number(alu), total);
-}
-
 export interface PorLeerScenario {
-  /** Every student's unread count. */
+  /** Every student's unread count, whatever the notifications say. */
   unread?: number;
 }
 
 export const porLeer: ControllerPart<'homeMethods', PorLeerScenario> = {
   schema: SCHEMA,
   tables: ['por_leer'],
-  seed,
+  seed() {},
   scenario: {
     validate: {
       unread: (v) => (isCount(v) ? null : 'unread debe ser un entero no negativo'),
@@ -37,9 +32,9 @@ export const porLeer: ControllerPart<'homeMethods', PorLeerScenario> = {
   },
   handlers: {
     session: {
-      CantidadPorLeer({ db, session }) {
-        const row = db.prepare('SELECT total FROM por_leer WHERE alumno_id = ?').get(session.alumnoId) as { total: number } | undefined;
-        return ok({ total: String(row?.total ?? 0) });
+      CantidadPorLeer({ db, vars, session }) {
+        const forced = db.prepare('SELECT total FROM por_leer WHERE alumno_id = ?').get(session.alumnoId) as { total: number } | undefined;
+        return ok({ total: String(forced?.total ?? pendingCount(db, vars.deviceToken, session.familiaId)) });
       },
     },
   },
