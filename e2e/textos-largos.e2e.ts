@@ -49,6 +49,12 @@ const CASES: { screen: string; route: string; method: string; reply: unknown }[]
     method: 'utilitiesMethods/getTickets',
     reply: ok([{ id_ticket: '1', asunto: 'Asunto', nombre_prioridad: 'Alta', fecha_alta: 'hoy', nombre_motivo: WORD }]),
   },
+  {
+    screen: 'un rechazo dicho con esa palabra',
+    route: '/cargos',
+    method: 'financesMethods/obtenerCargos',
+    reply: { code: '500', message: WORD, data: [] },
+  },
 ];
 
 /** Every element of the shown screen whose own text holds the word and does not fit: wider inside than its box, or past the screen's edge. */
