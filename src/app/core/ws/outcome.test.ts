@@ -4,15 +4,17 @@ import type { Sent } from './ws-protocol';
 
 const reply = (code: unknown, message: unknown, data: unknown): Sent => ({ kind: 'reply', reply: { code, message, data } });
 const failed = (status: number | null): Sent => ({ kind: 'failed', status });
+/** A ticket row as the reader reads `{ asunto: 'A' }`. */
+const row = { asunto: 'A', nombre_prioridad: '', fecha_alta: '', id_ticket: '', nombre_motivo: '' };
 
 describe('readOutcome', () => {
   it.each<[string, Sent, WsOutcome<unknown>]>([
-    ['"200" with rows', reply('200', 'ok', [{ asunto: 'A' }]), { kind: 'data', message: 'ok', data: [{ asunto: 'A', nombre_prioridad: '', fecha_alta: '', id_ticket: '', nombre_motivo: '' }] }],
+    ['"200" with rows', reply('200', 'ok', [{ asunto: 'A' }]), { kind: 'data', message: 'ok', data: [row] }],
     ['"200" with an empty list', reply('200', '', []), { kind: 'empty', message: '', data: [] }],
     ['"200" without data', reply('200', '', undefined), { kind: 'empty', message: '', data: [] }],
     ['"200" with null', reply('200', '', null), { kind: 'empty', message: '', data: [] }],
     ['"200" with a text where the list goes', reply('200', '', 'sin tickets'), { kind: 'data', message: '', data: [] }],
-    ['a "500" envelope', reply('500', 'Error interno', [{ asunto: 'A' }]), { kind: 'refused', code: '500', message: 'Error interno', data: [{ asunto: 'A', nombre_prioridad: '', fecha_alta: '', id_ticket: '', nombre_motivo: '' }] }],
+    ['a "500" envelope', reply('500', 'Error interno', [{ asunto: 'A' }]), { kind: 'refused', code: '500', message: 'Error interno', data: [row] }],
     ['an envelope with the empty code', reply('', '', []), { kind: 'refused', code: '', message: '', data: [] }],
     ['the number 200', reply(200, 'ok', []), { kind: 'failed' }],
     ['an envelope without code', reply(undefined, undefined, []), { kind: 'failed' }],
