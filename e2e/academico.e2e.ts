@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, test } from './fixtures';
 import { opened, opens, recordOpens, settledScreen, shown, viewer } from './documentos-y-avisos';
+import { CARGA_FALLIDA, expectFailedLoad, failedLine, retry } from './fallas';
 
 const FIXED = { actuales: '0', '0': '30' };
 
@@ -71,20 +72,26 @@ test.describe('report card', () => {
     await expect.poll(() => opens(page)).toEqual([{ url: xlsx, name: 'Calificaciones', t: expect.any(Number) }]);
   });
 
-  test('an empty address, a reply of the wrong shape and a failed request open nothing, and the button stays usable', async ({ page, erp, signedIn }) => {
+  test('a refusal, a reply of the wrong shape and a failed request open nothing, the first and last say why, and the button stays usable', async ({ page, erp, signedIn }) => {
     await erp.scenario({
-      overrides: { 'academicMethods/buscarBoletas': { reply: { code: '404', message: 'No disponible', data: '' }, times: 1 } },
+      overrides: { 'academicMethods/buscarBoletas': { reply: { code: '404', message: 'No disponible', data: 'https://c.mx/b.pdf' }, times: 1 } },
     });
     await signedIn();
     await timeReportCard(page);
     await openReportCard(page);
+    await expectFailedLoad(page, 'No disponible');
     const button = shown(page).locator('ion-button', { hasText: 'Mostrar Calificaciones' });
-    for (const override of [{ reply: { code: '200', message: '', data: ['https://c.mx/b.pdf'] } }, { abort: true }]) {
+    for (const [override, said] of [
+      [{ reply: { code: '200', message: '', data: ['https://c.mx/b.pdf'] } }, null],
+      [{ abort: true }, CARGA_FALLIDA],
+    ] as const) {
       await erp.scenario({ overrides: { 'academicMethods/buscarBoletas': { ...override, times: 1 } } });
       const before = (await erp.requests('academicMethods/buscarBoletas')).length;
       await button.click();
       await expect.poll(async () => (await erp.requests('academicMethods/buscarBoletas')).length).toBe(before + 1);
       await settledScreen(page);
+      if (said) await expectFailedLoad(page, said);
+      else await expect(failedLine(page)).toHaveCount(0);
     }
     // The last reply would open its document 1000 ms after it arrived; only time shows that none opens.
     await page.waitForTimeout(1300);
@@ -177,9 +184,9 @@ test.describe('homework', () => {
     await expectAccessible(page, 'tareas');
   });
 
-  test('a reply without a list, an empty list and a failed request show only the closing entry with 0', async ({ page, erp, signedIn }) => {
+  test('a reply without a list and an empty list show only the closing entry with 0; a failed request says so instead', async ({ page, erp, signedIn }) => {
     await signedIn();
-    for (const override of [{ reply: { code: '200', message: '', data: 'sin tareas' } }, { reply: { code: '200', message: '', data: [] } }, { abort: true }]) {
+    for (const override of [{ reply: { code: '200', message: '', data: 'sin tareas' } }, { reply: { code: '200', message: '', data: [] } }]) {
       await erp.scenario({ overrides: { 'academicMethods/getTC': { ...override, times: 1 } } });
       const before = (await erp.requests('academicMethods/getTC')).length;
       await page.goto('/tareas');
@@ -187,8 +194,19 @@ test.describe('homework', () => {
       await settledScreen(page);
       await expect(entries(page)).toHaveCount(0);
       await expect(shown(page).locator('app-record-count')).toHaveText('Se encontraron 0 registros.');
+      await expect(failedLine(page)).toHaveCount(0);
     }
     await expectAccessible(page, 'tareas vacías');
+
+    await erp.scenario({ overrides: { 'academicMethods/getTC': { abort: true, times: 1 } } });
+    await page.goto('/tareas');
+    await expectFailedLoad(page);
+    await expect(entries(page)).toHaveCount(0);
+    await expectAccessible(page, 'tareas sin cargar');
+    await retry(page).click();
+    await expect(entries(page)).toHaveCount(6);
+    await expect(failedLine(page)).toHaveCount(0);
+    await expect(shown(page).locator('app-record-count')).toHaveText('Se encontraron 6 registros.');
   });
 });
 

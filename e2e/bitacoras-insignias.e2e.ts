@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, test } from './fixtures';
 import { opened, recordOpens, settledScreen, shown, viewer } from './documentos-y-avisos';
+import { CARGA_FALLIDA, expectFailedLoad, retry } from './fallas';
 
 const logbooks = (page: Page) => shown(page).locator('article.bitacora');
 const badges = (page: Page) => shown(page).locator('article.insignia');
@@ -38,9 +39,13 @@ test.describe('logbooks', () => {
     await expect(logbooks(page).nth(10).locator('.descargas')).toHaveCount(0);
   });
 
-  test('an empty list, a reply of the wrong shape and a failed request show the heading and the count 0', async ({ page, erp, signedIn }) => {
+  test('an empty list shows the heading and the count 0; a refusal and a failed request say why instead of a count', async ({ page, erp, signedIn }) => {
     await signedIn();
-    for (const override of [{ reply: { code: '200', message: '', data: [] } }, { reply: { code: '500', message: 'x', data: null } }, { status: 503 }]) {
+    for (const [override, said] of [
+      [{ reply: { code: '200', message: '', data: [] } }, null],
+      [{ reply: { code: '500', message: 'Bitácoras en mantenimiento.', data: null } }, 'Bitácoras en mantenimiento.'],
+      [{ status: 503 }, CARGA_FALLIDA],
+    ] as const) {
       await erp.scenario({ overrides: { 'utilitiesMethods/buscarBitacoras': { ...override, times: 1 } } });
       const before = (await erp.requests('utilitiesMethods/buscarBitacoras')).length;
       await page.goto('/bitacoras');
@@ -48,9 +53,13 @@ test.describe('logbooks', () => {
       await settledScreen(page);
       await expect(shown(page).locator('app-heading')).toHaveText('Bitacoras');
       await expect(logbooks(page)).toHaveCount(0);
-      await expect(shown(page).locator('app-record-count')).toHaveText('Se encontraron 0 registros.');
+      if (said) await expectFailedLoad(page, said);
+      else await expect(shown(page).locator('app-record-count')).toHaveText('Se encontraron 0 registros.');
+      await expectAccessible(page, said ? 'bitacoras sin cargar' : 'bitacoras vacías');
     }
-    await expectAccessible(page, 'bitacoras vacías');
+    await retry(page).click();
+    await expect(logbooks(page)).toHaveCount(50);
+    await expect(shown(page).locator('app-record-count')).toHaveText('Se encontraron 50 registros.');
   });
 });
 
@@ -123,9 +132,12 @@ test.describe('badges', () => {
     await expect(shown(page).locator('app-record-count')).toHaveText('Se encontraron 1 registros.');
   });
 
-  test('an empty list and a failed request show the heading and the count 0', async ({ page, erp, signedIn }) => {
+  test('an empty list shows the heading and the count 0; a failed request says so instead', async ({ page, erp, signedIn }) => {
     await signedIn();
-    for (const override of [{ reply: { code: '200', message: '', data: [] } }, { abort: true }]) {
+    for (const [override, failed] of [
+      [{ reply: { code: '200', message: '', data: [] } }, false],
+      [{ abort: true }, true],
+    ] as const) {
       await erp.scenario({ overrides: { 'utilitiesMethods/obtenerInsignias': { ...override, times: 1 } } });
       const before = (await erp.requests('utilitiesMethods/obtenerInsignias')).length;
       await page.goto('/insignias');
@@ -133,8 +145,9 @@ test.describe('badges', () => {
       await settledScreen(page);
       await expect(shown(page).locator('app-heading')).toHaveText('Insignias');
       await expect(badges(page)).toHaveCount(0);
-      await expect(shown(page).locator('app-record-count')).toHaveText('Se encontraron 0 registros.');
+      if (failed) await expectFailedLoad(page);
+      else await expect(shown(page).locator('app-record-count')).toHaveText('Se encontraron 0 registros.');
     }
-    await expectAccessible(page, 'insignias vacías');
+    await expectAccessible(page, 'insignias sin cargar');
   });
 });

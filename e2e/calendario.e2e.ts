@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { currentMonth, MonthCursor, nextMonth, previousMonth } from '../src/app/components/month-bar/month-cursor';
 import { nombreMes } from '../src/app/core/fechas';
 import { type Erp, expect, expectAccessible, test } from './fixtures';
+import { expectFailedLoad, failedLine, retry } from './fallas';
 
 /** The demo's activities of the secondary campus, by month counted from the current one. */
 const SECUNDARIA: Record<number, string[]> = {
@@ -83,7 +84,7 @@ test('a month without activities shows only the month bar and the count 0', asyn
   await expectAccessible(page, 'calendario sin actividades');
 });
 
-test('paging shows the new month and the count 0 at once; the rows stay until the reply; a failure keeps them', async ({ page, erp, signedIn }) => {
+test('paging shows the new month and the count 0 at once; the rows stay until the reply; a failure keeps them under their own month and says so', async ({ page, erp, signedIn }) => {
   await signedIn();
   await openCalendar(page);
   await erp.scenario({ overrides: { 'academicMethods/getCalendar': { delayMs: 1500, times: 1 } } });
@@ -101,9 +102,18 @@ test('paging shows the new month and the count 0 at once; the rows stay until th
   await bar(page).getByRole('button', { name: 'Mes siguiente' }).click();
   await expect.poll(async () => (await monthsAsked(erp)).length).toBe(3);
   await settled(page);
-  await expect(bar(page).locator('.mes')).toHaveText(label(after));
+  // The rows shown are next month's: the bar says so, not the month that did not load.
+  await expect(bar(page).locator('.mes')).toHaveText(label(next));
   await expect(names(page)).toHaveText(SECUNDARIA[1]);
+  await expectFailedLoad(page);
+  await expectAccessible(page, 'calendario sin cargar');
+
+  // Trying again asks for the month that failed.
+  await retry(page).click();
+  await expect(bar(page).locator('.mes')).toHaveText(label(after));
+  await expect(names(page)).toHaveCount(0);
   await expect(count(page)).toHaveText('0');
+  expect((await monthsAsked(erp)).at(-1)).toEqual({ month: String(after.month), year: String(after.year) });
 });
 
 test.describe('a calendar reply of the wrong shape shows only the rows it holds, with their count', () => {
@@ -218,13 +228,13 @@ test('an activity without documents shows no "Descargar" row; back returns to th
   expect(await monthsAsked(erp)).toHaveLength(2);
 });
 
-test.describe('activity details that fail or come malformed show only the heading row, and back still leads to the calendar', () => {
-  for (const [name, override] of [
-    ['a transport failure', { abort: true }],
-    ['an error status', { status: 500 }],
-    ['a body that is not JSON', { rawBody: '<html>error</html>' }],
-    ['a text where the list goes', { reply: { code: '200', message: '', data: 'x' } }],
-    ['an empty list', { reply: { code: '200', message: '', data: [] } }],
+test.describe('activity details that fail say so, malformed ones show only the heading row, and back still leads to the calendar', () => {
+  for (const [name, override, failed] of [
+    ['a transport failure', { abort: true }, true],
+    ['an error status', { status: 500 }, true],
+    ['a body that is not JSON', { rawBody: '<html>error</html>' }, true],
+    ['a text where the list goes', { reply: { code: '200', message: '', data: 'x' } }, false],
+    ['an empty list', { reply: { code: '200', message: '', data: [] } }, false],
   ] as const) {
     test(name, async ({ page, erp, signedIn }) => {
       await erp.scenario({ overrides: { 'academicMethods/getCalendarDetails': { ...override, times: 1 } } });
@@ -235,6 +245,15 @@ test.describe('activity details that fail or come malformed show only the headin
       await settled(page);
       await expect(page.locator('app-calendario-detalles app-heading')).toContainText('Detalles');
       await expect(page.locator('app-calendario-detalles .detalle')).toHaveCount(0);
+      if (failed) {
+        await expectFailedLoad(page);
+        await expectAccessible(page, 'calendario-detalles sin cargar');
+        await retry(page).click();
+        await expect(page.locator('app-calendario-detalles .detalle .nombre')).toHaveText('Feria de ciencias');
+        await expect(failedLine(page)).toHaveCount(0);
+      } else {
+        await expect(failedLine(page)).toHaveCount(0);
+      }
       await page.getByRole('button', { name: 'Volver al calendario' }).click();
       await expect(page).toHaveURL(/\/calendario$/);
       await expect(names(page)).toHaveText(SECUNDARIA[0]);

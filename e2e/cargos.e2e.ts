@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { type Erp, expect, expectAccessible, openFeed, test } from './fixtures';
+import { CARGA_FALLIDA, expectFailedLoad, failedLine, retry } from './fallas';
 
 const METHOD = 'financesMethods/obtenerCargos';
 
@@ -74,14 +75,10 @@ test('amounts are shown as sent, with "$" in front; an empty list shows only the
   await expectAccessible(page, 'cargos vacío');
 });
 
-test.describe('a wrong reply or a failed request leaves the list empty and the count at 0', () => {
+test.describe('a reply of the wrong shape leaves the list empty with the count at 0', () => {
   for (const [name, override] of [
     ['no data', { reply: { code: '200', message: '' } }],
     ['a text for the list', { reply: { code: '200', message: '', data: 'sin cargos' } }],
-    ['null for the reply', { rawBody: 'null' }],
-    ['an error status', { status: 500 }],
-    ['a dropped connection', { abort: true }],
-    ['a body that is not JSON', { rawBody: '<html>error</html>' }],
   ] as const) {
     test(name, async ({ page, erp, signedIn }) => {
       await erp.scenario({ overrides: { [METHOD]: override } });
@@ -90,6 +87,32 @@ test.describe('a wrong reply or a failed request leaves the list empty and the c
       await answered(page, erp);
       await expect(count(page)).toHaveText('Se encontraron 0 registros.');
       await expect(rows(page)).toHaveCount(0);
+      await expect(failedLine(page)).toHaveCount(0);
+    });
+  }
+});
+
+// A family reading "0 registros" on the charges would believe nothing is owed.
+test.describe('a failed request never says 0 charges: it says why, and trying again lists them', () => {
+  for (const [name, override, said] of [
+    ['null for the reply', { rawBody: 'null' }, CARGA_FALLIDA],
+    ['an error status', { status: 500 }, CARGA_FALLIDA],
+    ['a dropped connection', { abort: true }, CARGA_FALLIDA],
+    ['a body that is not JSON', { rawBody: '<html>error</html>' }, CARGA_FALLIDA],
+    ['an error envelope', { reply: { code: '500', message: 'No fue posible consultar sus cargos.', data: [] } }, 'No fue posible consultar sus cargos.'],
+  ] as const) {
+    test(name, async ({ page, erp, signedIn }) => {
+      await erp.scenario({ overrides: { [METHOD]: { ...override, times: 1 } } });
+      await signedIn();
+      await openCargos(page);
+      await answered(page, erp);
+      await expectFailedLoad(page, said);
+      await expect(rows(page)).toHaveCount(0);
+      await expectAccessible(page, 'cargos sin cargar');
+      await retry(page).click();
+      await expect(rows(page)).toHaveCount(7);
+      await expect(count(page)).toHaveText('Se encontraron 7 registros.');
+      await expect(failedLine(page)).toHaveCount(0);
     });
   }
 });

@@ -74,7 +74,7 @@ test('the comments of a class in order, with the author; a new one with quotes, 
   expect(await erp.requests(LISTA)).toHaveLength(2);
 });
 
-test('"Cancel" sends nothing; "Ok" with an empty field sends the empty text and the list is asked for again', async ({ page, erp, signedIn }) => {
+test('"Cancel" sends nothing; "Ok" with an empty field sends the empty text, and the refusal comes back in the dialog', async ({ page, erp, signedIn }) => {
   await signedIn();
   await openComments(page, erp);
   await write(page, 'no lo envío');
@@ -86,14 +86,43 @@ test('"Cancel" sends nothing; "Ok" with an empty field sends the empty text and 
 
   await screen(page).getByRole('button', { name: 'Nuevo comentario' }).click();
   await expect(dialog(page).locator('textarea')).toHaveValue('');
-  await sendAndTimeReload(page);
-  expect((await erp.requests(NUEVO)).map((r) => r.vars!['comentario'])).toEqual(['']);
+  await dialog(page).getByRole('button', { name: 'Ok' }).click();
+  await expect.poll(async () => (await erp.requests(NUEVO)).map((r) => r.vars!['comentario'])).toEqual(['']);
+  // The service refused the empty comment: its reason in the dialog, opened again (once the first one has gone).
+  await expect(dialog(page)).toHaveCount(1);
+  await expect(dialog(page).locator('.alert-message')).toHaveText('Escriba un comentario.');
+  await expect(dialog(page).locator('textarea')).toHaveValue('');
   await idle(page);
-  // The service refused the empty comment; the list stays as it was.
+  await expectAccessible(page, 'comentario rechazado');
+  await dialog(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+  // A list that did not change is not asked for again.
+  await page.waitForTimeout(1300);
+  expect(await erp.requests(LISTA)).toHaveLength(1);
   await expect(comments(page)).toHaveCount(3);
 });
 
-test('after a failed send the list is not asked for again; a reload without a list keeps the count', async ({ page, erp, signedIn }) => {
+test('a comment over the service\'s 1000 characters comes back with the reason and the whole text; shortened, it goes through', async ({ page, erp, signedIn }) => {
+  await signedIn();
+  await openComments(page, erp);
+  const long = 'Mil y una palabras. '.repeat(51);
+  await write(page, long);
+  await dialog(page).getByRole('button', { name: 'Ok' }).click();
+  await expect.poll(async () => (await erp.requests(NUEVO)).length).toBe(1);
+  await expect(dialog(page)).toHaveCount(1);
+  await expect(dialog(page).locator('.alert-message')).toHaveText('El comentario admite hasta 1000 caracteres.');
+  await expect(dialog(page).locator('textarea')).toHaveValue(long);
+  await idle(page);
+  await expect(comments(page)).toHaveCount(3);
+
+  await dialog(page).locator('textarea').fill(long.slice(0, 1000));
+  await sendAndTimeReload(page);
+  expect((await erp.requests(NUEVO)).map((r) => r.vars!['comentario'].length)).toEqual([long.length, 1000]);
+  await expect(comments(page)).toHaveCount(4);
+  await expect(dialog(page)).toHaveCount(0);
+});
+
+test('after a failed send the text comes back to be sent again and the list is not asked for; a reload without a list keeps the count', async ({ page, erp, signedIn }) => {
   await signedIn();
   await openComments(page, erp);
   await erp.scenario({ overrides: { [NUEVO]: { abort: true, times: 1 } } });
@@ -101,6 +130,10 @@ test('after a failed send the list is not asked for again; a reload without a li
   await dialog(page).getByRole('button', { name: 'Ok' }).click();
   await expect.poll(async () => (await erp.requests(NUEVO)).length).toBe(1);
   await idle(page);
+  await expect(dialog(page)).toHaveCount(1);
+  await expect(dialog(page).locator('.alert-message')).toHaveText('No se pudo enviar el comentario. Revise su conexión e intente de nuevo.');
+  await expect(dialog(page).locator('textarea')).toHaveValue('primero');
+  await dialog(page).getByRole('button', { name: 'Cancel' }).click();
   // The reload would come a second after the answer; only time shows that none comes.
   await page.waitForTimeout(1500);
   expect(await erp.requests(LISTA)).toHaveLength(1);

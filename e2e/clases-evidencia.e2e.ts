@@ -5,6 +5,8 @@ import type { Page } from '@playwright/test';
 import { fechaIso } from '../src/app/core/fechas';
 import { type Erp, expect, expectAccessible, test } from './fixtures';
 import { PREFERENCES_PREFIX } from './signed-in';
+import { logToasts, nthToast } from './documentos-y-avisos';
+import { toastsGone } from './fallas';
 
 const LISTA = 'academicMethods/buscarEvidencias';
 const BORRAR = 'academicMethods/eliminarEvidencia';
@@ -118,13 +120,14 @@ test('deleting asks first: "Cancel" sends nothing, "OK" sends the id and the lis
   await idle(page);
 });
 
-test('a failed delete is not followed by a reload; a list of the wrong shape shows what it can and keeps the count', async ({ page, erp, signedIn }) => {
+test('a failed delete is said and not followed by a reload; a list of the wrong shape shows what it can and keeps the count', async ({ page, erp, signedIn }) => {
   await signedIn();
   await openEvidence(page, erp);
   await erp.scenario({ overrides: { [BORRAR]: { abort: true } } });
   await rows(page).nth(0).getByRole('button', { name: /^Borrar / }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
   await expect.poll(() => requests(erp, BORRAR)).toBe(1);
+  await expect(page.locator('ion-toast')).toContainText('No se pudo borrar la evidencia. Revise su conexión e intente de nuevo.');
   await idle(page);
   // The reload would come a second after an answer; only time shows that none comes.
   await page.waitForTimeout(1500);
@@ -160,19 +163,31 @@ test('closing the file chooser without a file sends nothing and leaves no indica
   expect(await stored(page, 'loadEvidencia')).toBe('0');
 });
 
-for (const failure of [{ status: 500 }, { abort: true }]) {
-  test(`a failed upload (${Object.keys(failure)[0]}) leaves the user on the list, without a message or an indicator`, async ({ page, erp, signedIn }) => {
+for (const [name, failure, said] of [
+  ['an error status', { status: 500 }, 'No se pudo subir el archivo. Revise su conexión e intente de nuevo.'],
+  ['a dropped connection', { abort: true }, 'No se pudo subir el archivo. Revise su conexión e intente de nuevo.'],
+  ['a success status that is no envelope', { rawBody: 'ok' }, 'No se pudo subir el archivo. Revise su conexión e intente de nuevo.'],
+  // Refused inside a success status: no upload, and no restarts as if there had been one.
+  ['a refusal inside a success status', { reply: { code: '422', message: 'Esta clase no recibe evidencias.', data: [] } }, 'Esta clase no recibe evidencias.'],
+] as const) {
+  test(`an upload answered with ${name} leaves the user on the list without a restart, and says why`, async ({ page, erp, signedIn }) => {
     await erp.scenario({ overrides: { [SUBIR]: failure } });
     await signedIn();
+    await logToasts(page);
     await openEvidence(page, erp);
+    const loads = trackLoads(page);
     await pick(page, pdf);
     await expect.poll(() => requests(erp, SUBIR)).toBe(1);
+    expect(await nthToast(page, 1)).toMatchObject({ message: said, color: 'danger' });
     await idle(page);
-    // A navigation would follow the answer at once; only time shows that none comes.
-    await page.waitForTimeout(300);
+    // A navigation would follow the answer at once, the first restart a second later; only time shows that none comes.
+    await page.waitForTimeout(1300);
     await expect(page).toHaveURL(new RegExp(`${EVIDENCIAS}$`));
-    await expect(page.locator('ion-toast, ion-alert')).toHaveCount(0);
+    expect(loads).toEqual([]);
+    expect(await stored(page, 'loadEvidencia')).toBe('0');
     await expect(rows(page)).toHaveCount(2);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await toastsGone(page);
   });
 }
 

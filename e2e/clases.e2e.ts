@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { fechaIso, nombreMes } from '../src/app/core/fechas';
 import { type Erp, expect, expectAccessible, openFeed, test } from './fixtures';
+import { expectFailedLoad, failedLine, retry } from './fallas';
 
 const DIA = 'academicMethods/clasesOnlineMostrarDia';
 const MES = 'academicMethods/clasesOnlineBuscarMes';
@@ -223,10 +224,10 @@ test('a month list opens a day divider on each "1" of indexOf, and a class with 
   await expect(page).toHaveURL(/\/clase-detalle\/74\/1\/2026-12-21$/);
 });
 
-test('the calendar survives lists of the wrong shape and failed requests, and keeps the count it showed when a list is missing', async ({ page, erp, signedIn }) => {
+test('the calendar survives lists of the wrong shape and keeps the count it showed when a list is missing; failed requests say so', async ({ page, erp, signedIn }) => {
   await erp.scenario({
     overrides: {
-      [DIA]: { reply: { code: 200, data: [null, 'x', { hora: 7, nombre: 'Sin más datos', mostrar: null, descripcion: null, tipo: 5 }] }, times: 1 },
+      [DIA]: { reply: { code: '200', data: [null, 'x', { hora: 7, nombre: 'Sin más datos', mostrar: null, descripcion: null, tipo: 5 }] }, times: 1 },
     },
   });
   await signedIn();
@@ -245,21 +246,38 @@ test('the calendar survives lists of the wrong shape and failed requests, and ke
   await expect(screen.locator('.clase-hoy, .clase-mes')).toHaveCount(0);
   await expect(count(screen)).toHaveText('1');
 
-  for (const failure of [{ abort: true }, { status: 500 }, { rawBody: 'no es JSON' }, { reply: { code: '200' } }]) {
+  for (const [failure, failed] of [
+    [{ abort: true }, true],
+    [{ status: 500 }, true],
+    [{ rawBody: 'no es JSON' }, true],
+    // A number is no code the service uses.
+    [{ reply: { code: 200, data: { clases: [] } } }, true],
+    [{ reply: { code: '200' } }, false],
+  ] as const) {
     const before = (await erp.requests(MES)).length;
     await erp.scenario({ overrides: { [MES]: { ...failure, times: 1 } } });
     await screen.getByRole('button', { name: 'Mes siguiente' }).click();
     await answered(erp, MES, before + 1);
     await idle(page);
-    // The arrows set the count to 0 before asking.
-    await expect(count(screen)).toHaveText('0');
     await expect(screen.locator('.clase-mes')).toHaveCount(0);
+    if (failed) {
+      await expectFailedLoad(page);
+    } else {
+      // The arrows set the count to 0 before asking.
+      await expect(failedLine(page)).toHaveCount(0);
+      await expect(count(screen)).toHaveText('0');
+    }
   }
   await erp.scenario({ overrides: { [DIA]: { abort: true, times: 1 } } });
   await screen.locator('ion-segment-button[value="0"]').click();
   await answered(erp, DIA, 2);
   await idle(page);
   await expect(screen.locator('.clase-hoy')).toHaveCount(0);
+  await expectFailedLoad(page);
+  await expectAccessible(page, 'clases-online sin cargar');
+  await retry(page).click();
+  await expect(screen.locator('.clase-hoy')).toHaveCount(4);
+  await expect(count(screen)).toHaveText('4');
 });
 
 test.describe('class detail', () => {
@@ -362,7 +380,7 @@ test.describe('class detail', () => {
     await idle(page);
   });
 
-  test('survives wrong shapes and failed requests: the text "200" selects the evidence entry; failed counts stay 0', async ({ page, erp, signedIn }) => {
+  test('survives wrong shapes and failed requests: the text "200" selects the evidence entry; failed counts are not shown, and said', async ({ page, erp, signedIn }) => {
     await erp.scenario({
       overrides: {
         [DIA]: { reply: { code: '200', message: '', data: [{ nombre: 'Clase rara', mostrar: { type: '200', message: null }, archivo: null, descripcion: 'texto plano', fecha_hora: null }, 7] } },
@@ -376,10 +394,22 @@ test.describe('class detail', () => {
     const screen = detail(page);
     await expect(screen.locator('.clase')).toHaveCount(1);
     await expect(screen.locator('.evidencia')).toHaveCount(1);
-    await expect(screen.locator('.evidencia .conteo')).toHaveText('0');
-    await expect(screen.locator('.comentarios .conteo')).toHaveText('0');
+    // A count that did not load is no 0.
+    await expect(screen.locator('.evidencia .conteo')).toHaveCount(0);
+    await expect(screen.locator('.comentarios .conteo')).toHaveCount(0);
+    await expectFailedLoad(page);
     await expect(screen.locator('.recurso, app-contenido .texto')).toHaveCount(0);
     await expectAccessible(page, 'clase-detalle (respuestas raras)');
+
+    // Trying again asks for the three again, not the attendance.
+    // An override that only waits lets the request through.
+    const through = { delayMs: 0, times: 1 };
+    await erp.scenario({ overrides: { 'academicMethods/buscarEvidencias': through, 'academicMethods/obtenerComentarios': through } });
+    await retry(page).click();
+    await expect(screen.locator('.evidencia .conteo')).toHaveText('2');
+    await expect(screen.locator('.comentarios .conteo')).toHaveText('3');
+    await expect(failedLine(page)).toHaveCount(0);
+    expect(await erp.requests(ASISTENCIA)).toHaveLength(1);
 
     await erp.scenario({ overrides: { [DIA]: { reply: { code: '200', message: '' } } } });
     await openDetail(page, erp, `/clase-detalle/4101/1/${today}`, 2);

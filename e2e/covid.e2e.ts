@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import { type Erp, expect, expectAccessible, test } from './fixtures';
+import { logToasts, nthToast } from './documentos-y-avisos';
+import { expectFailedLoad, failedLine, retry, toastsGone } from './fallas';
 
 const RESULT = 'utilitiesMethods/ObtenerResultadosCovid';
 const QUESTIONS = 'utilitiesMethods/ObtenerPreguntasCovid';
@@ -149,13 +151,15 @@ test('shown again, the screen asks for everything again and keeps the ticks it h
   expect((await erp.requests(SEND)).map((r) => r.vars)).toEqual([{ respuestas: '1|;2|8,;3|;' }]);
 });
 
-test('a failed send fetches no result and leaves the questionnaire as it was; sent again, it goes through', async ({ page, erp, signedIn }) => {
+test('a failed send is said, fetches no result and leaves the questionnaire as it was; sent again, it goes through', async ({ page, erp, signedIn }) => {
   await signedIn();
+  await logToasts(page);
   await openQuestionnaire(page);
   await option(page, 1, TOS).click();
   await erp.scenario({ overrides: { [SEND]: { abort: true, times: 1 } } });
   await sendButton(page).click();
   await expect.poll(() => requestCount(erp, SEND)).toBe(1);
+  expect((await nthToast(page, 1)).message).toBe('No se pudieron enviar sus respuestas. Revise su conexión e intente de nuevo.');
   await settled(page);
   // A result request would follow the send's answer at once; only time shows that none comes.
   await page.waitForTimeout(300);
@@ -166,14 +170,15 @@ test('a failed send fetches no result and leaves the questionnaire as it was; se
   await sendButton(page).click();
   await expect(resultImage(page)).toBeVisible();
   expect((await erp.requests(SEND)).map((r) => r.vars)).toEqual([{ respuestas: '1|4,;2|;3|;' }, { respuestas: '1|4,;2|;3|;' }]);
+  await toastsGone(page);
 });
 
-test.describe('question sets that fail or come malformed leave that set empty; the others fill in', () => {
-  for (const [name, override] of [
-    ['a transport failure', { abort: true }],
-    ['an error status', { status: 500 }],
-    ['a text where the set goes', { reply: { code: '200', message: '', data: 'sin pregunta' } }],
-    ['null members', { reply: { code: '200', message: '', data: { pregunta: null, opcionesPregunta: [null, 'x'] } } }],
+test.describe('question sets that fail or come malformed leave that set empty, a failure is said; the others fill in', () => {
+  for (const [name, override, failed] of [
+    ['a transport failure', { abort: true }, true],
+    ['an error status', { status: 500 }, true],
+    ['a text where the set goes', { reply: { code: '200', message: '', data: 'sin pregunta' } }, false],
+    ['null members', { reply: { code: '200', message: '', data: { pregunta: null, opcionesPregunta: [null, 'x'] } } }, false],
   ] as const) {
     test(name, async ({ page, erp, signedIn }) => {
       // The first two question requests to arrive get the override.
@@ -190,31 +195,80 @@ test.describe('question sets that fail or come malformed leave that set empty; t
       await expect(question(page, pasos[2]).getByRole('checkbox')).not.toHaveCount(0);
       await expect(screen(page).locator('.texto-pregunta').nth(pasos[2] - 1)).not.toBeEmpty();
       await expect(sendButton(page)).toBeVisible();
+      if (!failed) {
+        await expect(failedLine(page)).toHaveCount(0);
+        return;
+      }
+      await expectFailedLoad(page);
+      await retry(page).click();
+      for (const paso of [1, 2, 3] as const) await expect(question(page, paso).getByRole('checkbox')).not.toHaveCount(0);
+      await expect(failedLine(page)).toHaveCount(0);
     });
   }
 });
 
-test.describe('the result reply decides the view', () => {
-  for (const [name, override, image] of [
-    ['a reply without data shows the result view without an image', { reply: { code: '200', message: '' } }, false],
-    ['any other text is the image source', { reply: { code: '200', message: '', data: 'data:image/gif;base64,R0lGODlhAQABAAAAACw=' } }, true],
+test.describe('only a picture\'s address is a result; anything else leaves the questionnaire to answer', () => {
+  for (const [name, data] of [
+    ['a picture in the reply', 'data:image/gif;base64,R0lGODlhAQABAAAAACw='],
+    ['a picture\'s address', '/demo/media/lectura.svg'],
   ] as const) {
-    test(name, async ({ page, erp, signedIn }) => {
-      await erp.scenario({ overrides: { [RESULT]: { ...override, times: 1 } } });
+    test(`${name} shows the result`, async ({ page, erp, baseURL, signedIn }) => {
+      const src = data.startsWith('/') ? new URL(data, baseURL).href : data;
+      await erp.scenario({ overrides: { [RESULT]: { reply: { code: '200', message: '', data: src }, times: 1 } } });
       await signedIn();
       await page.goto('/covid');
       await expect(screen(page).locator('.resultado')).toHaveText('RESULTADO DEL TEST');
       await settled(page);
-      await expect(resultImage(page)).toHaveCount(image ? 1 : 0);
+      await expect(resultImage(page)).toHaveAttribute('src', src);
       await expect(sendButton(page)).toHaveCount(0);
     });
   }
 
-  test('a failed result request leaves the questionnaire', async ({ page, erp, signedIn }) => {
-    await erp.scenario({ overrides: { [RESULT]: { status: 500, times: 1 } } });
-    await signedIn();
-    await openQuestionnaire(page);
-    await expect(sendButton(page)).toBeVisible();
-    await expect(screen(page).locator('.resultado')).toHaveCount(0);
-  });
+  for (const [name, override, said] of [
+    ['no data', { reply: { code: '200', message: '' } }, null],
+    ['null', { reply: { code: '200', message: '', data: null } }, null],
+    ['a number', { reply: { code: '200', message: '', data: 7 } }, null],
+    ['an empty text', { reply: { code: '200', message: '', data: '' } }, null],
+    ['a text that is no address', { reply: { code: '200', message: '', data: 'Resultado pendiente' } }, null],
+    ['an error envelope, whatever its data', { reply: { code: '500', message: 'No fue posible consultar el resultado.', data: 'data:image/gif;base64,R0lGODlhAQABAAAAACw=' } }, 'No fue posible consultar el resultado.'],
+    ['an error status', { status: 500 }, 'No se pudo cargar la información. Revise su conexión e intente de nuevo.'],
+  ] as const) {
+    test(`${name} leaves the questionnaire${said ? ', and says why' : ''}`, async ({ page, erp, signedIn }) => {
+      await erp.scenario({ overrides: { [RESULT]: { ...override, times: 1 } } });
+      await signedIn();
+      await openQuestionnaire(page);
+      await expect(sendButton(page)).toBeVisible();
+      await expect(screen(page).locator('.resultado')).toHaveCount(0);
+      await expect(resultImage(page)).toHaveCount(0);
+      if (said) {
+        await expectFailedLoad(page, said);
+        await expectAccessible(page, 'covid sin resultado');
+      } else {
+        await expect(failedLine(page)).toHaveCount(0);
+      }
+      // Answered, the questionnaire leads to the result as always.
+      await option(page, 1, TOS).click();
+      await sendButton(page).click();
+      await expect(resultImage(page)).toBeVisible();
+    });
+  }
+});
+
+test('answers the service refuses are said and stay ticked for another try', async ({ page, erp, signedIn }) => {
+  await erp.scenario({ overrides: { [SEND]: { reply: { code: '422', message: 'Las respuestas no son válidas.', data: [] }, times: 1 } } });
+  await signedIn();
+  await logToasts(page);
+  await openQuestionnaire(page);
+  await option(page, 1, TOS).click();
+  await sendButton(page).click();
+  expect(await nthToast(page, 1)).toEqual({ header: 'Atención', message: 'Las respuestas no son válidas.', color: 'danger', position: 'middle', duration: 5000 });
+  await settled(page);
+  // No result is asked for after a refusal.
+  await page.waitForTimeout(300);
+  expect(await requestCount(erp, RESULT)).toBe(1);
+  await expect(option(page, 1, TOS)).toBeChecked();
+  await expect(answers(page)).toHaveText('1|4,;2|;3|;');
+  await sendButton(page).click();
+  await expect(resultImage(page)).toBeVisible();
+  await toastsGone(page);
 });

@@ -3,7 +3,8 @@ import { expect, expectAccessible, fill, type SeenRequest, test, trackLoads } fr
 import { PREFERENCES_PREFIX } from './signed-in';
 import { BROWSER_DEVICE_KEY } from '../src/app/core/device/push-drivers';
 import { DB_NAME, STORE, VALUE_ID } from '../src/app/core/store/web-secret-backend';
-import { logToasts, nthToast, settledScreen, shown, toasts, welcomeToast } from './documentos-y-avisos';
+import { logToasts, nthToast, settledScreen, shown, welcomeToast } from './documentos-y-avisos';
+import { expectFailedLoad, retry, toastsGone } from './fallas';
 
 const tokenOf = (r: SeenRequest) => /;Token:([^;]*);/.exec(r.authDecoded ?? '')?.[1];
 
@@ -122,7 +123,7 @@ test.describe('account switching', () => {
     await expectAccessible(page, 'inicio');
   });
 
-  test('"404" says "Revise sus datos" and changes nothing; a failed request says nothing', async ({ page, erp, signedIn }) => {
+  test('"404" says "Revise sus datos", another refusal its own words, a failed request that it failed; none changes anything', async ({ page, erp, signedIn }) => {
     await erp.scenario({
       overrides: {
         'authMethods/SwitchAccount': { reply: { code: '404', message: 'no', data: [] }, times: 1 },
@@ -137,30 +138,42 @@ test.describe('account switching', () => {
     expect(await nthToast(page, 1)).toEqual({ header: 'Error', message: 'Revise sus datos', color: 'danger', position: 'middle', duration: 1000 });
     await settledScreen(page);
 
+    await erp.scenario({ overrides: { 'authMethods/SwitchAccount': { reply: { code: '503', message: 'Cambio de cuenta en mantenimiento.', data: [] }, times: 1 } } });
+    await accountButton(page, 'Mateo García López').click();
+    expect(await nthToast(page, 2)).toEqual({ header: 'Error', message: 'Cambio de cuenta en mantenimiento.', color: 'danger', position: 'middle', duration: 5000 });
+    await settledScreen(page);
+
     await erp.scenario({ overrides: { 'authMethods/SwitchAccount': { abort: true, times: 1 } } });
     await accountButton(page, 'Mateo García López').click();
-    await expect.poll(async () => (await erp.requests('authMethods/SwitchAccount')).length).toBe(2);
+    await expect.poll(async () => (await erp.requests('authMethods/SwitchAccount')).length).toBe(3);
+    expect((await nthToast(page, 3)).message).toBe('No fue posible iniciar sesión. Revise su conexión e intente de nuevo.');
     await settledScreen(page);
-    // A toast would follow the failed request at once; only time shows that none comes.
-    await page.waitForTimeout(300);
-    expect(await toasts(page)).toHaveLength(1);
     await expect(page).toHaveURL(/\/switch-cuenta$/);
     await expect(page.locator('.cuenta')).toHaveCount(2);
     expect(await plainStore(page)).toEqual(before);
     expect(await erp.requests('authMethods/SwitchAccountGet')).toHaveLength(1);
+    await toastsGone(page);
   });
 
-  test('a list that fails or is not a list shows no account and the count 0', async ({ page, erp, signedIn }) => {
+  test('a list that is not a list shows no account and the count 0; one that fails says so, and trying again lists them', async ({ page, erp, signedIn }) => {
     await signedIn();
-    for (const override of [{ status: 500 }, { reply: { code: '200', message: '', data: 'sin cuentas' } }, { rawBody: '<html>' }]) {
+    for (const [override, failed] of [
+      [{ status: 500 }, true],
+      [{ reply: { code: '200', message: '', data: 'sin cuentas' } }, false],
+      [{ rawBody: '<html>' }, true],
+    ] as const) {
       await erp.scenario({ overrides: { 'authMethods/SwitchAccountGet': { ...override, times: 1 } } });
       await page.goto('/switch-cuenta');
       await expect.poll(async () => (await erp.requests('authMethods/SwitchAccountGet')).filter((r) => r.status !== 0).length).toBeGreaterThan(0);
       await settledScreen(page);
       await expect(page.locator('.cuenta')).toHaveCount(0);
-      await expect(page.locator('app-record-count')).toHaveText('Se encontraron 0 registros.');
+      if (failed) await expectFailedLoad(page);
+      else await expect(page.locator('app-record-count')).toHaveText('Se encontraron 0 registros.');
     }
-    await expectAccessible(page, 'switch-cuenta');
+    await expectAccessible(page, 'switch-cuenta sin cargar');
+    await retry(page).click();
+    await expect(page.locator('.cuenta')).toHaveCount(2);
+    await expect(page.locator('app-record-count')).toHaveText('Se encontraron 2 registros.');
   });
 
   test('back on the screen while it is open in the stack shows the same list without asking again', async ({ page, erp, signedIn }) => {
@@ -227,24 +240,31 @@ test.describe('settings', () => {
     await expect(page.locator('ion-input input[type="password"]')).toHaveCount(3);
   });
 
-  test('a failed password change and an unknown code show nothing', async ({ page, erp, signedIn }) => {
-    await erp.scenario({
-      overrides: { 'authMethods/CambiarPassword': { reply: { code: '500', message: 'x', data: [] }, times: 1 } },
-    });
+  test('a password change that fails, or gets a code the screen does not know, is said; the inputs keep their texts', async ({ page, erp, signedIn }) => {
     await signedIn();
     await logToasts(page);
     await openSettings(page);
     const change = shown(page).getByRole('button', { name: 'Cambiar de Contraseña' });
-    await change.click();
-    await expect.poll(async () => (await erp.requests('authMethods/CambiarPassword')).length).toBe(1);
-    await erp.scenario({ overrides: { 'authMethods/CambiarPassword': { abort: true, times: 1 } } });
-    await settledScreen(page);
-    await change.click();
-    await expect.poll(async () => (await erp.requests('authMethods/CambiarPassword')).length).toBe(2);
-    await settledScreen(page);
-    // A toast would follow the reply at once; only time shows that none comes.
-    await page.waitForTimeout(300);
-    expect(await toasts(page)).toEqual([]);
+    await fill(page, 'Contraseña actual:', 'Brenvale2026');
+    await fill(page, 'Contraseña nueva:', 'Nueva2027a');
+    await fill(page, 'Repetir contraseña nueva:', 'Nueva2027a');
+    const failed = 'No se pudo cambiar la contraseña. Revise su conexión e intente de nuevo.';
+    for (const [i, [override, header, message]] of ([
+      [{ reply: { code: '500', message: 'Servicio no disponible.', data: [] } }, 'Error', 'Servicio no disponible.'],
+      [{ reply: { code: '418', message: '', data: [] } }, 'Error', 'El colegio no atendió la solicitud (código 418).'],
+      [{ status: 500 }, 'Error', failed],
+      [{ abort: true }, 'Error', failed],
+      [{ rawBody: '<html><body>Error interno</body></html>' }, 'Error', failed],
+    ] as const).entries()) {
+      await erp.scenario({ overrides: { 'authMethods/CambiarPassword': { ...override, times: 1 } } });
+      await change.click();
+      expect(await nthToast(page, i + 1)).toEqual({ header, message, color: 'danger', position: 'middle', duration: 5000 });
+      await settledScreen(page);
+      await expect(page.locator('ion-input[label="Contraseña nueva:"] input')).toHaveValue('Nueva2027a');
+    }
+    expect(await erp.requests('authMethods/CambiarPassword')).toHaveLength(5);
+    await toastsGone(page);
+    await expectAccessible(page, 'configuracion tras un cambio fallido');
   });
 
   test('logout tells the service, clears the store but for the device id and opens the login with the generic logo', async ({ page, erp, signedIn }) => {
@@ -288,21 +308,22 @@ test.describe('settings', () => {
     await expectAccessible(page, 'login');
   });
 
-  test('a logout reply with an error code still logs out; a failed logout stays signed in', async ({ page, erp, signedIn }) => {
-    await erp.scenario({ overrides: { 'authMethods/CerrarSesion': { abort: true, times: 1 } } });
-    await signedIn();
-    await openSettings(page);
-    const storeBefore = await plainStore(page);
-    await shown(page).getByRole('button', { name: 'Cerrar Sesión' }).click();
-    await expect.poll(async () => (await erp.requests('authMethods/CerrarSesion')).length).toBe(1);
-    await settledScreen(page);
-    await expect(page).toHaveURL(/\/configuracion$/);
-    expect(await plainStore(page)).toEqual(storeBefore);
-    expect(await tokenSealed(page)).toBe(true);
-
-    await erp.scenario({ overrides: { 'authMethods/CerrarSesion': { reply: { code: '500', message: 'Error interno', data: null }, times: 1 } } });
-    await shown(page).getByRole('button', { name: 'Cerrar Sesión' }).click();
-    await expect(page).toHaveURL(/\/login$/);
-    expect(await plainStore(page)).toEqual({ inicioSesion: '0', variableMenu: '0' });
-  });
+  for (const [name, override] of [
+    ['an error code', { reply: { code: '500', message: 'Error interno', data: null } }],
+    ['a dropped connection', { abort: true }],
+    ['an ended session', { status: 401 }],
+  ] as const) {
+    test(`a logout answered with ${name} still logs out, without a word of an ended session`, async ({ page, erp, signedIn }) => {
+      await erp.scenario({ overrides: { 'authMethods/CerrarSesion': { ...override, times: 1 } } });
+      await signedIn();
+      await openSettings(page);
+      await shown(page).getByRole('button', { name: 'Cerrar Sesión' }).click();
+      await expect(page).toHaveURL(/\/login$/);
+      await settledScreen(page);
+      expect(await plainStore(page)).toEqual({ inicioSesion: '0', variableMenu: '0' });
+      expect(await tokenSealed(page)).toBe(false);
+      await expect(page.locator('app-login [role="alert"]')).toHaveCount(0);
+      expect(await erp.requests('authMethods/CerrarSesion')).toHaveLength(1);
+    });
+  }
 });

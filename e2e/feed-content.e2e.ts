@@ -78,3 +78,24 @@ test('a post body that breaks the expected shape shows what it can and nothing m
   await expect(page.locator('.descargas')).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
 });
+
+test('a post text holding event handlers raises no security-policy report: the handlers are gone before any parse', async ({ page, erp, signedIn }) => {
+  await page.addInitScript(() => {
+    const reports: string[] = [];
+    (window as unknown as { __csp: string[] }).__csp = reports;
+    document.addEventListener('securitypolicyviolation', (e) => reports.push(`${e.violatedDirective} ${e.sample}`));
+  });
+  const texto = '<p>Hoy <b>no</b> hay clases.</p><img src="x" onerror="window.__xss=1"><svg/onload="window.__xss=2"><a href="https://c.mx/" onclick="window.__xss=3">aviso</a>';
+  await erp.scenario({
+    overrides: { 'homeMethods/SocialMedia': { reply: { code: '200', message: '', data: [{ titulo_post: 'Aviso', contenido_post: { texto } }] } } },
+  });
+  await signedIn();
+  await openFeed(page);
+  await expect(page.locator('.post .texto')).toContainText('Hoy no hay clases.');
+  await expect(page.locator('.post .texto a')).toHaveText('aviso');
+  // A report is sent as soon as the browser meets the attribute; give a broken picture time to fail.
+  await page.waitForTimeout(500);
+  expect(await page.evaluate(() => (window as unknown as { __csp: string[] }).__csp)).toEqual([]);
+  expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
+  expect(await page.locator('.post .texto [onerror], .post .texto [onload], .post .texto [onclick]').count()).toBe(0);
+});

@@ -1,4 +1,5 @@
-import { expect, openFeed, scrollForMore, test } from './fixtures';
+import { expect, expectAccessible, openFeed, scrollForMore, test } from './fixtures';
+import { expectFailedLoad, failedLine, retry } from './fallas';
 
 test('endless scroll pages seven posts as 3, 3, 1, then asks from 7 and adds nothing', async ({ page, erp, signedIn }) => {
   await signedIn();
@@ -27,33 +28,40 @@ test('a feed of two posts shows both, and every scroll then asks from 3', async 
   await expect(page.locator('.post')).toHaveCount(2);
 });
 
-test('a transport failure leaves the feed as it was, and the next scroll asks from the same place', async ({ page, erp, signedIn }) => {
+test('a transport failure leaves the feed as it was and says so under it; the next try asks from the same place', async ({ page, erp, signedIn }) => {
   await signedIn();
   await openFeed(page);
-  await erp.scenario({ overrides: { 'homeMethods/SocialMedia': { abort: true, times: 1 } } });
+  await erp.scenario({ overrides: { 'homeMethods/SocialMedia': { abort: true, times: 2 } } });
   await scrollForMore(page, erp, 'homeMethods/SocialMedia');
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(page.locator('.post')).toHaveCount(3);
   await expect(page.locator('ion-toast')).toHaveCount(0);
+  await expectFailedLoad(page);
+  await expectAccessible(page, 'inicio sin más publicaciones');
 
   await scrollForMore(page, erp, 'homeMethods/SocialMedia');
+  await expect(page.locator('.post')).toHaveCount(3);
+  await retry(page).click();
   await expect(page.locator('.post')).toHaveCount(6);
-  expect((await erp.requests('homeMethods/SocialMedia')).map((r) => r.vars!['desde'])).toEqual(['0', '3', '3']);
+  await expect(failedLine(page)).toHaveCount(0);
+  expect((await erp.requests('homeMethods/SocialMedia')).map((r) => r.vars!['desde'])).toEqual(['0', '3', '3', '3']);
 });
 
-for (const [name, override] of [
-  ['an error status', { status: 500, times: 1 }],
-  ['a body that is not JSON', { rawBody: '<html>Error interno</html>', times: 1 }],
-  ['a text where the list goes', { reply: { code: '200', message: '', data: 'sin publicaciones' }, times: 1 }],
-  ['null members in the list', { reply: { code: '200', message: '', data: [null, null] }, times: 1 }],
+for (const [name, override, failed] of [
+  ['an error status', { status: 500, times: 1 }, true],
+  ['a body that is not JSON', { rawBody: '<html>Error interno</html>', times: 1 }, true],
+  ['a text where the list goes', { reply: { code: '200', message: '', data: 'sin publicaciones' }, times: 1 }, false],
+  ['null members in the list', { reply: { code: '200', message: '', data: [null, null] }, times: 1 }, false],
 ] as const) {
-  test(`${name} on scroll adds nothing and breaks nothing`, async ({ page, erp, signedIn }) => {
+  test(`${name} on scroll adds nothing and breaks nothing${failed ? ', and is said' : ''}`, async ({ page, erp, signedIn }) => {
     await signedIn();
     await openFeed(page);
     await erp.scenario({ overrides: { 'homeMethods/SocialMedia': override } });
     await scrollForMore(page, erp, 'homeMethods/SocialMedia');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.locator('.post')).toHaveCount(3);
+    if (failed) await expectFailedLoad(page);
+    else await expect(failedLine(page)).toHaveCount(0);
   });
 }
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, signIn, signInToFeed, test, trackLoads } from './fixtures';
+import { expectFailedLoad, retry } from './fallas';
 
 async function menuEntries(page: Page) {
   await page.locator('app-admin-home app-header ion-menu-button').click();
@@ -23,31 +24,58 @@ test('the menus of the reply decide the side menu; unknown names change nothing 
 });
 
 test('a menu reply without a list counts as no menus and the sequence still ends on the feed', async ({ page, erp }) => {
-  await erp.scenario({ overrides: { 'homeMethods/buscarMenus': { reply: { code: '500', message: 'Error', data: 'sin menús' } } } });
+  await erp.scenario({ overrides: { 'homeMethods/buscarMenus': { reply: { code: '200', message: '', data: 'sin menús' } } } });
   await signInToFeed(page);
   await expect(await menuEntries(page)).toHaveText(['Inicio', 'Configuración']);
   await expectMenuAccessible(page);
 });
 
-test('a failed menu request leaves the user on "Procesando"; the next start opens with the two fixed entries', async ({ page, erp }) => {
-  await erp.scenario({ overrides: { 'homeMethods/buscarMenus': { abort: true, times: 1 } } });
-  await page.goto('/login');
-  const loads = trackLoads(page);
-  await signIn(page);
-  await expect.poll(async () => (await erp.requests('homeMethods/buscarMenus')).length).toBe(1);
-  await expect(page.locator('app-loading ion-title')).toHaveText('Procesando');
-  await expect(page.locator('app-loading ion-progress-bar')).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  // The request has ended; a reload would follow at once, and only time shows that none comes.
-  await page.waitForTimeout(300);
-  expect(loads).toEqual(['/login', '/loading']);
-  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.variableMenu'))).toBe('2');
-  await expectAccessible(page, 'cargando');
+for (const [name, override, said] of [
+  ['a failed menu request', { abort: true }, 'No se pudieron cargar los menús de su cuenta. Revise su conexión e intente de nuevo.'],
+  ['a refused menu request', { reply: { code: '500', message: 'Menús no disponibles por ahora.', data: 'sin menús' } }, 'Menús no disponibles por ahora.'],
+] as const) {
+  test(`${name} is said on "Procesando"; trying again goes on with the menus, and so would a restart`, async ({ page, erp }) => {
+    await erp.scenario({ overrides: { 'homeMethods/buscarMenus': { ...override, times: 1 } } });
+    await page.goto('/login');
+    const loads = trackLoads(page);
+    await signIn(page);
+    await expect.poll(async () => (await erp.requests('homeMethods/buscarMenus')).length).toBe(1);
+    await expect(page.locator('app-loading ion-title')).toHaveText('Procesando');
+    await expectFailedLoad(page, said);
+    await expect(page.locator('app-loading ion-progress-bar')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(loads).toEqual(['/login', '/loading']);
+    // The step is the menus' again: a restart now would ask for them.
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.variableMenu'))).toBe('1');
+    await expectAccessible(page, 'cargando sin menús');
 
-  await page.goto('/');
+    await retry(page).click();
+    await expect(page.locator('.post').first()).toBeVisible({ timeout: 20_000 });
+    await expect(await menuEntries(page)).toHaveText(['Inicio', 'Calificaciones', 'Tareas', 'Circulares', 'Insignias', 'Seguimiento Diario', 'Clases Online', 'Pago en Línea', 'Cargos a la Cuenta', 'Tickets de Ayuda', 'Bitácoras', 'Cuestionario COVID', 'Configuración']);
+    expect(await erp.requests('homeMethods/buscarMenus')).toHaveLength(2);
+  });
+}
+
+test('after failed menus, a restart asks for them again; "Volver al inicio de sesión" closes the session and shows the login form', async ({ page, erp }) => {
+  await erp.scenario({ overrides: { 'homeMethods/buscarMenus': { status: 502, times: 2 } } });
+  await signIn(page);
+  await expectFailedLoad(page, 'No se pudieron cargar los menús de su cuenta. Revise su conexión e intente de nuevo.');
+  await page.reload();
+  await expect.poll(async () => (await erp.requests('homeMethods/buscarMenus')).length).toBe(2);
+  await expectFailedLoad(page, 'No se pudieron cargar los menús de su cuenta. Revise su conexión e intente de nuevo.');
+
+  await page.getByRole('button', { name: 'Volver al inicio de sesión' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('button', { name: 'Iniciar Sesión' })).toBeVisible();
+  const [logout] = await erp.requests('authMethods/CerrarSesion');
+  expect(logout.authKind).toBe('session');
+  // The session's values are gone from the phone.
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.nombre_alumno'))).toBeNull();
+  await expect(page.locator('app-login [role="alert"]')).toHaveCount(0);
+  await expectAccessible(page, 'login');
+  // A new login starts the sequence afresh.
+  await signIn(page);
   await expect(page.locator('.post').first()).toBeVisible({ timeout: 20_000 });
-  await expect(await menuEntries(page)).toHaveText(['Inicio', 'Configuración']);
-  await expectMenuAccessible(page);
 });
 
 test('opening the loading screen after the sequence has ended stays on "Procesando"', async ({ page, erp }) => {

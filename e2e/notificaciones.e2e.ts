@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { type Erp, expect, expectAccessible, test } from './fixtures';
 import { logToasts, nthToast, settledScreen, shown, toasts } from './documentos-y-avisos';
+import { expectFailedLoad, retry, toastsGone } from './fallas';
 
 const rows = (page: Page) => shown(page).locator('.notificacion');
 const openButton = (page: Page, asunto: string) => shown(page).getByRole('button', { name: `Abrir: ${asunto}`, exact: true });
@@ -113,7 +114,7 @@ test('kinds without a screen ("insignias" in small letters among them) are marke
   expect(await listRequests(erp)).toEqual(['0', '0']);
 });
 
-test('a failed opening leads nowhere and leaves it unread; a failed list keeps what was shown', async ({ page, erp, signedIn }) => {
+test('a failed or refused opening is said, leads nowhere and leaves it unread; a failed list keeps what was shown under its own button', async ({ page, erp, signedIn }) => {
   await signedIn();
   await logToasts(page);
   await openList(page);
@@ -125,17 +126,37 @@ test('a failed opening leads nowhere and leaves it unread; a failed list keeps w
   });
   await openButton(page, KINDS[0].asunto).click();
   await expect.poll(async () => (await erp.requests('homeMethods/actualizarNotificacion')).length).toBe(1);
+  expect(await nthToast(page, 1)).toEqual({
+    header: 'Error',
+    message: 'No se pudo abrir la notificación. Revise su conexión e intente de nuevo.',
+    color: 'danger',
+    position: 'middle',
+    duration: 5000,
+  });
   await settledScreen(page);
-  // A navigation would start as soon as the reply arrived; only time shows that none comes.
-  await page.waitForTimeout(300);
+  await expect(page).toHaveURL(/\/notificaciones$/);
+
+  await erp.scenario({ overrides: { 'homeMethods/actualizarNotificacion': { reply: { code: '404', message: 'No encontramos la notificación.', data: [] }, times: 1 } } });
+  await openButton(page, KINDS[0].asunto).click();
+  expect((await nthToast(page, 2)).message).toBe('No encontramos la notificación.');
+  await settledScreen(page);
   await expect(page).toHaveURL(/\/notificaciones$/);
 
   await shown(page).locator('ion-segment-button[value="1"]').click();
   await expect.poll(() => listRequests(erp)).toEqual(['0', '0', '1']);
   await settledScreen(page);
+  // The pending ones stay, under the button that lists them, and the failure is said.
   await expect(rows(page)).toHaveCount(30);
   await expect(openButton(page, KINDS[0].asunto)).toHaveCount(1);
-  expect(await toasts(page)).toEqual([]);
+  await expect(shown(page).locator('ion-segment-button.segment-button-checked')).toHaveText('Pendientes');
+  await expectFailedLoad(page);
+  await expectAccessible(page, 'notificaciones sin cargar');
+  // Trying again asks for the read ones, which failed.
+  await retry(page).click();
+  await expect.poll(() => listRequests(erp)).toEqual(['0', '0', '1', '1']);
+  await expect(rows(page)).toHaveCount(6);
+  await expect(shown(page).locator('ion-segment-button.segment-button-checked')).toHaveText('Leidas');
+  await toastsGone(page);
 });
 
 test('a list reply of the wrong shape shows no rows and the count 0', async ({ page, erp, signedIn }) => {

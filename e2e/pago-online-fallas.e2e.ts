@@ -1,5 +1,10 @@
 import type { Override } from '../demo-erp/src/fixtures';
 import { expect, expectAccessible, test } from './fixtures';
+import { CARGA_FALLIDA, expectFailedLoad, retry, toastsGone } from './fallas';
+
+const PAGO_NO_INICIADO = 'No fue posible iniciar el pago; no se hizo ningún cargo. Intente de nuevo.';
+const PAGO_SIN_CONFIRMAR =
+  'No sabemos si su pago se realizó. Antes de intentar de nuevo, revise sus cargos en «Cargos a la Cuenta» o comuníquese con el colegio.';
 import {
   alertButton,
   answered,
@@ -27,14 +32,17 @@ import {
 } from './pago-online';
 
 // A reply of the wrong shape and a failed request, screen by screen: no uncaught
-// error (the fixture checks) and no indicator left up.
+// error (the fixture checks), no indicator left up, and a failure said.
 
 const WRONG_LISTS: [string, Override][] = [
   ['no data', { reply: { code: '200', message: '' } }],
   ['a text for the list', { reply: { code: '200', message: '', data: 'sin datos' } }],
-  ['an error status', { status: 500 }],
-  ['a dropped connection', { abort: true }],
-  ['a body that is not JSON', { rawBody: 'Servicio no disponible' }],
+];
+const FAILED_LISTS: [string, Override, string][] = [
+  ['an error status', { status: 500 }, CARGA_FALLIDA],
+  ['a dropped connection', { abort: true }, CARGA_FALLIDA],
+  ['a body that is not JSON', { rawBody: 'Servicio no disponible' }, CARGA_FALLIDA],
+  ['an error envelope', { reply: { code: '500', message: 'Pagos en línea fuera de servicio.', data: [] } }, 'Pagos en línea fuera de servicio.'],
 ];
 
 test.describe('company choice', () => {
@@ -47,6 +55,21 @@ test.describe('company choice', () => {
       await expect(page.locator('app-pago-online app-record-count')).toHaveText('Se encontraron 0 empresas disponibles.');
       await expect(companies(page)).toHaveCount(0);
       await expect(page.locator('app-pago-online ion-list-header')).toHaveText(['Pago en línea seguro', 'Seleccione una empresa:']);
+    });
+  }
+
+  for (const [name, override, said] of FAILED_LISTS) {
+    test(`${name}: no companies, no count, and why; trying again lists them`, async ({ page, erp, signedIn }) => {
+      await erp.scenario({ overrides: { [M.empresas]: { ...override, times: 1 } } });
+      await signedIn();
+      await page.goto('/pago-online');
+      await tried(page, erp, M.empresas, 1);
+      await expect(companies(page)).toHaveCount(0);
+      await expectFailedLoad(page, said);
+      await expectAccessible(page, 'pago-online sin cargar');
+      await retry(page).click();
+      await expect(companies(page)).toHaveCount(3);
+      await expect(page.locator('app-pago-online app-record-count')).toHaveText('Se encontraron 3 empresas disponibles.');
     });
   }
 
@@ -67,30 +90,47 @@ test.describe('company choice', () => {
     await tried(page, erp, M.clean, 1);
   });
 
-  test('a failed reload on coming back keeps the companies it showed', async ({ page, erp, signedIn }) => {
+  test('a failed reload on coming back keeps the companies it showed, and says it failed', async ({ page, erp, signedIn }) => {
     await toCharges(page, erp, signedIn);
     await erp.scenario({ overrides: { [M.empresas]: { abort: true } } });
     await page.goBack();
     await expect(page).toHaveURL(/\/pago-online$/);
     await tried(page, erp, M.empresas, 2);
     await expect(companies(page)).toHaveCount(3);
-    await expect(page.locator('app-pago-online app-record-count')).toHaveText('Se encontraron 3 empresas disponibles.');
+    await expectFailedLoad(page);
   });
 });
 
 test.describe('charge selection', () => {
-  test('a failed emptying loads no list', async ({ page, erp, signedIn }) => {
-    await erp.scenario({ overrides: { [M.clean]: { abort: true } } });
+  test('a failed emptying loads no list and never says "0 cargos": it says it failed, and trying again empties and lists', async ({ page, erp, signedIn }) => {
+    await erp.scenario({ overrides: { [M.clean]: { abort: true, times: 1 } } });
     await signedIn();
     await openCompanies(page, erp);
     await companies(page).first().click();
     await expect(page).toHaveURL(/\/pago-online-cargos$/);
     await tried(page, erp, M.clean, 1);
-    // The list would be asked for right after the emptying; only time shows that it is not.
+    // The list would be asked for right after the emptying; only time shows that none comes.
     await page.waitForTimeout(300);
     expect(await sent(erp, M.cargos)).toBe(0);
-    await expect(page.locator('app-pago-online-cargos app-record-count')).toHaveText('Se encontraron 0 cargos disponibles.');
+    await expectFailedLoad(page);
+    await expectAccessible(page, 'pago-online-cargos sin cargar');
+    await retry(page).click();
+    await expect(charges(page)).toHaveCount(4);
+    await expect(page.locator('app-pago-online-cargos app-record-count')).toHaveText('Se encontraron 4 cargos disponibles.');
+    expect(await sent(erp, M.clean)).toBe(2);
   });
+
+  for (const [name, override, said] of FAILED_LISTS) {
+    test(`a charge list with ${name}: no charges, no count, and why`, async ({ page, erp, signedIn }) => {
+      await erp.scenario({ overrides: { [M.cargos]: override } });
+      await signedIn();
+      await openCompanies(page, erp);
+      await companies(page).first().click();
+      await tried(page, erp, M.cargos, 1);
+      await expect(charges(page)).toHaveCount(0);
+      await expectFailedLoad(page, said);
+    });
+  }
 
   for (const [name, override] of WRONG_LISTS) {
     test(`a charge list with ${name}: no charges and a count of 0`, async ({ page, erp, signedIn }) => {
@@ -118,17 +158,19 @@ test.describe('charge selection', () => {
     await expectAccessible(page, 'pago-online-cargos con estados raros');
   });
 
-  test('a failed select does not reload the list, which keeps the state before the tap', async ({ page, erp, signedIn }) => {
+  test('a failed select is said and does not reload the list, which keeps the state before the tap', async ({ page, erp, signedIn }) => {
     await erp.scenario({ overrides: { [M.check]: { status: 500, times: 1 } } });
     await toCharges(page, erp, signedIn);
     await charge(page, CONCEPTOS[0]).locator('ion-button').click();
     await tried(page, erp, M.check, 1);
+    await expect(page.locator('ion-toast')).toContainText('No se pudo cambiar la selección. Revise su conexión e intente de nuevo.');
     // The reload would start right after the answer; only time shows that none comes.
     await page.waitForTimeout(300);
     expect(await sent(erp, M.cargos)).toBe(1);
     expect(await states(page)).toEqual(['primary', 'medium', 'medium', 'medium']);
     await tapCharge(page, erp, CONCEPTOS[0]);
     expect(await states(page)).toEqual(['primary', 'primary', 'medium', 'medium']);
+    await toastsGone(page);
   });
 });
 
@@ -175,12 +217,13 @@ test.describe('total and card form', () => {
     expect(await sent(erp, M.preparar)).toBe(0);
   });
 
-  for (const [name, override] of [
-    ['fails', { abort: true }],
-    ['has no first row', { reply: { code: '200', message: '', data: [] } }],
-    ['is a text', { reply: { code: '200', message: '', data: 'TRX-1' } }],
-  ] as [string, Override][]) {
-    test(`a prepare step that ${name} starts no charge step; the data entered stays`, async ({ page, erp, signedIn }) => {
+  for (const [name, override, said] of [
+    ['fails', { abort: true }, PAGO_NO_INICIADO],
+    ['has no first row', { reply: { code: '200', message: '', data: [] } }, PAGO_NO_INICIADO],
+    ['is a text', { reply: { code: '200', message: '', data: 'TRX-1' } }, PAGO_NO_INICIADO],
+    ['is refused', { reply: { code: '422', message: 'No hay conceptos seleccionados para pagar.', data: [] } }, 'No hay conceptos seleccionados para pagar.'],
+  ] as [string, Override, string][]) {
+    test(`a prepare step that ${name} starts no charge step and says so; the data entered stays`, async ({ page, erp, signedIn }) => {
       const boxes = messageBoxes(page);
       await erp.scenario({ overrides: { [M.preparar]: { ...override, times: 1 } } });
       await toTotalWithOne(page, erp, signedIn);
@@ -191,7 +234,7 @@ test.describe('total and card form', () => {
       // The charge step would start right after the answer; only time shows that none comes.
       await page.waitForTimeout(300);
       expect(await sent(erp, M.cobrar)).toBe(0);
-      expect(boxes).toEqual([]);
+      expect(boxes).toEqual([said]);
       await expect(page).toHaveURL(/\/pago-online-total$/);
       await expect(total(page).locator('ion-input.numero input')).toHaveValue(CARD.tarjeta);
       await expect(total(page).locator('ion-input.cvv input')).toHaveValue(CARD.cvv);
@@ -204,9 +247,13 @@ test.describe('total and card form', () => {
 
   for (const [name, override] of [
     ['fails', { status: 502 }],
+    ['is lost', { abort: true }],
     ['has no first row', { reply: { code: '200', message: '', data: [] } }],
+    // An error envelope is never an accepted payment, whatever its row says.
+    ['has an error envelope over an accepted row', { reply: { code: '500', message: 'Error interno', data: [{ resultadoOperacion: '200', resultadoMensaje: 'Aprobada' }] } }],
   ] as [string, Override][]) {
-    test(`a charge step that ${name} writes nothing and stays`, async ({ page, erp, signedIn }) => {
+    test(`a charge step that ${name} writes nothing, stays, and says the outcome is not known`, async ({ page, erp, signedIn }) => {
+      const boxes = messageBoxes(page);
       await erp.scenario({ overrides: { [M.cobrar]: { ...override, times: 1 } } });
       await toTotalWithOne(page, erp, signedIn);
       await fillCard(page);
@@ -218,6 +265,8 @@ test.describe('total and card form', () => {
       await expect(page).toHaveURL(/\/pago-online-total$/);
       expect(await stored(page, 'resultadoOperacion')).toBe('');
       expect(await stored(page, 'resultadoMensaje')).toBe('');
+      await expect.poll(() => boxes).toEqual([PAGO_SIN_CONFIRMAR]);
+      await expect(page.getByText('PAGO ACEPTADO')).toHaveCount(0);
     });
   }
 });

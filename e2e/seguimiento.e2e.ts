@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, expectAccessible, test } from './fixtures';
+import { expectFailedLoad, failedLine, retry } from './fallas';
 
 const LIST_VARS = { tipo: '1', actuales: '0', '0': '30' };
 const SUBJECTS = ['Matemáticas', 'Español', 'Ciencias', 'Historia', 'Inglés', 'Educación Física'];
@@ -147,7 +148,7 @@ test('back keeps the list as it was; a second subject overwrites the stored one'
   await expect.poll(async () => (await drawnBars(canvas(page))).length).toBe(2);
 });
 
-test.describe('a subject list that is empty or malformed shows only the heading and the count 0', () => {
+test.describe('a subject list that is empty or malformed shows only the heading and the count 0; a failed one says so', () => {
   for (const [name, override] of [
     ['an empty list', { reply: { code: '200', message: '', data: [] } }],
     ['a text where the list goes', { reply: { code: '200', message: '', data: 'sin materias' } }],
@@ -161,6 +162,13 @@ test.describe('a subject list that is empty or malformed shows only the heading 
       await settled(page);
       await expect(page.locator('app-seguimiento app-heading h2')).toHaveText('Seguimiento Diario');
       await expect(rows(page)).toHaveCount(0);
+      if (name === 'a transport failure') {
+        await expectFailedLoad(page);
+        await expectAccessible(page, 'seguimiento sin cargar');
+        await retry(page).click();
+        await expect(rows(page)).toHaveCount(6);
+        return;
+      }
       await expect(page.locator('app-seguimiento app-record-count')).toHaveText('Se encontraron 0 registros.');
       if (name === 'an empty list') await expectAccessible(page, 'seguimiento vacío');
     });
@@ -172,8 +180,8 @@ test.describe('details of the wrong shape', () => {
     ['no infoGrade: no chart and no cards', { reply: { code: '200', message: '', data: { otra: 1 } } }, false],
     ['infoGrade a text: no chart and no cards', { reply: { code: '200', message: '', data: { infoGrade: 'x' } } }, false],
     ['an empty infoGrade: the chart with its title and no bars, no cards', { reply: { code: '200', message: '', data: { infoGrade: [] } } }, true],
-    ['a transport failure: only the heading row', { status: 500 }, false],
-    ['a body that is not JSON: only the heading row', { rawBody: 'Fatal error' }, false],
+    ['a transport failure: the heading row and why', { status: 500 }, false],
+    ['a body that is not JSON: the heading row and why', { rawBody: 'Fatal error' }, false],
   ] as const) {
     test(name, async ({ page, erp, signedIn }) => {
       await erp.scenario({ overrides: { 'academicMethods/SeguimientoDiarioMateria': { ...override, times: 1 } } });
@@ -199,6 +207,15 @@ test.describe('details of the wrong shape', () => {
         await expectAccessible(page, 'seguimiento-detalles sin parciales');
       } else {
         await expect(canvas(page)).toBeHidden();
+      }
+      if (name.endsWith('and why')) {
+        await expectFailedLoad(page);
+        await expectAccessible(page, 'seguimiento-detalles sin cargar');
+        await retry(page).click();
+        await expect(cards(page)).not.toHaveCount(0);
+        await expect(canvas(page)).toBeVisible();
+      } else {
+        await expect(failedLine(page)).toHaveCount(0);
       }
     });
   }

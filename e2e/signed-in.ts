@@ -74,8 +74,11 @@ function memoryStore() {
 async function signInAtService(baseURL: string, user: string, password: string) {
   const settings = resolveSettings(environment, baseURL);
   const { appUser, appPassword } = environment;
-  const call = (method: string, authorization: string, vars: WsVars) =>
-    postEnvelope(fetch, settings.wsUrl + method, authorization, serializeVars(vars));
+  // The envelope of the reply, or null when none came.
+  const call = async (method: string, authorization: string, vars: WsVars) => {
+    const sent = await postEnvelope(fetch, settings.wsUrl + method, authorization, serializeVars(vars));
+    return sent.kind === 'reply' ? sent.reply : null;
+  };
   const { store, persisted } = memoryStore();
   // Written by the shell at every start.
   store.write('wsUrl', settings.wsUrl);

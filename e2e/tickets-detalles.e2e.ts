@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, test } from './fixtures';
+import { CARGA_FALLIDA, expectFailedLoad, failedLine, retry } from './fallas';
 
 const DETAILS = 'utilitiesMethods/getTicketsDetails';
 
@@ -13,11 +14,10 @@ async function openDetails(page: Page, id: string) {
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
-/** Only the heading row and the "Comentarios:" row. */
-async function expectBare(page: Page) {
-  await expect(screen(page).locator('.ticket, .descripcion')).toHaveCount(0);
-  await expect(screen(page).locator('.comentarios')).toHaveText('Comentarios:');
-  await expect(comments(page)).toHaveCount(0);
+/** Only the heading row and why the details did not load: no "Comentarios:" row claiming there are none. */
+async function expectUnloaded(page: Page, said: string) {
+  await expect(screen(page).locator('.ticket, .descripcion, .comentarios')).toHaveCount(0);
+  await expectFailedLoad(page, said);
 }
 
 test('a ticket shows every field, then the school\'s comments; the back chevron is the only control', async ({ page, erp, signedIn }) => {
@@ -69,12 +69,13 @@ test('a ticket without comments shows the "Comentarios:" row and nothing below i
   await expectAccessible(page, 'ticket-detalles sin comentarios');
 });
 
-test('another family\'s ticket shows nothing of it', async ({ page, erp, signedIn }) => {
+test('another family\'s ticket shows nothing of it but the service\'s refusal', async ({ page, erp, signedIn }) => {
   await signedIn({ user: 'sin.correo' });
   await openDetails(page, '4101');
   await expect.poll(async () => (await erp.requests(DETAILS)).map((r) => r.status)).toEqual([200]);
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expectBare(page);
+  await expectUnloaded(page, 'No encontramos el ticket.');
+  await expectAccessible(page, 'ticket-detalles ajeno');
 });
 
 test.describe('a details reply of the wrong shape', () => {
@@ -103,20 +104,24 @@ test.describe('a details reply of the wrong shape', () => {
   }
 });
 
-test.describe('a details request that fails in transport shows the heading and "Comentarios:" only', () => {
+test.describe('a details request that fails shows the heading and why; trying again shows the ticket', () => {
   for (const { label, override } of [
     { label: 'dropped', override: { abort: true } },
     { label: 'status 500', override: { status: 500 } },
     { label: 'a body that is not JSON', override: { rawBody: 'Error interno' } },
   ]) {
     test(label, async ({ page, erp, signedIn }) => {
-      await erp.scenario({ overrides: { [DETAILS]: override } });
+      await erp.scenario({ overrides: { [DETAILS]: { ...override, times: 1 } } });
       await signedIn();
       await openDetails(page, '4101');
       await expect.poll(async () => (await erp.requests(DETAILS)).length).toBe(1);
       await expect(page.locator('ion-loading')).toHaveCount(0);
-      await expectBare(page);
-      await expect(page.locator('ion-toast, ion-alert')).toHaveCount(0);
+      await expectUnloaded(page, CARGA_FALLIDA);
+      await expectAccessible(page, 'ticket-detalles sin cargar');
+      await retry(page).click();
+      await expect(screen(page).locator('.ticket .numero')).toContainText('4101');
+      await expect(comments(page)).toHaveCount(2);
+      await expect(failedLine(page)).toHaveCount(0);
     });
   }
 });

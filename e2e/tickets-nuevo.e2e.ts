@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { type Erp, expect, expectAccessible, fill, test } from './fixtures';
+import { expectFailedLoad, failedLine, toastsGone } from './fallas';
 
 const COMPOSE = 'utilitiesMethods/composeTicket';
 const CATEGORIAS = 'utilitiesMethods/getCategoriasTickets';
@@ -10,6 +11,8 @@ const choice = (page: Page, label: string) => form(page).locator('ion-item.elecc
 const sheet = (page: Page) => page.locator('ion-action-sheet');
 const guardar = (page: Page) => form(page).getByRole('button', { name: 'GUARDAR' });
 const description = (page: Page) => form(page).locator('ion-textarea textarea');
+
+const LISTAS_FALLIDAS = 'No se pudieron cargar las categorías y prioridades. Revise su conexión e intente de nuevo.';
 
 /** Opens the form from the list, where the user starts. */
 async function openForm(page: Page) {
@@ -178,7 +181,7 @@ test('an empty form shows the alert too', async ({ page, erp, signedIn }) => {
   await expect(page).toHaveURL(/\/nuevo-ticket$/);
 });
 
-test('a save that fails in transport keeps the form; the next one is sent once, however often GUARDAR is tapped', async ({ page, erp, signedIn }) => {
+test('a save that fails in transport is said and keeps the form; the next one is sent once, however often GUARDAR is tapped', async ({ page, erp, signedIn }) => {
   await erp.scenario({ overrides: { [COMPOSE]: { abort: true, times: 1 } } });
   await signedIn();
   await openForm(page);
@@ -186,7 +189,8 @@ test('a save that fails in transport keeps the form; the next one is sent once, 
   await guardar(page).click();
   await expect.poll(() => composed(erp)).toBe(1);
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect(page.locator('ion-toast, ion-alert')).toHaveCount(0);
+  await expect(page.locator('ion-toast')).toContainText('No se pudo guardar el ticket. Revise su conexión e intente de nuevo.');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(page).toHaveURL(/\/nuevo-ticket$/);
   await expect(form(page).locator('ion-input input')).toHaveValue('Boleta con un error');
   await expect(form(page).locator('.elegido')).toHaveText(['Académico', 'Solicitud', 'Media']);
@@ -201,12 +205,14 @@ test('a save that fails in transport keeps the form; the next one is sent once, 
   await expect(page.locator('app-tickets ion-item.ticket .asunto')).toHaveText([
     'Boleta con un error', 'Revisión del examen de historia', 'Notificaciones repetidas en la aplicación',
   ]);
+  await toastsGone(page);
 });
 
-test('a list that did not arrive offers nothing, so the form cannot be sent; "Regresar" discards it', async ({ page, erp, signedIn }) => {
+test('lists that did not arrive are said, GUARDAR does not blame the family for them, and they can be asked for again; "Regresar" discards the form', async ({ page, erp, signedIn }) => {
   await erp.scenario({
     overrides: {
-      [CATEGORIAS]: { abort: true, times: 1 },
+      // The load on opening, and the one when the choice is tapped.
+      [CATEGORIAS]: { abort: true, times: 2 },
       [PRIORIDADES]: { reply: { code: '200', message: 'ok', data: 'sin prioridades' }, times: 1 },
     },
   });
@@ -214,18 +220,39 @@ test('a list that did not arrive offers nothing, so the form cannot be sent; "Re
   await openForm(page);
   await expect.poll(async () => (await erp.requests(CATEGORIAS)).length + (await erp.requests(PRIORIDADES)).length).toBe(2);
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  for (const label of ['Categoría:', 'Prioridad:']) {
-    await choice(page, label).click();
-    await expect(sheet(page).getByRole('button', { name: 'Cancelar' })).toBeVisible();
-    await expect(sheet(page).getByRole('radio')).toHaveCount(0);
-    await sheet(page).getByRole('button', { name: 'Cancelar' }).click();
-    await expect(sheet(page)).toHaveCount(0);
-  }
+  await expectFailedLoad(page, LISTAS_FALLIDAS);
+  await expectAccessible(page, 'nuevo-ticket sin listas');
+
+  // An empty list the service sent is offered as it is.
+  await choice(page, 'Prioridad:').click();
+  await expect(sheet(page).getByRole('button', { name: 'Cancelar' })).toBeVisible();
+  await expect(sheet(page).getByRole('radio')).toHaveCount(0);
+  await sheet(page).getByRole('button', { name: 'Cancelar' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+
+  // The list that failed is asked for again before it is offered; failing again, it is said.
+  await choice(page, 'Categoría:').click();
+  await expect.poll(async () => (await erp.requests(CATEGORIAS)).length).toBe(2);
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-message')).toHaveText(LISTAS_FALLIDAS);
+  await expect(alert.getByRole('button')).toHaveText(['Cancelar', 'Reintentar']);
+  await alert.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(sheet(page)).toHaveCount(0);
+
   for (const f of ['asunto', 'observacion', 'motivo'] as const) await fillField(page, f);
   await guardar(page).click();
-  await expectAlert(page);
-  await closeAlert(page);
+  await expect(alert.locator('.alert-sub-title')).toHaveText('Faltan opciones');
+  await expect(alert.locator('.alert-message')).toHaveText(LISTAS_FALLIDAS);
   expect(await composed(erp)).toBe(0);
+  await alert.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(alert).toHaveCount(0);
+  await expect.poll(async () => (await erp.requests(CATEGORIAS)).length).toBe(3);
+  await expect(failedLine(page)).toHaveCount(0);
+  await choose(page, 'Categoría:', 'Académico');
+  // What was typed stayed through it all.
+  await expect(form(page).locator('ion-input input')).toHaveValue('Boleta con un error');
+  await expect(form(page).locator('.elegido')).toHaveText(['Académico', 'Solicitud', '']);
 
   await form(page).getByRole('button', { name: 'Regresar' }).click();
   await expect(page).toHaveURL(/\/tickets$/);
@@ -241,14 +268,26 @@ test('a list that did not arrive offers nothing, so the form cannot be sent; "Re
   expect(await composed(erp)).toBe(0);
 });
 
-test('any reply to the save counts as saved: the list comes back without a message', async ({ page, erp, signedIn }) => {
-  await erp.scenario({ overrides: { [COMPOSE]: { reply: { code: '500', message: 'Error', data: null }, times: 1 } } });
+test('a save the service refuses inside its reply is said and keeps the form; sent again, it is saved', async ({ page, erp, signedIn }) => {
+  await erp.scenario({ overrides: { [COMPOSE]: { reply: { code: '422', message: 'La categoría no es válida.', data: null }, times: 1 } } });
   await signedIn();
   await openForm(page);
   for (const f of ['asunto', 'observacion', 'categoria', 'motivo', 'prioridad'] as const) await fillField(page, f);
   await guardar(page).click();
+  await expect(page.locator('ion-toast')).toContainText('La categoría no es válida.');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  // A return to the list would come a second after the reply; only time shows that none comes.
+  await page.waitForTimeout(1300);
+  await expect(page).toHaveURL(/\/nuevo-ticket$/);
+  await expect(form(page).locator('ion-input input')).toHaveValue('Boleta con un error');
+  await expect(description(page)).toHaveValue('La boleta de Sofía dice 7 en inglés; el examen fue 9.');
+  await expect(form(page).locator('.elegido')).toHaveText(['Académico', 'Solicitud', 'Media']);
+  await expectAccessible(page, 'nuevo-ticket rechazado');
+
+  await guardar(page).click();
   await expect(page).toHaveURL(/\/tickets$/);
-  await expect(page.locator('ion-toast, ion-alert, ion-loading')).toHaveCount(0);
-  expect(await composed(erp)).toBe(1);
+  expect(await composed(erp)).toBe(2);
+  await expect(page.locator('app-tickets ion-item.ticket .asunto').first()).toHaveText('Boleta con un error');
   await expect(page.locator('app-tickets ion-segment-button.segment-button-checked')).toHaveText('Pediente');
+  await toastsGone(page);
 });

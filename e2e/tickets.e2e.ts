@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { type Erp, expect, expectAccessible, openFeed, test } from './fixtures';
+import { expectFailedLoad, failedLine, retry } from './fallas';
 
 const LIST = 'utilitiesMethods/getTickets';
 
@@ -129,7 +130,7 @@ test.describe('a list request that fails in transport', () => {
     { label: 'status 500', override: { status: 500 } },
     { label: 'a body that is not JSON', override: { rawBody: '<html>Error</html>' } },
   ]) {
-    test(`${label}: the rows stay, and so does the tab they belong to`, async ({ page, erp, signedIn }) => {
+    test(`${label}: the rows stay, and so does the tab they belong to; the failure is said`, async ({ page, erp, signedIn }) => {
       await signedIn();
       await openTickets(page);
       await expect(subjects(page)).toHaveText(PENDIENTES);
@@ -139,23 +140,27 @@ test.describe('a list request that fails in transport', () => {
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(selectedTab(page)).toHaveText('Pediente');
       await expect(subjects(page)).toHaveText(PENDIENTES);
-      await expect(count(page)).toHaveText('Se encontraron 2 registros.');
+      await expectFailedLoad(page);
       // The tab can be chosen again.
       await tab(page, 'Cerrado').click();
       await expect(subjects(page)).toHaveText(CERRADOS);
       await expect(selectedTab(page)).toHaveText('Cerrado');
+      await expect(count(page)).toHaveText('Se encontraron 2 registros.');
+      await expect(failedLine(page)).toHaveCount(0);
     });
   }
 
-  test('on a new screen: no rows, a 0 and no message', async ({ page, erp, signedIn }) => {
+  test('on a new screen: no rows, no count, and why; "Reintentar" asks for the same tab again', async ({ page, erp, signedIn }) => {
     await erp.scenario({ overrides: { [LIST]: { abort: true, times: 1 } } });
     await signedIn();
     await openTickets(page);
     expect(await listed(erp, 1)).toEqual(['1']);
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expect(count(page)).toHaveText('Se encontraron 0 registros.');
+    await expectFailedLoad(page);
     await expect(rows(page)).toHaveCount(0);
-    await expect(page.locator('ion-toast, ion-alert')).toHaveCount(0);
     await expectAccessible(page, 'tickets tras un fallo');
+    await retry(page).click();
+    await expect(subjects(page)).toHaveText(PENDIENTES);
+    expect(await listed(erp, 2)).toEqual(['1', '1']);
   });
 });

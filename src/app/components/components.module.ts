@@ -3,6 +3,7 @@ import { ContenidoComponent } from './contenido/contenido.component';
 import { FooterComponent } from './footer/footer.component';
 import { HeaderComponent } from './header/header.component';
 import { HeadingComponent } from './heading/heading.component';
+import { LoadFailedComponent } from './load-failed/load-failed.component';
 import { MonthBarComponent } from './month-bar/month-bar.component';
 import { PostComponent } from './post/post.component';
 import { RecordCountComponent } from './record-count/record-count.component';
@@ -15,8 +16,9 @@ const SHARED = [
   RecordCountComponent,
   HeadingComponent,
   MonthBarComponent,
+  LoadFailedComponent,
 ];
 
-/** The shared pieces that screens place: bars, heading row, month bar, rich content block, post, record count. */
+/** The shared pieces that screens place: bars, heading row, month bar, rich content block, post, record count, failed-load line. */
 @NgModule({ imports: SHARED, exports: SHARED })
 export class ComponentsModule {}

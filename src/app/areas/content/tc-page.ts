@@ -32,8 +32,8 @@ export abstract class TcPage {
   }
 
   protected async load(): Promise<void> {
-    const reply = await this.ws.session('academicMethods/getTC', { tipo: this.config.tipo, actuales: '0', '0': '30' });
-    if (reply) this.list.show(reply.data?.map(entradaTc) ?? null);
+    const outcome = await this.ws.session('academicMethods/getTC', { tipo: this.config.tipo, actuales: '0', '0': '30' });
+    this.list.take(outcome, (rows) => rows?.map(entradaTc) ?? null);
   }
 
   /** Office documents through the viewer; a pdf, and any other extension, directly. */

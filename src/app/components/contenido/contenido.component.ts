@@ -5,7 +5,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { AttachmentOpenerService } from '../../core/device/attachment-opener.service';
 import { frameAddress, VIEWER_NEVER } from '../../core/device/viewer-rules';
 import type { Contenido } from '../../core/ws/contenido';
-import { frameTitles, linkOfClick, withImageAlts } from './contenido';
+import { frameTitles, linkOfClick, withImageAlts, withoutEventHandlers } from './contenido';
 
 let swiperReady: Promise<unknown> | undefined;
 
@@ -38,9 +38,14 @@ export class ContenidoComponent {
 
   protected readonly bloque = this.contenido;
 
-  /** The text through Angular's sanitizer first; only then are alternatives added to its pictures. */
+  /**
+   * The text through Angular's sanitizer first, its event handlers already
+   * out; only then are alternatives added to its pictures.
+   */
   protected readonly textoHtml = computed<SafeHtml>(() =>
-    this.sanitizer.bypassSecurityTrustHtml(withImageAlts(this.sanitizer.sanitize(SecurityContext.HTML, this.bloque().texto) ?? '')),
+    this.sanitizer.bypassSecurityTrustHtml(
+      withImageAlts(this.sanitizer.sanitize(SecurityContext.HTML, withoutEventHandlers(this.bloque().texto)) ?? ''),
+    ),
   );
 
   /**

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { frameTitles, linkOfClick, withImageAlts } from './contenido';
+import { frameTitles, linkOfClick, withImageAlts, withoutEventHandlers } from './contenido';
 
 describe('frameTitles', () => {
   it('names a single frame and numbers several', () => {
@@ -71,5 +71,33 @@ describe('withImageAlts', () => {
     ['<img src="a" alt="Coro"><img src="b">', '<img src="a" alt="Coro"><img src="b" alt="">'],
   ])('%s → %s', (html, expected) => {
     expect(withImageAlts(html)).toBe(expected);
+  });
+});
+
+describe('withoutEventHandlers', () => {
+  // The blanks before a handler stay: they change nothing.
+  it.each([
+    ['the usual trap', '<b>ok</b><img src=x onerror="window.__xss=1">', '<b>ok</b><img src=x >'],
+    ['capitals, blanks around "=" and single quotes', "<IMG SRC='x' OnError = 'alert(1)' alt=a>", "<IMG SRC='x'  alt=a>"],
+    ['a slash instead of a blank', '<svg/onload=alert(1)>', '<svg/>'],
+    ['no blank after a quoted value', '<img src="x"onerror="y">', '<img src="x">'],
+    ['every handler of the tag, in any place', '<a onclick=a href="/x" onmouseover=b>t</a>', '<a  href="/x" >t</a>'],
+    ['a quoted ">" stays inside its value', '<a title="a>b" onclick="c">t</a>', '<a title="a>b" >t</a>'],
+    ['a name that only holds "on" further on', '<p data-onda="1" class="son">ok</p>', '<p data-onda="1" class="son">ok</p>'],
+    ['text that speaks of handlers', 'Use onerror= y <b>onload</b> < 3', 'Use onerror= y <b>onload</b> < 3'],
+    ['a comment is left as it is', '<!-- <img onerror=x> --><i onclick=1>t</i>', '<!-- <img onerror=x> --><i >t</i>'],
+    ['a comment cannot hide the tag after it', '<!-- <a title=" --><img src=x onerror=1>"> -->', '<!-- <a title=" --><img src=x >"> -->'],
+    ['a bogus comment ends at its ">"', '<!x title="><img onerror=1>', '<!x title="><img >'],
+    ['an unclosed tag at the end', '<img src=x onerror=1', '<img src=x '],
+  ])('%s', (_name, html, expected) => {
+    expect(withoutEventHandlers(html)).toBe(expected);
+  });
+
+  it('leaves no handler for the parser to find', () => {
+    const tricky = '<div><img src=x onerror=a><svg><set onbegin=b /></svg><a/onclick=c>x</a><form><button formaction=x onfocus=d></form></div>';
+    const doc = new DOMParser().parseFromString(withoutEventHandlers(tricky), 'text/html');
+    const handlers = [...doc.querySelectorAll('*')].flatMap((e) => e.getAttributeNames().filter((a) => a.startsWith('on')));
+    expect(handlers).toEqual([]);
+    expect(doc.querySelectorAll('img, set, a, button')).toHaveLength(4);
   });
 });

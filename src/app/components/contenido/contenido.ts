@@ -29,3 +29,86 @@ export function withImageAlts(cleanHtml: string): string {
   for (const img of template.content.querySelectorAll('img:not([alt])')) img.setAttribute('alt', '');
   return template.innerHTML;
 }
+
+const isBlank = (c: string | undefined) => c === ' ' || c === '\t' || c === '\n' || c === '\f' || c === '\r';
+const isLetter = (c: string | undefined) => c !== undefined && /^[a-z]$/i.test(c);
+
+/**
+ * The text with every event-handler attribute (on…) taken out of its tags,
+ * before any parser sees it. The sanitizer removes them too, but its parse,
+ * inert as it is, already makes the browser's security policy report each
+ * handler it would have blocked. Tags, comments and attributes are read as the
+ * HTML tokenizer reads them; everything else stays as written.
+ */
+export function withoutEventHandlers(html: string): string {
+  if (!/on/i.test(html)) return html;
+  const n = html.length;
+  let out = '';
+  let i = 0;
+  while (i < n) {
+    const lt = html.indexOf('<', i);
+    if (lt < 0) {
+      out += html.slice(i);
+      break;
+    }
+    const next = html[lt + 1];
+    const nameAt = next === '/' ? lt + 2 : lt + 1;
+    if (!isLetter(html[nameAt])) {
+      // A comment, or one of the bogus comments that "<!", "<?" and "</" open: copied up to its end.
+      let end: number;
+      if (html.startsWith('<!--', lt)) {
+        const body = lt + 4;
+        if (html[body] === '>') end = body + 1;
+        else if (html.startsWith('->', body)) end = body + 2;
+        else {
+          const close = html.slice(body).search(/--!?>/);
+          end = close < 0 ? n : body + close + html.slice(body + close).indexOf('>') + 1;
+        }
+      } else if (next === '!' || next === '?' || (next === '/' && html[lt + 2] !== '>' && html[lt + 2] !== undefined)) {
+        const close = html.indexOf('>', lt + 2);
+        end = close < 0 ? n : close + 1;
+      } else {
+        // "<" that opens nothing is text.
+        end = lt + 1;
+      }
+      out += html.slice(i, end);
+      i = end;
+      continue;
+    }
+    // The tag name ends at a blank, "/" or ">".
+    let j = nameAt;
+    while (j < n && !isBlank(html[j]) && html[j] !== '/' && html[j] !== '>') j++;
+    out += html.slice(i, j);
+    i = n;
+    while (j < n) {
+      const gap = j;
+      while (j < n && (isBlank(html[j]) || html[j] === '/')) j++;
+      if (j >= n || html[j] === '>') {
+        out += html.slice(gap, j + 1);
+        i = j + 1;
+        break;
+      }
+      // The name: its first character may be "=", then it ends at a blank, "/", ">" or "=".
+      const nameStart = j++;
+      while (j < n && !isBlank(html[j]) && html[j] !== '/' && html[j] !== '>' && html[j] !== '=') j++;
+      const name = html.slice(nameStart, j);
+      let k = j;
+      while (isBlank(html[k])) k++;
+      if (html[k] === '=') {
+        k++;
+        while (isBlank(html[k])) k++;
+        const quote = html[k];
+        if (quote === '"' || quote === "'") {
+          const close = html.indexOf(quote, k + 1);
+          k = close < 0 ? n : close + 1;
+        } else {
+          while (k < n && !isBlank(html[k]) && html[k] !== '>') k++;
+        }
+        j = k;
+      }
+      out += html.slice(gap, nameStart);
+      if (!/^on/i.test(name)) out += html.slice(nameStart, j);
+    }
+  }
+  return out;
+}

@@ -8,6 +8,7 @@ import { calendarOutline, cogOutline, homeOutline, notificationsOutline, peopleC
 import { PlainRoute } from '../../app-paths';
 import { NavService } from '../../core/ui/nav.service';
 import { StoreService } from '../../core/store/store.service';
+import { answered } from '../../core/ws/outcome';
 import { WsCallService } from '../../core/ws/ws-call.service';
 
 interface Boton {
@@ -51,13 +52,14 @@ export class FooterComponent {
   }
 
   async loadNotificaciones(): Promise<void> {
-    const reply = await this.ws.session('homeMethods/CantidadPorLeer', {
+    const outcome = await this.ws.session('homeMethods/CantidadPorLeer', {
       deviceToken: this.tokenDevicePush,
       status: '0',
       desde: '0',
       cantidad: '30',
     });
-    if (reply?.data.total !== undefined) this.numeroNotificaciones.set(reply.data.total);
+    // The badge is a hint: without a count it stays as it was.
+    if (answered(outcome) && outcome.data.total !== undefined) this.numeroNotificaciones.set(outcome.data.total);
   }
 
   goTo(url: PlainRoute): void {

@@ -1,4 +1,5 @@
 import { signal } from '@angular/core';
+import { failureText, WsOutcome } from '../ws/outcome';
 
 /**
  * What a list screen shows: its rows (`arrayPost`) and the count of the
@@ -13,17 +14,41 @@ export interface ListRules {
 export class ListState<T> {
   readonly arrayPost = signal<readonly T[]>([]);
   readonly numeroRows = signal(0);
+  /**
+   * Why the last load did not come through, in the family's words; null once
+   * a list has arrived. The rows shown before stay under it.
+   */
+  readonly fallo = signal<string | null>(null);
 
   constructor(private readonly rules: ListRules = { missingList: 'zeroCount' }) {}
 
-  /**
-   * Shows the list of a reply; `null` is a reply without a list. A transport
-   * failure never gets here: the screen keeps what it showed.
-   */
+  /** Shows the list of a reply; `null` is a reply without a list. */
   show(list: readonly T[] | null): void {
     this.arrayPost.set(list ?? []);
     if (list) this.numeroRows.set(list.length);
     else if (this.rules.missingList === 'zeroCount') this.numeroRows.set(0);
+    this.fallo.set(null);
+  }
+
+  /**
+   * Shows what a load came to: the list of an answer (`pick` finds it in the
+   * data), or why it did not come through, rows kept. True when a list was shown.
+   */
+  take(outcome: WsOutcome<readonly T[] | null>): boolean;
+  take<D>(outcome: WsOutcome<D>, pick: (data: D) => readonly T[] | null): boolean;
+  take<D>(outcome: WsOutcome<D>, pick: (data: D) => readonly T[] | null = (data) => data as readonly T[] | null): boolean {
+    if (outcome.kind === 'data' || outcome.kind === 'empty') {
+      this.show(pick(outcome.data));
+      return true;
+    }
+    this.fail(outcome);
+    return false;
+  }
+
+  /** Says why a call on the way to the list did not come through; the rows stay. */
+  fail(outcome: WsOutcome<unknown>): void {
+    const text = failureText(outcome);
+    if (text !== null) this.fallo.set(text);
   }
 
   /** Empties the rows and sets the count to 0 (before paging, for instance). */

@@ -40,6 +40,10 @@ export interface PromptDialog {
   okText: string;
   /** A text that may hold line breaks: a multi-line field. */
   multiline?: boolean;
+  /** What the field holds when the dialog opens (a text to try again). */
+  value?: string;
+  /** A line above the field (why the last try did not go through). */
+  message?: string;
 }
 
 /**
@@ -102,7 +106,15 @@ export class OverlaysService {
       void controller
         .create({
           header: dialog.header,
-          inputs: [{ name: dialog.name, type: dialog.multiline ? 'textarea' : 'text', placeholder: dialog.placeholder }],
+          ...(dialog.message === undefined ? {} : { message: dialog.message }),
+          inputs: [
+            {
+              name: dialog.name,
+              type: dialog.multiline ? 'textarea' : 'text',
+              placeholder: dialog.placeholder,
+              ...(dialog.value === undefined ? {} : { value: dialog.value }),
+            },
+          ],
           buttons: [
             { text: dialog.cancelText, role: 'cancel' },
             { text: dialog.okText, handler: (values?: Record<string, string>) => resolve(values?.[dialog.name] ?? '') },

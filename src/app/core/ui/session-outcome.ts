@@ -1,14 +1,34 @@
-import type { SessionValues, WsResult } from '../ws/ws-methods';
+import { failureText, WsOutcome } from '../ws/outcome';
+import type { SessionValues } from '../ws/ws-methods';
 
-export type SessionOutcome = 'start' | 'refuse' | 'none';
+/** What a login or account-switch call leads to. */
+export type SessionOutcome =
+  | { kind: 'start'; values: SessionValues }
+  /** The service turned the account down ("404", or a "200" without a session). */
+  | { kind: 'refuse' }
+  /** Any other refusal, or a failure: said in these words. */
+  | { kind: 'tell'; message: string }
+  /** An ended session (of the account switched from), which the login form says. */
+  | { kind: 'none' };
+
+/** Said when a login or a switch got no readable answer. */
+export const ACCESO_FALLIDO = 'No fue posible iniciar sesión. Revise su conexión e intente de nuevo.';
 
 /**
- * What a login or account-switch reply means. A "200" without a token is no
+ * What a login or account-switch outcome means. A "200" without a token is no
  * session: storing it would leave the user between the login and the home
  * screen, so it is refused like a "404".
  */
-export function sessionOutcome(reply: WsResult<SessionValues> | null): SessionOutcome {
-  if (!reply) return 'none';
-  if (reply.code === '200') return reply.data.token !== '' ? 'start' : 'refuse';
-  return reply.code === '404' ? 'refuse' : 'none';
+export function sessionOutcome(outcome: WsOutcome<SessionValues>): SessionOutcome {
+  switch (outcome.kind) {
+    case 'data':
+    case 'empty':
+      return outcome.data.token !== '' ? { kind: 'start', values: outcome.data } : { kind: 'refuse' };
+    case 'refused':
+      return outcome.code === '404' ? { kind: 'refuse' } : { kind: 'tell', message: failureText(outcome)! };
+    case 'failed':
+      return { kind: 'tell', message: ACCESO_FALLIDO };
+    case 'sessionEnded':
+      return { kind: 'none' };
+  }
 }

@@ -17,8 +17,12 @@ describe('sendEvidence', () => {
   const file = new File(['%PDF-1.4 ...'], 'Práctica "final".pdf', { type: 'application/pdf' });
 
   it('posts one part "files[]" holding the picked file itself, the authorization as its only header, with cookies', async () => {
-    const fetchFn = vi.fn(async (_url: RequestInfo | URL, _init?: RequestInit) => new Response('no es JSON', { status: 200 }));
-    expect(await sendEvidence(fetchFn as typeof fetch, 'https://erp.mx/x?tipo=0&clase=1', 'QXV0aA==', file)).toBe(true);
+    const answer = '{"code":"200","message":"Evidencia cargada.","data":{"id_evidencia":"9"}}';
+    const fetchFn = vi.fn(async (_url: RequestInfo | URL, _init?: RequestInit) => new Response(answer, { status: 200 }));
+    expect(await sendEvidence(fetchFn as typeof fetch, 'https://erp.mx/x?tipo=0&clase=1', 'QXV0aA==', file)).toEqual({
+      kind: 'reply',
+      reply: { code: '200', message: 'Evidencia cargada.', data: { id_evidencia: '9' } },
+    });
     const [url, init] = fetchFn.mock.calls[0];
     expect(url).toBe('https://erp.mx/x?tipo=0&clase=1');
     expect(init).toMatchObject({ method: 'POST', headers: { Authorization: 'QXV0aA==' }, credentials: 'include' });
@@ -33,9 +37,11 @@ describe('sendEvidence', () => {
   });
 
   it.each([
-    ['an error status', async () => new Response('{}', { status: 413 })],
-    ['no connection', async () => Promise.reject(new TypeError('Failed to fetch'))],
-  ])('reports %s as a failure', async (_n, answer) => {
-    expect(await sendEvidence(vi.fn(answer) as typeof fetch, 'https://erp.mx/x', 'a', file)).toBe(false);
+    ['an error status', async () => new Response('{}', { status: 413 }), 413],
+    ['an ended session', async () => new Response('{}', { status: 401 }), 401],
+    ['no connection', async () => Promise.reject(new TypeError('Failed to fetch')), null],
+    ['a success status whose body is no envelope', async () => new Response('no es JSON', { status: 200 }), null],
+  ])('reports %s as a failure', async (_n, answer, status) => {
+    expect(await sendEvidence(vi.fn(answer) as typeof fetch, 'https://erp.mx/x', 'a', file)).toEqual({ kind: 'failed', status });
   });
 });

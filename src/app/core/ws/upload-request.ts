@@ -1,5 +1,6 @@
 /** The evidence upload's own envelope: a multipart form, its variables in the query. */
 import type { VarsOf } from './ws-methods';
+import { readEnvelope, type Sent } from './ws-protocol';
 
 const METHOD = 'academicMethods/cargarEvidencia';
 
@@ -13,16 +14,18 @@ export function uploadUrl(wsUrl: string, query: VarsOf<typeof METHOD>): string {
  * Sends one file as the multipart form of the upload: a single part "files[]"
  * holding the file under its own name and type. The file goes to `fetch` as it
  * is, so the browser streams it from disk; it is never read into memory here.
- * True when the service answered with a success status.
+ * The reply is an envelope like any other: a refusal inside a success status
+ * is no upload.
  */
-export async function sendEvidence(fetchFn: typeof fetch, url: string, authorization: string, file: File): Promise<boolean> {
+export async function sendEvidence(fetchFn: typeof fetch, url: string, authorization: string, file: File): Promise<Sent> {
   const form = new FormData();
   form.append('files[]', file, file.name);
   try {
     // The content type, with its boundary, comes from the form itself.
     const res = await fetchFn(url, { method: 'POST', headers: { Authorization: authorization }, body: form, credentials: 'include' });
-    return res.ok;
+    if (!res.ok) return { kind: 'failed', status: res.status };
+    return readEnvelope(await res.text());
   } catch {
-    return false;
+    return { kind: 'failed', status: null };
   }
 }

@@ -1,10 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import { DataService } from './data.service';
 import { IndicatorOptions, OverlaysService } from '../ui/overlays.service';
-import { DataOf, PreLoginMethod, readReply, SessionMethod, VarsOf, WsMethod, WsResult } from './ws-methods';
-import { serializeVars, WsReply } from './ws-protocol';
+import { SessionEndService } from '../ui/session-end.service';
+import { answered, failureText, READ_LIMIT_MS, readOutcome, SEND_FAILED, WsOutcome } from './outcome';
+import { DataOf, PreLoginMethod, SessionMethod, UNTIMED, VarsOf, WsMethod } from './ws-methods';
+import { serializeVars, Sent } from './ws-protocol';
 
-export type { WsResult } from './ws-methods';
+export type { WsOutcome } from './outcome';
+
+/** Long enough to read a sentence or two. */
+const FAILURE_TOAST_MS = 5000;
 
 /** Variables, then the indicator's options; methods without variables may leave both out. */
 type CallArgs<M extends WsMethod> = {} extends VarsOf<M>
@@ -13,20 +18,22 @@ type CallArgs<M extends WsMethod> = {} extends VarsOf<M>
 
 /**
  * The calling convention every screen follows: a blocking indicator before the
- * request, dismissed when it ends. Resolves with the read reply, or null when
- * the transport failed (the screen then keeps what it showed).
+ * request, dismissed when it ends. Resolves with what the call came to; a
+ * session the service has ended is ended here (the login form says so), so a
+ * screen only has to leave that outcome alone.
  */
 @Injectable({ providedIn: 'root' })
 export class WsCallService {
   private readonly data = inject(DataService);
   private readonly overlays = inject(OverlaysService);
+  private readonly sessionEnd = inject(SessionEndService);
 
-  session<M extends SessionMethod>(method: M, ...[vars, indicator]: CallArgs<M>): Promise<WsResult<DataOf<M>> | null> {
-    return this.call(method, () => this.data.postFuncionGeneric(method, serializeVars(vars ?? {})), indicator);
+  session<M extends SessionMethod>(method: M, ...[vars, indicator]: CallArgs<M>): Promise<WsOutcome<DataOf<M>>> {
+    return this.call(method, (limit) => this.data.postFuncionGeneric(method, serializeVars(vars ?? {}), limit), indicator);
   }
 
-  preLogin<M extends PreLoginMethod>(method: M, ...[vars, indicator]: CallArgs<M>): Promise<WsResult<DataOf<M>> | null> {
-    return this.call(method, () => this.data.iniciarSesion(method, serializeVars(vars ?? {})), indicator);
+  preLogin<M extends PreLoginMethod>(method: M, ...[vars, indicator]: CallArgs<M>): Promise<WsOutcome<DataOf<M>>> {
+    return this.call(method, (limit) => this.data.iniciarSesion(method, serializeVars(vars ?? {}), limit), indicator);
   }
 
   /** Toasts for the screens, through the client's own `presentToastCustom`. */
@@ -34,12 +41,26 @@ export class WsCallService {
     this.data.presentToastCustom(...args);
   }
 
+  /**
+   * Says in a toast why a call did not come through: the service's words for a
+   * refusal, `failedText` for a failure (an ended session is said on the login
+   * form). False when the call came through.
+   */
+  tellFailure(outcome: WsOutcome<unknown>, failedText: string = SEND_FAILED): boolean {
+    if (answered(outcome)) return false;
+    const text = failureText(outcome, failedText);
+    if (text !== null) this.presentToastCustom(outcome.kind === 'refused' ? 'Atención' : 'Error', text, 'danger', 'middle', FAILURE_TOAST_MS);
+    return true;
+  }
+
   private async call<M extends WsMethod>(
     method: M,
-    send: () => Promise<WsReply | null>,
+    send: (limitMs: number | undefined) => Promise<Sent>,
     indicator?: IndicatorOptions,
-  ): Promise<WsResult<DataOf<M>> | null> {
-    const reply = await this.overlays.withIndicator(send, indicator);
-    return reply && readReply(method, reply);
+  ): Promise<WsOutcome<DataOf<M>>> {
+    const sent = await this.overlays.withIndicator(() => send(UNTIMED.has(method) ? undefined : READ_LIMIT_MS), indicator);
+    const outcome = readOutcome(method, sent);
+    if (outcome.kind === 'sessionEnded') this.sessionEnd.ended();
+    return outcome;
   }
 }

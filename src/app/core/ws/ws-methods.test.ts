@@ -1,6 +1,7 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
 import type { WsCallService } from './ws-call.service';
-import { DataOf, readReply, WS_METHODS, WsResult } from './ws-methods';
+import type { WsOutcome } from './outcome';
+import { DataOf, readReply, WS_METHODS } from './ws-methods';
 
 const read = <M extends keyof typeof WS_METHODS>(method: M, data: unknown) =>
   readReply(method, { code: '200', message: 'ok', data }).data;
@@ -109,9 +110,9 @@ describe('object and text replies', () => {
 
 // Compile-time checks: the type-check of the tests fails if these stop being errors.
 function typeChecks(ws: WsCallService): void {
-  expectTypeOf(ws.session('academicMethods/getCalendar', { month: '3', year: '2026' })).resolves.toEqualTypeOf<WsResult<
-    DataOf<'academicMethods/getCalendar'>
-  > | null>();
+  expectTypeOf(ws.session('academicMethods/getCalendar', { month: '3', year: '2026' })).resolves.toEqualTypeOf<
+    WsOutcome<DataOf<'academicMethods/getCalendar'>>
+  >();
   void ws.session('homeMethods/buscarMenus');
   void ws.session('utilitiesMethods/obtenerInsignias', { '': '' });
   void ws.session('academicMethods/getTC', { tipo: '1', actuales: '0', '0': '30' });

@@ -289,6 +289,28 @@ export const WS_METHODS = {
   ),
 } as const;
 
+/**
+ * Calls that change something at the service and would do it again if sent
+ * twice. They get no time limit: a slow reply may still mean the change was
+ * made, and giving up on it would invite a second one.
+ */
+export const UNTIMED: ReadonlySet<WsMethod> = new Set<WsMethod>([
+  'authMethods/ResetPassword',
+  'authMethods/SolicitarUsuarios',
+  'authMethods/CambiarPassword',
+  'homeMethods/convocatoriaRespuesta',
+  'homeMethods/actualizarNotificacion',
+  'academicMethods/ComposeComentarioClase',
+  'academicMethods/eliminarEvidencia',
+  'academicMethods/cargarEvidencia',
+  'utilitiesMethods/registrarCovid',
+  'utilitiesMethods/composeTicket',
+  'financesMethods/empresaPagoEnLineaCargoCheck',
+  'financesMethods/empresaPagoEnLineaCargoUnCheck',
+  'financesMethods/procesarPagoEnLinea',
+  'financesMethods/procesarPagoEnLineaTarjeta',
+]);
+
 type Methods = typeof WS_METHODS;
 export type WsMethod = keyof Methods;
 type MethodsWith<A extends Auth> = { [M in WsMethod]: Methods[M]['auth'] extends A ? M : never }[WsMethod];

@@ -45,7 +45,7 @@ describe('postEnvelope', () => {
   it('posts the jsonVars envelope to base URL + method with the given authorization', async () => {
     const fetchFn = vi.fn(async () => reply('{"code":"200","message":"ok","data":[1]}'));
     const result = await postEnvelope(fetchFn as unknown as typeof fetch, 'https://x/api/homeMethods/SocialMedia', 'QUJD', '{"desde":"0"}');
-    expect(result).toEqual({ code: '200', message: 'ok', data: [1] });
+    expect(result).toEqual({ kind: 'reply', reply: { code: '200', message: 'ok', data: [1] } });
     const [url, init] = fetchFn.mock.calls[0] as unknown as [string, RequestInit];
     expect(url).toBe('https://x/api/homeMethods/SocialMedia');
     expect(init.method).toBe('POST');
@@ -55,20 +55,55 @@ describe('postEnvelope', () => {
 
   it('keeps a numeric code as a number, so it matches no text code', async () => {
     const result = await postEnvelope((async () => reply('{"code":200,"data":{}}')) as unknown as typeof fetch, 'u', 'a', '{}');
-    expect(result?.code).toBe(200);
-    expect(result?.code === '200').toBe(false);
+    expect(result).toEqual({ kind: 'reply', reply: { code: 200, message: undefined, data: {} } });
   });
 
   it.each([
-    ['no connection', async () => Promise.reject(new TypeError('Failed to fetch'))],
-    ['an error status', async () => reply('{"code":"200"}', 500)],
-    ['a 401 status', async () => reply('{"fault":"sesión no válida"}', 401)],
-    ['a body that is not JSON', async () => reply('<html>error</html>')],
-    ['an empty body', async () => reply('')],
-    ['a JSON list', async () => reply('[]')],
-    ['JSON null', async () => reply('null')],
-  ])('%s is a transport failure without a reply', async (_name, fetchFn) => {
-    await expect(postEnvelope(fetchFn as unknown as typeof fetch, 'u', 'a', '{}')).resolves.toBeNull();
+    ['no connection', async () => Promise.reject(new TypeError('Failed to fetch')), null],
+    ['an error status', async () => reply('{"code":"200"}', 500), 500],
+    ['a 401 status', async () => reply('{"fault":"sesión no válida"}', 401), 401],
+    ['a body that is not JSON', async () => reply('<html>error</html>'), null],
+    ['an empty body', async () => reply(''), null],
+    ['a JSON list', async () => reply('[]'), null],
+    ['JSON null', async () => reply('null'), null],
+  ])('%s is a failure without a reply', async (_name, fetchFn, status) => {
+    await expect(postEnvelope(fetchFn as unknown as typeof fetch, 'u', 'a', '{}')).resolves.toEqual({ kind: 'failed', status });
+  });
+
+  /** A service that never answers, until the request is aborted. */
+  const silent = vi.fn(
+    (_url: RequestInfo | URL, init?: RequestInit) =>
+      new Promise<Response>((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+  );
+
+  it('gives up on a reply that has not come within the time limit, aborting the request', async () => {
+    const started = Date.now();
+    await expect(postEnvelope(silent as unknown as typeof fetch, 'u', 'a', '{}', 30)).resolves.toEqual({ kind: 'failed', status: null });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(25);
+    expect((silent.mock.calls[0][1]!.signal as AbortSignal).aborted).toBe(true);
+  });
+
+  it('also gives up on a body that stops half-way', async () => {
+    // As fetch does: the abort errors the body that is still arriving.
+    const fetchFn = async (_u: unknown, init?: RequestInit) =>
+      new Response(
+        new ReadableStream<Uint8Array>({
+          start(c) {
+            c.enqueue(new TextEncoder().encode('{"code":'));
+            init?.signal?.addEventListener('abort', () => c.error(new DOMException('aborted', 'AbortError')));
+          },
+        }),
+      );
+    await expect(postEnvelope(fetchFn as unknown as typeof fetch, 'u', 'a', '{}', 30)).resolves.toEqual({ kind: 'failed', status: null });
+  });
+
+  it('without a limit waits as long as the reply takes', async () => {
+    let answer!: (r: Response) => void;
+    const fetchFn = () => new Promise<Response>((r) => (answer = r));
+    const result = postEnvelope(fetchFn as unknown as typeof fetch, 'u', 'a', '{}');
+    await new Promise((r) => setTimeout(r, 50));
+    answer(reply('{"code":"200","message":"","data":[]}'));
+    await expect(result).resolves.toMatchObject({ kind: 'reply' });
   });
 });
 

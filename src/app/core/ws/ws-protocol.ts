@@ -41,30 +41,52 @@ export function serializeVars(vars: WsVars): string {
 }
 
 /**
- * Posts one envelope. Resolves with the reply, or null for a transport failure:
- * no connection, a status other than success, or a body that is not a JSON object.
- * No retry and no time limit.
+ * What became of one request before its reply is read: the envelope, or a
+ * failure with the HTTP status when one came (null for no connection, a body
+ * that is not a JSON object, or the time limit).
+ */
+export type Sent = { kind: 'reply'; reply: WsReply } | { kind: 'failed'; status: number | null };
+
+/**
+ * Posts one envelope. No retry; with `limitMs`, a reply that has not fully
+ * arrived by then is given up (the request is aborted) and counts as failed.
  */
 export async function postEnvelope(
   fetchFn: typeof fetch,
   url: string,
   authorization: string,
   jsonVars: string,
-): Promise<WsReply | null> {
+  limitMs?: number,
+): Promise<Sent> {
+  const abort = new AbortController();
+  const timer = limitMs === undefined ? undefined : setTimeout(() => abort.abort(), limitMs);
   try {
     const res = await fetchFn(url, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: authorization },
       body: JSON.stringify({ jsonVars }),
+      signal: abort.signal,
     });
-    if (!res.ok) return null;
-    const body: unknown = JSON.parse(await res.text());
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
-    const { code, message, data } = body as Record<string, unknown>;
-    return { code, message, data };
+    if (!res.ok) return { kind: 'failed', status: res.status };
+    return readEnvelope(await res.text());
   } catch {
-    return null;
+    return { kind: 'failed', status: null };
+  } finally {
+    clearTimeout(timer);
   }
+}
+
+/** A reply body as an envelope; anything but a JSON object is a failure. */
+export function readEnvelope(body: string): Sent {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    return { kind: 'failed', status: null };
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return { kind: 'failed', status: null };
+  const { code, message, data } = parsed as Record<string, unknown>;
+  return { kind: 'reply', reply: { code, message, data } };
 }
 
 /**
@@ -88,13 +110,13 @@ export class WsClient {
     this.cadenaAutorizacion = sessionAuthorization(app.appUser, app.appPassword, read('token'), dataBase);
   }
 
-  /** Pre-login request; null when the transport failed. */
-  iniciarSesion(methodController: string, jsonVars: string): Promise<WsReply | null> {
-    return postEnvelope(this.fetchFn, this.wsUrl + methodController, this.cadenaAutorizacionInicioSesion, jsonVars);
+  /** Pre-login request. */
+  iniciarSesion(methodController: string, jsonVars: string, limitMs?: number): Promise<Sent> {
+    return postEnvelope(this.fetchFn, this.wsUrl + methodController, this.cadenaAutorizacionInicioSesion, jsonVars, limitMs);
   }
 
-  /** Session request; null when the transport failed. */
-  postFuncionGeneric(methodController: string, jsonVars: string): Promise<WsReply | null> {
-    return postEnvelope(this.fetchFn, this.wsUrl + methodController, this.cadenaAutorizacion, jsonVars);
+  /** Session request. */
+  postFuncionGeneric(methodController: string, jsonVars: string, limitMs?: number): Promise<Sent> {
+    return postEnvelope(this.fetchFn, this.wsUrl + methodController, this.cadenaAutorizacion, jsonVars, limitMs);
   }
 }

@@ -11,6 +11,7 @@ import { AttachmentOpenerService } from '../../../core/device/attachment-opener.
 import { NavService } from '../../../core/ui/nav.service';
 import { StoreService } from '../../../core/store/store.service';
 import { VIEWER_OFFICE_AND_PDF } from '../../../core/device/viewer-rules';
+import { answered, failureText } from '../../../core/ws/outcome';
 import { WsCallService } from '../../../core/ws/ws-call.service';
 import { applyFeedPage, exactlyOnePending, NUMERO_POSTS_PAGINA, Post } from './feed';
 
@@ -27,6 +28,8 @@ export class AdminHomePage implements ViewWillEnter, ViewDidEnter {
   private readonly appReload = inject(AppReloadService);
 
   readonly arrayPost = signal<readonly Post[]>([]);
+  /** Why the last page of the feed did not come; the posts shown stay, and the next try asks from the same place. */
+  protected readonly fallo = signal<string | null>(null);
   loadPostNumber = 0;
   readonly numeroPotsPagina = NUMERO_POSTS_PAGINA;
   readonly inicioSesion = this.store.read('inicioSesion');
@@ -41,9 +44,11 @@ export class AdminHomePage implements ViewWillEnter, ViewDidEnter {
 
   constructor() {
     if (!this.activo) {
-      // First start after a login or switch: register the device, then restart.
+      // First start after a login or switch: register the device, then restart (unless the session has just ended).
       this.store.write('inicioSesion', '1');
-      void this.registrarTokenDevice().then(() => this.appReload.reload());
+      void this.registrarTokenDevice().then((vigente) => {
+        if (vigente) void this.appReload.reload();
+      });
     }
   }
 
@@ -58,12 +63,13 @@ export class AdminHomePage implements ViewWillEnter, ViewDidEnter {
   }
 
   async loadSocialMedia(): Promise<void> {
-    const reply = await this.ws.session('homeMethods/SocialMedia', {
+    const outcome = await this.ws.session('homeMethods/SocialMedia', {
       desde: String(this.loadPostNumber),
       cantidad: '3',
     });
-    if (!reply) return;
-    const next = applyFeedPage({ arrayPost: this.arrayPost(), loadPostNumber: this.loadPostNumber }, reply.data);
+    this.fallo.set(failureText(outcome));
+    if (!answered(outcome)) return;
+    const next = applyFeedPage({ arrayPost: this.arrayPost(), loadPostNumber: this.loadPostNumber }, outcome.data);
     this.arrayPost.set(next.arrayPost);
     this.loadPostNumber = next.loadPostNumber;
   }
@@ -85,12 +91,15 @@ export class AdminHomePage implements ViewWillEnter, ViewDidEnter {
     this.opener.open(urlMedia, VIEWER_OFFICE_AND_PDF, 'Web');
   }
 
-  async registrarTokenDevice(): Promise<void> {
-    await this.ws.session('authMethods/registrarTokenDevice', { device: this.tokenDevicePush });
+  /** Whether the session is still open afterwards. */
+  async registrarTokenDevice(): Promise<boolean> {
+    const outcome = await this.ws.session('authMethods/registrarTokenDevice', { device: this.tokenDevicePush });
+    return outcome.kind !== 'sessionEnded';
   }
 
+  /** A check in the background: when it does not come through, the family is not sent anywhere. */
   async convocatoriasAlumnos(): Promise<void> {
-    const reply = await this.ws.session('homeMethods/convocatoriasAlumnos', { desde: '0', cantidad: '50' });
-    if (reply && exactlyOnePending(reply.data)) this.nav.forward('convocatorias');
+    const outcome = await this.ws.session('homeMethods/convocatoriasAlumnos', { desde: '0', cantidad: '50' });
+    if (answered(outcome) && exactlyOnePending(outcome.data)) this.nav.forward('convocatorias');
   }
 }

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { readReply } from '../../../core/ws/ws-methods';
-import { toastCambioPassword } from './cambio-password';
+import { readOutcome } from '../../../core/ws/outcome';
+import type { Sent } from '../../../core/ws/ws-protocol';
+import { CAMBIO_FALLIDO, toastCambioPassword } from './cambio-password';
 
-const reply = (code: unknown, message: unknown = 'Motivo del servicio') =>
-  readReply('authMethods/CambiarPassword', { code, message, data: [] });
+const reply = (code: unknown, message: unknown = 'Motivo del servicio'): Sent => ({ kind: 'reply', reply: { code, message, data: [] } });
+const toast = (sent: Sent) => toastCambioPassword(readOutcome('authMethods/CambiarPassword', sent));
 
 describe('toastCambioPassword', () => {
   it.each([
@@ -12,19 +13,20 @@ describe('toastCambioPassword', () => {
     ['405', { header: 'Atención', color: 'danger', duration: 3000 }],
     ['413', { header: 'Atención', color: 'danger', duration: 3000 }],
     ['415', { header: 'Atención', color: 'danger', duration: 3000 }],
-  ])('"%s" shows the service’s message', (code, toast) => {
-    expect(toastCambioPassword(reply(code))).toEqual({ ...toast, message: 'Motivo del servicio' });
+    ['500', { header: 'Error', color: 'danger', duration: 5000 }],
+  ])('"%s" shows the service’s message', (code, shown) => {
+    expect(toast(reply(code))).toEqual({ ...shown, message: 'Motivo del servicio' });
   });
 
-  it.each([
-    ['another code', reply('404')],
-    ['the number 200', reply(200)],
-    ['a failed request', null],
-  ])('%s shows nothing', (_n, r) => {
-    expect(toastCambioPassword(r)).toBeNull();
-  });
-
-  it('a message that is not a text shows as the empty text', () => {
-    expect(toastCambioPassword(reply('405', { x: 1 }))?.message).toBe('');
+  it.each<[string, Sent, string, string]>([
+    ['an unknown code without words', reply('404', ''), 'Error', 'El colegio no atendió la solicitud (código 404).'],
+    ['a known code whose message is not a text', reply('405', { x: 1 }), 'Atención', 'El colegio no atendió la solicitud (código 405).'],
+    ['the number 200', reply(200), 'Error', CAMBIO_FALLIDO],
+    ['a dropped connection', { kind: 'failed', status: null }, 'Error', CAMBIO_FALLIDO],
+    ['an error status', { kind: 'failed', status: 500 }, 'Error', CAMBIO_FALLIDO],
+    // The change goes with the pre-login authorization: a 401 ends no session.
+    ['a 401 status', { kind: 'failed', status: 401 }, 'Error', CAMBIO_FALLIDO],
+  ])('%s is said, never left silent', (_n, sent, header, message) => {
+    expect(toast(sent)).toMatchObject({ header, color: 'danger', message });
   });
 });

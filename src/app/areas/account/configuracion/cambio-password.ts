@@ -1,5 +1,5 @@
 import type { ColorRole } from '../../../core/ui/overlays.service';
-import type { WsResult } from '../../../core/ws/ws-methods';
+import { failureText, type WsOutcome } from '../../../core/ws/outcome';
 
 export interface ToastCambio {
   header: string;
@@ -8,13 +8,23 @@ export interface ToastCambio {
   duration: number;
 }
 
-/** The toast that answers a password-change reply, or null for a code it does not answer (and a failed request). */
-export function toastCambioPassword(reply: WsResult<unknown> | null): ToastCambio | null {
-  if (!reply) return null;
-  const { message } = reply;
-  switch (reply.code) {
-    case '200':
-      return { header: 'Correcto', message, color: 'success', duration: 5000 };
+/** Said when the change got no readable answer: the password may or may not have changed. */
+export const CAMBIO_FALLIDO = 'No se pudo cambiar la contraseña. Revise su conexión e intente de nuevo.';
+
+/** The toast that answers a password change: every outcome has one but an ended session, which the login form says. */
+export function toastCambioPassword(outcome: WsOutcome<unknown>): ToastCambio | null {
+  switch (outcome.kind) {
+    case 'data':
+    case 'empty':
+      return { header: 'Correcto', message: outcome.message, color: 'success', duration: 5000 };
+    case 'failed':
+      return { header: 'Error', message: CAMBIO_FALLIDO, color: 'danger', duration: 5000 };
+    case 'sessionEnded':
+      // A pre-login call has no session to end; the login form would say it anyway.
+      return null;
+  }
+  const message = failureText(outcome)!;
+  switch (outcome.code) {
     case '414':
       return { header: 'Error', message, color: 'danger', duration: 3000 };
     case '405':
@@ -22,6 +32,6 @@ export function toastCambioPassword(reply: WsResult<unknown> | null): ToastCambi
     case '415':
       return { header: 'Atención', message, color: 'danger', duration: 3000 };
     default:
-      return null;
+      return { header: 'Error', message, color: 'danger', duration: 5000 };
   }
 }

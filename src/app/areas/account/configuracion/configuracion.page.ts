@@ -4,7 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { ComponentsModule } from '../../../components/components.module';
-import { NavService } from '../../../core/ui/nav.service';
+import { SessionEndService } from '../../../core/ui/session-end.service';
 import { StoreService } from '../../../core/store/store.service';
 import { WsCallService } from '../../../core/ws/ws-call.service';
 import { toastCambioPassword } from './cambio-password';
@@ -18,7 +18,7 @@ import { toastCambioPassword } from './cambio-password';
 export class ConfiguracionPage {
   private readonly store = inject(StoreService);
   private readonly ws = inject(WsCallService);
-  private readonly nav = inject(NavService);
+  private readonly sessionEnd = inject(SessionEndService);
 
   /** Read once; absent is sent as null and shown as nothing. */
   readonly tokenDevicePush = this.store.read('tokenDevicePush');
@@ -41,14 +41,12 @@ export class ConfiguracionPage {
   }
 
   /**
-   * Any reply logs out; a failed request leaves the user signed in. The push
-   * stand-in's device id lives outside the store and survives the clear.
+   * Tells the service, then signs out here whatever became of the request: a
+   * family that asked to leave is never kept signed in. The push stand-in's
+   * device id lives outside the store and survives the clear.
    */
   async CerrarSesion(): Promise<void> {
-    const reply = await this.ws.session('authMethods/CerrarSesion', { device: this.tokenDevicePush });
-    if (!reply) return;
-    this.store.clear();
-    this.store.write('inicioSesion', '0');
-    this.nav.root('login');
+    await this.ws.session('authMethods/CerrarSesion', { device: this.tokenDevicePush });
+    this.sessionEnd.signOut();
   }
 }

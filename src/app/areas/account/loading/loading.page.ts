@@ -1,33 +1,45 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter } from '@ionic/angular';
+import { LoadFailedComponent } from '../../../components/load-failed/load-failed.component';
 import { AppReloadService } from '../../../core/device/app-reload.service';
 import { NavService } from '../../../core/ui/nav.service';
+import { SessionEndService } from '../../../core/ui/session-end.service';
 import { MENU_FLAGS } from '../../../core/store/store-keys';
 import { StoreService } from '../../../core/store/store.service';
+import { answered, failureText } from '../../../core/ws/outcome';
 import { WsCallService } from '../../../core/ws/ws-call.service';
 import { menuNames, stepFor } from './menu-sequence';
+
+/** Said when the menus did not arrive. */
+export const MENUS_FALLIDOS = 'No se pudieron cargar los menús de su cuenta. Revise su conexión e intente de nuevo.';
 
 /**
  * Drives the menu-loading sequence after a login or an account switch. Its state
  * lives in `variableMenu`, written before each step so that the reload ending a
- * step finds the next one, and a failed step is not run again.
+ * step finds the next one. Menus that do not arrive are said, with a new try
+ * or the way back to the login form; the state goes back to the menu step, so
+ * that a restart asks for them again too.
  */
 @Component({
   selector: 'app-loading',
   templateUrl: 'loading.page.html',
   styleUrl: 'loading.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonProgressBar],
+  imports: [LoadFailedComponent, IonHeader, IonToolbar, IonTitle, IonContent, IonProgressBar, IonButton],
 })
 export class LoadingPage implements ViewWillEnter {
   private readonly store = inject(StoreService);
   private readonly ws = inject(WsCallService);
   private readonly nav = inject(NavService);
   private readonly appReload = inject(AppReloadService);
+  private readonly sessionEnd = inject(SessionEndService);
+
+  protected readonly fallo = signal<string | null>(null);
 
   private readonly variableMenu = this.store.read('variableMenu');
 
@@ -50,9 +62,26 @@ export class LoadingPage implements ViewWillEnter {
   }
 
   async buscarMenus(): Promise<void> {
-    const reply = await this.ws.session('homeMethods/buscarMenus');
-    if (!reply) return;
-    for (const name of menuNames(reply.data)) this.store.writeMenuFlag(name);
+    const outcome = await this.ws.session('homeMethods/buscarMenus');
+    if (!answered(outcome)) {
+      if (outcome.kind === 'sessionEnded') return;
+      this.store.write('variableMenu', '1');
+      this.fallo.set(failureText(outcome, MENUS_FALLIDOS));
+      return;
+    }
+    for (const name of menuNames(outcome.data)) this.store.writeMenuFlag(name);
     await this.appReload.reload();
+  }
+
+  protected reintentar(): void {
+    this.fallo.set(null);
+    this.store.write('variableMenu', '2');
+    void this.buscarMenus();
+  }
+
+  /** The session the login opened is closed at the service too, so that it stops sending to this phone. */
+  protected async volverAlLogin(): Promise<void> {
+    await this.ws.session('authMethods/CerrarSesion', { device: this.store.read('tokenDevicePush') });
+    this.sessionEnd.signOut();
   }
 }

@@ -11,9 +11,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter } from '@ionic/angular';
 import { NavService } from '../../../core/ui/nav.service';
 import { OverlaysService } from '../../../core/ui/overlays.service';
+import { SessionEndService } from '../../../core/ui/session-end.service';
 import { SessionStartService } from '../../../core/ui/session-start.service';
 import { appSettings } from '../../../core/settings';
 import { StoreService } from '../../../core/store/store.service';
+import { answered, failureText } from '../../../core/ws/outcome';
 import { WsCallService } from '../../../core/ws/ws-call.service';
 
 @Component({
@@ -28,6 +30,8 @@ export class LoginPage implements ViewWillEnter {
   private readonly nav = inject(NavService);
   private readonly overlays = inject(OverlaysService);
   private readonly sessionStart = inject(SessionStartService);
+  /** How the last session ended, when the service ended it. */
+  protected readonly aviso = inject(SessionEndService).aviso;
 
   readonly userName = signal('');
   readonly userPassword = signal('');
@@ -67,23 +71,26 @@ export class LoginPage implements ViewWillEnter {
   }
 
   async ResetPassword(nombreUsuario: string): Promise<void> {
-    const reply = await this.ws.preLogin('authMethods/ResetPassword', { cuenta: nombreUsuario });
-    switch (reply?.code) {
-      case '200':
-        this.ws.presentToastCustom(
-          'Contraseña Restablecida',
-          'Su nueva contraseña fue enviada a sus correos electrónicos registrados.',
-          'success',
-          'middle',
-          5000,
-        );
-        break;
+    const outcome = await this.ws.preLogin('authMethods/ResetPassword', { cuenta: nombreUsuario });
+    if (answered(outcome)) {
+      this.ws.presentToastCustom(
+        'Contraseña Restablecida',
+        'Su nueva contraseña fue enviada a sus correos electrónicos registrados.',
+        'success',
+        'middle',
+        5000,
+      );
+      return;
+    }
+    switch (outcome.kind === 'refused' ? outcome.code : '') {
       case '403':
         this.ws.presentToastCustom('Error', 'La cuenta de usuario no existe.', 'danger', 'middle', 3000);
         break;
       case '405':
-        this.ws.presentToastCustom('Atención', reply.message, 'warning', 'middle', 10000);
+        this.ws.presentToastCustom('Atención', failureText(outcome)!, 'warning', 'middle', 10000);
         break;
+      default:
+        this.ws.tellFailure(outcome, 'No se pudo restablecer la contraseña. Revise su conexión e intente de nuevo.');
     }
   }
 
@@ -99,17 +106,20 @@ export class LoginPage implements ViewWillEnter {
   }
 
   async SolicitarUsuarios(matricula: string): Promise<void> {
-    const reply = await this.ws.preLogin('authMethods/SolicitarUsuarios', { matricula });
-    switch (reply?.code) {
-      case '200':
-        this.ws.presentToastCustom('Correcto', reply.message, 'success', 'middle', 5000);
-        break;
+    const outcome = await this.ws.preLogin('authMethods/SolicitarUsuarios', { matricula });
+    if (answered(outcome)) {
+      this.ws.presentToastCustom('Correcto', outcome.message, 'success', 'middle', 5000);
+      return;
+    }
+    switch (outcome.kind === 'refused' ? outcome.code : '') {
       case '406':
-        this.ws.presentToastCustom('Error', reply.message, 'danger', 'middle', 3000);
+        this.ws.presentToastCustom('Error', failureText(outcome)!, 'danger', 'middle', 3000);
         break;
       case '405':
-        this.ws.presentToastCustom('Atención', reply.message, 'warning', 'middle', 10000);
+        this.ws.presentToastCustom('Atención', failureText(outcome)!, 'warning', 'middle', 10000);
         break;
+      default:
+        this.ws.tellFailure(outcome, 'No se pudo enviar el nombre de usuario. Revise su conexión e intente de nuevo.');
     }
   }
 

@@ -33,8 +33,13 @@ export class NotificacionesPage implements ViewWillEnter {
   readonly tokenDevicePush = inject(StoreService).read('tokenDevicePush');
   /** The route of the notification opened last. */
   urlLink = '';
-  /** The button of the switch that is chosen. */
+  /** The button of the switch that is chosen; a load that does not come through puts it back on the rows shown. */
   protected readonly status = signal<Status>('0');
+  /** The status of the rows shown. */
+  private statusLista: Status = '0';
+  /** The status asked for last: what "Reintentar" asks for again. */
+  protected pedido: 0 | 1 = 0;
+  private ultimaCarga = 0;
 
   constructor() {
     addIcons({ 'chevron-forward-outline': chevronForwardOutline });
@@ -49,13 +54,18 @@ export class NotificacionesPage implements ViewWillEnter {
 
   async loadNotificaciones(idStatus: 0 | 1): Promise<void> {
     const status: Status = idStatus === 1 ? '1' : '0';
+    this.pedido = idStatus;
+    const carga = ++this.ultimaCarga;
     const reply = await this.ws.session('homeMethods/NotificacionesEnviadas', {
       deviceToken: this.tokenDevicePush,
       status,
       desde: '0',
       cantidad: '30',
     });
-    if (reply) this.list.show(reply.data);
+    // A later load (the other button, a return) decides what is shown.
+    if (carga !== this.ultimaCarga) return;
+    if (this.list.take(reply)) this.statusLista = status;
+    this.status.set(this.statusLista);
   }
 
   loadNotificacionesSegment(ev: SegmentCustomEvent): void {
@@ -65,10 +75,10 @@ export class NotificacionesPage implements ViewWillEnter {
     void this.loadNotificaciones(value === '1' ? 1 : 0);
   }
 
-  /** Marks it read, then opens the screen of its kind; the list is not reloaded. */
+  /** Marks it read, then opens the screen of its kind; the list is not reloaded. Unmarked, it stays here and says why. */
   async goToPush(idRequest: string, url: string): Promise<void> {
-    const reply = await this.ws.session('homeMethods/actualizarNotificacion', { id_request: idRequest });
-    if (!reply) return;
+    const outcome = await this.ws.session('homeMethods/actualizarNotificacion', { id_request: idRequest });
+    if (this.ws.tellFailure(outcome, 'No se pudo abrir la notificación. Revise su conexión e intente de nuevo.')) return;
     const ruta = rutaNotificacion(url);
     if (ruta === null) {
       this.ws.presentToastCustom('Aviso', 'Esta notificación no se puede abrir en la aplicación.', 'medium', 'middle', 3000);

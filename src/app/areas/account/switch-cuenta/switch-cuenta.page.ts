@@ -27,8 +27,7 @@ export class SwitchCuentaPage {
   }
 
   async SwitchAccountGet(): Promise<void> {
-    const reply = await this.ws.session('authMethods/SwitchAccountGet');
-    if (reply) this.list.show(reply.data);
+    this.list.take(await this.ws.session('authMethods/SwitchAccountGet'));
   }
 
   /** Starts the chosen student's session the way a login does; the list stays as it was. */

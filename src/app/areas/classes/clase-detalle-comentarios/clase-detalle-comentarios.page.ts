@@ -13,6 +13,7 @@ import { ListState } from '../../../core/ui/list-state';
 import { injectRouteParams, NavService } from '../../../core/ui/nav.service';
 import { OverlaysService } from '../../../core/ui/overlays.service';
 import { RowOf } from '../../../core/ws/ws-methods';
+import { answered, failureText } from '../../../core/ws/outcome';
 import { WsCallService } from '../../../core/ws/ws-call.service';
 import { fechaDeClase } from '../clase-params';
 
@@ -20,6 +21,8 @@ type Comentario = RowOf<'academicMethods/obtenerComentarios'>;
 
 /** After a comment is sent, the list is asked for again this much later. */
 const RECARGA_MS = 1000;
+
+const COMENTARIO_FALLIDO = 'No se pudo enviar el comentario. Revise su conexión e intente de nuevo.';
 
 /** The comments on one class, and a new one. */
 @Component({
@@ -46,11 +49,11 @@ export class ClaseDetalleComentariosPage {
   }
 
   async loadClaseComentarios(idDetalleClase: string, idTipoClase: string): Promise<void> {
-    const reply = await this.ws.session('academicMethods/obtenerComentarios', { tipo: idTipoClase, clase: idDetalleClase });
-    if (reply) this.list.show(reply.data);
+    this.list.take(await this.ws.session('academicMethods/obtenerComentarios', { tipo: idTipoClase, clase: idDetalleClase }));
   }
 
-  async nuevoComentario(): Promise<void> {
+  /** `borrador` and `aviso`: the text of a try that did not go through, and why. */
+  async nuevoComentario(borrador?: string, aviso?: string): Promise<void> {
     const comentario = await this.overlays.prompt({
       header: 'Nuevo Comentario',
       name: 'comentario',
@@ -59,19 +62,30 @@ export class ClaseDetalleComentariosPage {
       okText: 'Ok',
       // A comment may run over several lines; a one-line field would drop its line breaks.
       multiline: true,
+      value: borrador,
+      message: aviso,
     });
     if (comentario !== undefined) await this.crearComentario(comentario);
   }
 
-  /** Sends the text exactly as typed, also when it is empty; the list keeps its rows until it is asked for again. */
+  /**
+   * Sends the text exactly as typed, also when it is empty; the list keeps its
+   * rows until it is asked for again. A comment that does not go through comes
+   * back in the dialog with the reason, for another try.
+   */
   async crearComentario(comentario: string): Promise<void> {
-    const reply = await this.ws.session('academicMethods/ComposeComentarioClase', {
+    const outcome = await this.ws.session('academicMethods/ComposeComentarioClase', {
       tipo: this.idTipoClase,
       clase: this.idDetalleClase,
       tipoComentario: '1',
       comentario,
     });
-    if (reply) setTimeout(() => void this.loadClaseComentarios(this.idDetalleClase, this.idTipoClase), RECARGA_MS);
+    if (answered(outcome)) {
+      setTimeout(() => void this.loadClaseComentarios(this.idDetalleClase, this.idTipoClase), RECARGA_MS);
+      return;
+    }
+    const aviso = failureText(outcome, COMENTARIO_FALLIDO);
+    if (aviso !== null) await this.nuevoComentario(comentario, aviso);
   }
 
   verDetalleClase(): void {

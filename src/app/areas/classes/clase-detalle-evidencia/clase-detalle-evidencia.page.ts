@@ -79,8 +79,7 @@ export class ClaseDetalleEvidenciaPage {
   }
 
   async loadClaseEvidencias(idDetalleClase: string, idTipoClase: string): Promise<void> {
-    const reply = await this.ws.session('academicMethods/buscarEvidencias', { tipo: idTipoClase, clase: idDetalleClase });
-    if (reply) this.list.show(reply.data);
+    this.list.take(await this.ws.session('academicMethods/buscarEvidencias', { tipo: idTipoClase, clase: idDetalleClase }));
   }
 
   /** A picked file goes to the upload at once; closing the chooser without one does nothing. */
@@ -102,10 +101,11 @@ export class ClaseDetalleEvidenciaPage {
     });
   }
 
-  /** The list keeps its rows until it is asked for again a second after the reply. */
+  /** The list keeps its rows until it is asked for again a second after the reply; a delete that does not go through is said. */
   async eliminarEvidencia(id_evidencia: string): Promise<void> {
-    const reply = await this.ws.session('academicMethods/eliminarEvidencia', { id_evidencia });
-    if (reply) setTimeout(() => void this.loadClaseEvidencias(this.idDetalleClase, this.idTipoClase), RECARGA_MS);
+    const outcome = await this.ws.session('academicMethods/eliminarEvidencia', { id_evidencia });
+    if (this.ws.tellFailure(outcome, 'No se pudo borrar la evidencia. Revise su conexión e intente de nuevo.')) return;
+    setTimeout(() => void this.loadClaseEvidencias(this.idDetalleClase, this.idTipoClase), RECARGA_MS);
   }
 
   /** Evidence opens as it is, never through the document viewer. */

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonChip } from '@ionic/angular/ion-chip';
@@ -14,6 +14,7 @@ import { AttachmentOpenerService } from '../../../core/device/attachment-opener.
 import { injectRouteParams, NavService } from '../../../core/ui/nav.service';
 import { VIEWER_ALWAYS, VIEWER_NEVER } from '../../../core/device/viewer-rules';
 import { RowOf } from '../../../core/ws/ws-methods';
+import { answered, failureText } from '../../../core/ws/outcome';
 import { WsCallService } from '../../../core/ws/ws-call.service';
 import { fechaDeClase, mostrarEntrada } from '../clase-params';
 
@@ -40,8 +41,19 @@ export class ClaseDetallePage {
   readonly fechaClase = this.params.fechaClase;
 
   readonly arrayPost = signal<readonly Clase[]>([]);
-  readonly numeroEvidencias = signal(0);
-  readonly numeroComentarios = signal(0);
+  /** Null while a count is not known: a count that did not load is never shown as 0. */
+  readonly numeroEvidencias = signal<number | null>(0);
+  readonly numeroComentarios = signal<number | null>(0);
+  /** Why each of the three loads did not come through; the first one is said. */
+  private readonly fallos = signal<Record<'detalle' | 'evidencias' | 'comentarios', string | null>>({
+    detalle: null,
+    evidencias: null,
+    comentarios: null,
+  });
+  protected readonly fallo = computed(() => {
+    const f = this.fallos();
+    return f.detalle ?? f.evidencias ?? f.comentarios;
+  });
 
   protected readonly entrada = mostrarEntrada;
 
@@ -59,22 +71,36 @@ export class ClaseDetallePage {
   }
 
   async loadClaseDetalle(): Promise<void> {
-    const reply = await this.ws.session('academicMethods/clasesOnlineMostrarDia', {
+    const outcome = await this.ws.session('academicMethods/clasesOnlineMostrarDia', {
       fecha: this.fechaClase,
       tipo: this.idTipoClase,
       id_clase: this.idDetalleClase,
     });
-    if (reply) this.arrayPost.set(reply.data ?? []);
+    this.fallos.update((f) => ({ ...f, detalle: failureText(outcome) }));
+    if (answered(outcome)) this.arrayPost.set(outcome.data ?? []);
   }
 
   async loadEvidencias(): Promise<void> {
-    const reply = await this.ws.session('academicMethods/buscarEvidencias', { tipo: this.idTipoClase, clase: this.idDetalleClase });
-    if (reply?.data) this.numeroEvidencias.set(reply.data.length);
+    const outcome = await this.ws.session('academicMethods/buscarEvidencias', { tipo: this.idTipoClase, clase: this.idDetalleClase });
+    this.fallos.update((f) => ({ ...f, evidencias: failureText(outcome) }));
+    // A reply without a list keeps the count shown.
+    if (answered(outcome)) this.numeroEvidencias.update((n) => outcome.data?.length ?? n ?? 0);
+    else this.numeroEvidencias.set(null);
   }
 
   async loadClaseComentarios(): Promise<void> {
-    const reply = await this.ws.session('academicMethods/obtenerComentarios', { tipo: this.idTipoClase, clase: this.idDetalleClase });
-    if (reply?.data) this.numeroComentarios.set(reply.data.length);
+    const outcome = await this.ws.session('academicMethods/obtenerComentarios', { tipo: this.idTipoClase, clase: this.idDetalleClase });
+    this.fallos.update((f) => ({ ...f, comentarios: failureText(outcome) }));
+    // A reply without a list keeps the count shown.
+    if (answered(outcome)) this.numeroComentarios.update((n) => outcome.data?.length ?? n ?? 0);
+    else this.numeroComentarios.set(null);
+  }
+
+  /** The three loads again; the attendance was registered when the screen opened. */
+  protected reintentar(): void {
+    void this.loadClaseDetalle();
+    void this.loadEvidencias();
+    void this.loadClaseComentarios();
   }
 
   /** Nothing is shown for it: the class block comes from `loadClaseDetalle` alone. */

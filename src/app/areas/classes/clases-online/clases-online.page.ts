@@ -20,6 +20,7 @@ import { fechaIso } from '../../../core/fechas';
 import { ListState } from '../../../core/ui/list-state';
 import { NavService } from '../../../core/ui/nav.service';
 import { DataOf, RowOf } from '../../../core/ws/ws-methods';
+import { answered } from '../../../core/ws/outcome';
 import { WsCallService } from '../../../core/ws/ws-call.service';
 import { DESACTIVADO_POR_CARGOS, fechaDeClase } from '../clase-params';
 
@@ -60,6 +61,9 @@ export class ClasesOnlinePage {
   /** Which list's reply came last with a list: the count shown is its count. */
   private readonly conteoDe = signal<'mes' | 'hoy'>('hoy');
   readonly numeroRows = computed(() => (this.conteoDe() === 'mes' ? this.mes : this.hoy).numeroRows());
+  /** Which list was asked for last: its failure is the one said, and the one tried again. */
+  private readonly pedida = signal<'mes' | 'hoy'>('hoy');
+  readonly fallo = computed(() => (this.pedida() === 'mes' ? this.mes : this.hoy).fallo());
 
   protected readonly DESACTIVADO_POR_CARGOS = DESACTIVADO_POR_CARGOS;
 
@@ -69,17 +73,22 @@ export class ClasesOnlinePage {
   }
 
   async loadClasesHoy(): Promise<void> {
-    const reply = await this.ws.session('academicMethods/clasesOnlineMostrarDia', { fecha: this.today });
-    if (!reply) return;
-    this.hoy.show(reply.data);
-    if (reply.data) this.conteoDe.set('hoy');
+    this.pedida.set('hoy');
+    const outcome = await this.ws.session('academicMethods/clasesOnlineMostrarDia', { fecha: this.today });
+    this.hoy.take(outcome);
+    if (answered(outcome) && outcome.data) this.conteoDe.set('hoy');
   }
 
   async loadCalendario(month: number, year: number): Promise<void> {
-    const reply = await this.ws.session('academicMethods/clasesOnlineBuscarMes', monthVars({ month, year }));
-    if (!reply) return;
-    this.mes.show(reply.data.clases);
-    if (reply.data.clases) this.conteoDe.set('mes');
+    this.pedida.set('mes');
+    const outcome = await this.ws.session('academicMethods/clasesOnlineBuscarMes', monthVars({ month, year }));
+    this.mes.take(outcome, (d) => d.clases);
+    if (answered(outcome) && outcome.data.clases) this.conteoDe.set('mes');
+  }
+
+  protected reintentar(): void {
+    if (this.pedida() === 'hoy') void this.loadClasesHoy();
+    else void this.loadCalendario(this.cursor().month, this.cursor().year);
   }
 
   /** The selector: "0" today's classes, "1" the month's. */

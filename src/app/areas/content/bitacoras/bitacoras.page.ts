@@ -27,8 +27,7 @@ export class BitacorasPage {
 
   /** The first 50 logbook entries, fetched once. */
   async loadNotificaciones(): Promise<void> {
-    const reply = await this.ws.session('utilitiesMethods/buscarBitacoras', { desde: '0', cantidad: '50' });
-    if (reply) this.list.show(reply.data);
+    this.list.take(await this.ws.session('utilitiesMethods/buscarBitacoras', { desde: '0', cantidad: '50' }));
   }
 
   /** Every document through the viewer, whatever its type. */

@@ -1,9 +1,10 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ComponentsModule } from '../../../components/components.module';
 import { AttachmentOpenerService } from '../../../core/device/attachment-opener.service';
 import { VIEWER_NEVER } from '../../../core/device/viewer-rules';
+import { answered, failureText } from '../../../core/ws/outcome';
 import { WsCallService } from '../../../core/ws/ws-call.service';
 
 /** Time between the reply and the document opening. */
@@ -21,16 +22,18 @@ export class CalificacionesPage {
 
   /** The report card's address from the last reply. */
   urlBoleta = '';
+  protected readonly fallo = signal<string | null>(null);
 
   constructor() {
     void this.loadBoleta();
   }
 
-  /** Each reply opens its own address, also after the user has left the screen. */
+  /** Each answer opens its own address, also after the user has left the screen; a refusal opens nothing and says why. */
   async loadBoleta(): Promise<void> {
-    const reply = await this.ws.session('academicMethods/buscarBoletas', { tipo: '0', actuales: '0', '0': '30' });
-    if (!reply) return;
-    const url = reply.data;
+    const outcome = await this.ws.session('academicMethods/buscarBoletas', { tipo: '0', actuales: '0', '0': '30' });
+    this.fallo.set(failureText(outcome));
+    if (!answered(outcome)) return;
+    const url = outcome.data;
     this.urlBoleta = url;
     setTimeout(() => this.openFilePost(url), BOLETA_DELAY_MS);
   }

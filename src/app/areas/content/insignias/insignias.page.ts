@@ -26,8 +26,7 @@ export class InsigniasPage {
 
   /** Fetched once; the same list whether opened from the menu or from a notification. */
   async loadInsignias(): Promise<void> {
-    const reply = await this.ws.session('utilitiesMethods/obtenerInsignias', { '': '' });
-    if (reply) this.list.show(reply.data);
+    this.list.take(await this.ws.session('utilitiesMethods/obtenerInsignias', { '': '' }));
   }
 
   /** As the home feed: office documents and pdf through the viewer, anything else directly. */

@@ -26,7 +26,6 @@ export class CargosPage {
   }
 
   async loadCargos(): Promise<void> {
-    const reply = await this.ws.session('financesMethods/obtenerCargos', { '': '' });
-    if (reply) this.list.show(reply.data);
+    this.list.take(await this.ws.session('financesMethods/obtenerCargos', { '': '' }));
   }
 }

@@ -25,6 +25,7 @@ import { ComponentsModule } from '../../../components/components.module';
 import { ListState } from '../../../core/ui/list-state';
 import { NavService } from '../../../core/ui/nav.service';
 import { OverlaysService } from '../../../core/ui/overlays.service';
+import { answered, type WsOutcome } from '../../../core/ws/outcome';
 import { WsCallService } from '../../../core/ws/ws-call.service';
 import { TarvikComponent } from '../tarvik.component';
 import { drawPaymentToken } from './pago-token';
@@ -77,28 +78,38 @@ export class PagoOnlineCargosPage implements ViewDidEnter {
     this.handover.keepToken(String(this.token));
   }
 
+  /**
+   * The charges are listed only once the earlier selection is emptied: a list
+   * shown over a selection that may still hold charges would not be this pass's.
+   */
   async empresaPagoEnLineaClean(): Promise<void> {
-    const reply = await this.ws.session('financesMethods/empresaPagoEnLineaClean', this.empresa());
-    if (reply) await this.empresaPagoEnLineaCargos();
+    const outcome = await this.ws.session('financesMethods/empresaPagoEnLineaClean', this.empresa());
+    if (answered(outcome)) await this.empresaPagoEnLineaCargos();
+    else this.list.fail(outcome);
   }
 
   async empresaPagoEnLineaCargos(): Promise<void> {
-    const reply = await this.ws.session('financesMethods/empresaPagoEnLineaCargos', this.empresa());
-    if (reply) this.list.show(reply.data);
+    this.list.take(await this.ws.session('financesMethods/empresaPagoEnLineaCargos', this.empresa()));
   }
 
+  /** A refused tap is said and the list shows the service's selection again; a failed one is said and the list stays. */
   async empresaPagoEnLineaCargoCheck(id_cargo: string): Promise<void> {
-    const reply = await this.ws.session('financesMethods/empresaPagoEnLineaCargoCheck', { ...this.empresa(), id_cargo, token: String(this.token) });
-    if (reply) await this.empresaPagoEnLineaCargos();
+    const outcome = await this.ws.session('financesMethods/empresaPagoEnLineaCargoCheck', { ...this.empresa(), id_cargo, token: String(this.token) });
+    await this.trasSeleccion(outcome);
   }
 
   async empresaPagoEnLineaCargoUnCheck(id_cargo: string): Promise<void> {
-    const reply = await this.ws.session('financesMethods/empresaPagoEnLineaCargoUnCheck', {
+    const outcome = await this.ws.session('financesMethods/empresaPagoEnLineaCargoUnCheck', {
       ...this.empresa(),
       id_cargo,
       token: String(this.token),
     });
-    if (reply) await this.empresaPagoEnLineaCargos();
+    await this.trasSeleccion(outcome);
+  }
+
+  private async trasSeleccion(outcome: WsOutcome<void>): Promise<void> {
+    this.ws.tellFailure(outcome, 'No se pudo cambiar la selección. Revise su conexión e intente de nuevo.');
+    if (answered(outcome) || outcome.kind === 'refused') await this.empresaPagoEnLineaCargos();
   }
 
   empresaPagoEnLineaCargoCheckDisable(): Promise<void> {

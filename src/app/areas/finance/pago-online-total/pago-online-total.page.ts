@@ -18,7 +18,8 @@ import { RowOf } from '../../../core/ws/ws-methods';
 import { WsCallService } from '../../../core/ws/ws-call.service';
 import { PaymentHandover } from '../payment-handover';
 import { TarvikComponent } from '../tarvik.component';
-import { DatosTarjeta, expiryYears, MESES, pasoDePago } from './pago';
+import { answered, failureText } from '../../../core/ws/outcome';
+import { DatosTarjeta, expiryYears, MESES, PAGO_NO_INICIADO, PAGO_SIN_CONFIRMAR, pasoDePago } from './pago';
 
 type Resumen = RowOf<'financesMethods/comisionPagoEnLinea'>;
 
@@ -56,6 +57,7 @@ export class PagoOnlineTotalPage implements ViewDidEnter, ViewDidLeave, OnDestro
 
   readonly list = new ListState<Resumen>({ missingList: 'zeroCount' });
   readonly total_pagar_string = signal<string | undefined>(undefined);
+  protected readonly fallo = this.list.fallo;
 
   // Card data lives only here: sent with the two payment requests, never stored or logged.
   readonly nombre = signal('');
@@ -95,10 +97,10 @@ export class PagoOnlineTotalPage implements ViewDidEnter, ViewDidLeave, OnDestro
   async comisionPagoEnLinea(): Promise<void> {
     this.token = this.handover.token();
     this.id_empresa_tipo_pagos_online = this.handover.company().id_tipo;
-    const reply = await this.ws.session('financesMethods/comisionPagoEnLinea', { token: this.token, id_tipo: this.id_empresa_tipo_pagos_online });
-    if (!reply) return;
-    this.list.show(reply.data);
-    this.total_pagar_string.set(reply.data[0]?.total_string);
+    const outcome = await this.ws.session('financesMethods/comisionPagoEnLinea', { token: this.token, id_tipo: this.id_empresa_tipo_pagos_online });
+    // Without a total of this pass nothing may be confirmed, not even one seen earlier.
+    this.total_pagar_string.set(answered(outcome) ? outcome.data[0]?.total_string : undefined);
+    this.list.take(outcome);
   }
 
   async validaCamposPago(): Promise<void> {
@@ -133,25 +135,37 @@ export class PagoOnlineTotalPage implements ViewDidEnter, ViewDidLeave, OnDestro
     });
   }
 
-  /** Prepare step; the transaction it opened, if any. */
+  /** Prepare step; the transaction it opened, if any. Without one nothing was charged, and that is said. */
   async procesarPagoEnLinea(datos: DatosTarjeta = this.datosTarjeta()): Promise<string | undefined> {
-    const reply = await this.ws.session(
+    const outcome = await this.ws.session(
       'financesMethods/procesarPagoEnLinea',
       { ...this.leerEmpresa(), ...datos },
       { message: 'Preparando', duration: LIMITE_INDICADOR_MS },
     );
-    return reply?.data[0]?.id_Transaccion;
+    const id = answered(outcome) ? outcome.data[0]?.id_Transaccion : undefined;
+    if (id === undefined && outcome.kind !== 'sessionEnded') {
+      await this.overlays.messageBox(outcome.kind === 'refused' ? failureText(outcome)! : PAGO_NO_INICIADO);
+    }
+    return id;
   }
 
-  /** Charge step: stores the outcome and opens the result. */
+  /**
+   * Charge step: stores the outcome and opens the result. Only a "200" envelope
+   * with a result row is a result; anything else (an error envelope whatever its
+   * row says, a lost reply, an ended session) leaves the payment unknown, and
+   * the family is told so.
+   */
   async procesarPagoEnLineaTarjeta(idTransaccion: string, datos: DatosTarjeta = this.datosTarjeta()): Promise<void> {
-    const reply = await this.ws.session(
+    const outcome = await this.ws.session(
       'financesMethods/procesarPagoEnLineaTarjeta',
       { ...this.leerEmpresa(), ...datos, idTransaccion },
       { message: 'Procesando', duration: LIMITE_INDICADOR_MS },
     );
-    const row = reply?.data[0];
-    if (!row) return;
+    const row = answered(outcome) ? outcome.data[0] : undefined;
+    if (!row) {
+      await this.overlays.messageBox(PAGO_SIN_CONFIRMAR);
+      return;
+    }
     this.handover.keepOutcome(row);
     this.nav.forward('pago-online-resultado');
   }

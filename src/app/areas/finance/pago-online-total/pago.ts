@@ -16,6 +16,13 @@ export interface DatosTarjeta {
   cvv: string;
 }
 
+/** Said when the charge step gave no result to show: the card may or may not have been charged. */
+export const PAGO_SIN_CONFIRMAR =
+  'No sabemos si su pago se realizó. Antes de intentar de nuevo, revise sus cargos en «Cargos a la Cuenta» o comuníquese con el colegio.';
+
+/** Said when the prepare step did not open a transaction: nothing was charged. */
+export const PAGO_NO_INICIADO = 'No fue posible iniciar el pago; no se hizo ningún cargo. Intente de nuevo.';
+
 /** What "Procesar Pago" leads to. */
 export type Paso = 'seleccione' | 'sinTotal' | 'complete' | 'confirmar';
 

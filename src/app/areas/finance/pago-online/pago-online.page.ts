@@ -41,8 +41,7 @@ export class PagoOnlinePage implements ViewDidEnter {
   }
 
   async empresasPagoEnLinea(): Promise<void> {
-    const reply = await this.ws.session('financesMethods/empresasPagoEnLinea', { '': '' });
-    if (reply) this.list.show(reply.data);
+    this.list.take(await this.ws.session('financesMethods/empresasPagoEnLinea', { '': '' }));
   }
 
   cargosPagoEnLinea(id_empresa: string, id_tipo: string, nombre_empresa: string): void {

@@ -13,6 +13,7 @@ import { caretDownOutline } from 'ionicons/icons';
 import { ComponentsModule } from '../../../components/components.module';
 import { NavService } from '../../../core/ui/nav.service';
 import { OverlaysService } from '../../../core/ui/overlays.service';
+import { answered, failureText } from '../../../core/ws/outcome';
 import { WsCallService } from '../../../core/ws/ws-call.service';
 import type { RowOf } from '../../../core/ws/ws-methods';
 import { Motivo, MOTIVOS, ticketVars } from './ticket-form';
@@ -27,6 +28,9 @@ interface Opcion {
 
 /** Milliseconds between the reply to a save and the return to the list. */
 const ESPERA_REGRESO_MS = 1000;
+
+const LISTAS_FALLIDAS = 'No se pudieron cargar las categorías y prioridades. Revise su conexión e intente de nuevo.';
+const TICKET_FALLIDO = 'No se pudo guardar el ticket. Revise su conexión e intente de nuevo.';
 
 @Component({
   selector: 'app-nuevo-ticket',
@@ -46,6 +50,10 @@ export class NuevoTicketPage {
   readonly prioridad = signal('');
   readonly arrayPost = signal<readonly Categoria[]>([]);
   readonly arrayPost2 = signal<readonly Prioridad[]>([]);
+  /** Why a list of choices did not load; without it the form cannot be completed. */
+  private readonly falloCategorias = signal<string | null>(null);
+  private readonly falloPrioridades = signal<string | null>(null);
+  protected readonly fallo = computed(() => this.falloCategorias() ?? this.falloPrioridades());
 
   private readonly categorias = computed<Opcion[]>(() =>
     this.arrayPost().map((c) => ({ text: c.nombre_ticket_cat, value: c.id_ticket_cat })),
@@ -68,13 +76,23 @@ export class NuevoTicketPage {
   }
 
   async getCategoriaTickets(): Promise<void> {
-    const reply = await this.ws.session('utilitiesMethods/getCategoriasTickets', { statusTicket: '0' });
-    if (reply) this.arrayPost.set(reply.data);
+    const outcome = await this.ws.session('utilitiesMethods/getCategoriasTickets', { statusTicket: '0' });
+    this.falloCategorias.set(failureText(outcome, LISTAS_FALLIDAS));
+    if (answered(outcome)) this.arrayPost.set(outcome.data);
   }
 
   async getPrioridadesTicket(): Promise<void> {
-    const reply = await this.ws.session('utilitiesMethods/getPrioridadesTicket', { statusTicket: '0' });
-    if (reply) this.arrayPost2.set(reply.data);
+    const outcome = await this.ws.session('utilitiesMethods/getPrioridadesTicket', { statusTicket: '0' });
+    this.falloPrioridades.set(failureText(outcome, LISTAS_FALLIDAS));
+    if (answered(outcome)) this.arrayPost2.set(outcome.data);
+  }
+
+  /** Asks again for the lists that did not load; what was typed and chosen stays. */
+  protected async reintentar(): Promise<void> {
+    await Promise.all([
+      this.falloCategorias() === null ? undefined : this.getCategoriaTickets(),
+      this.falloPrioridades() === null ? undefined : this.getPrioridadesTicket(),
+    ]);
   }
 
   async composeTicket(): Promise<void> {
@@ -87,12 +105,14 @@ export class NuevoTicketPage {
       prioridad: this.prioridad(),
     });
     if (!vars) {
-      await this.presentAlert();
+      // An option that could not be offered is not the family's to fix.
+      const sinListas = (this.categoria() === '' && this.falloCategorias()) || (this.prioridad() === '' && this.falloPrioridades());
+      await (sinListas ? this.alertListas(sinListas) : this.presentAlert());
       return;
     }
     this.guardando = true;
-    const reply = await this.ws.session('utilitiesMethods/composeTicket', vars);
-    if (!reply) {
+    const outcome = await this.ws.session('utilitiesMethods/composeTicket', vars);
+    if (this.ws.tellFailure(outcome, TICKET_FALLIDO)) {
       // Nothing was saved: the form stays as it is, for another try.
       this.guardando = false;
       return;
@@ -109,11 +129,24 @@ export class NuevoTicketPage {
     });
   }
 
+  private async alertListas(motivo: string): Promise<void> {
+    await this.overlays.alert({
+      header: 'ALERTA',
+      subHeader: 'Faltan opciones',
+      message: motivo,
+      buttons: [{ text: 'Cancelar', role: 'cancel' }, { text: 'Reintentar', handler: () => void this.reintentar() }],
+    });
+  }
+
   protected goTo(urlGo: 'tickets'): void {
     this.nav.forward(urlGo);
   }
 
+  /** A list that did not load is asked for again before it is offered. */
   protected async elegirCategoria(): Promise<void> {
+    if (this.falloCategorias() !== null) await this.getCategoriaTickets();
+    const fallo = this.falloCategorias();
+    if (fallo !== null) return this.alertListas(fallo);
     const value = await this.elegir('Categoría:', this.categorias(), this.categoria());
     if (value !== undefined) this.categoria.set(value);
   }
@@ -124,6 +157,9 @@ export class NuevoTicketPage {
   }
 
   protected async elegirPrioridad(): Promise<void> {
+    if (this.falloPrioridades() !== null) await this.getPrioridadesTicket();
+    const fallo = this.falloPrioridades();
+    if (fallo !== null) return this.alertListas(fallo);
     const value = await this.elegir('Prioridad:', this.prioridades(), this.prioridad());
     if (value !== undefined) this.prioridad.set(value);
   }

@@ -6,6 +6,7 @@ import { addIcons } from 'ionicons';
 import { chevronBackOutline } from 'ionicons/icons';
 import { ComponentsModule } from '../../../components/components.module';
 import { injectRouteParams, NavService } from '../../../core/ui/nav.service';
+import { answered, failureText } from '../../../core/ws/outcome';
 import { WsCallService } from '../../../core/ws/ws-call.service';
 import type { DataOf } from '../../../core/ws/ws-methods';
 
@@ -23,6 +24,7 @@ export class TicketDetallesPage {
 
   readonly idTicketDetalles = injectRouteParams('ticket-detalles').idTicketDetalles;
   readonly arrayPost = signal<Detalles>({ ticket: [], comentarios: [] });
+  protected readonly fallo = signal<string | null>(null);
 
   constructor() {
     addIcons({ 'chevron-back-outline': chevronBackOutline });
@@ -30,8 +32,9 @@ export class TicketDetallesPage {
   }
 
   async detalleTicket(idTicketDetalles: string): Promise<void> {
-    const reply = await this.ws.session('utilitiesMethods/getTicketsDetails', { id_ticket: idTicketDetalles });
-    if (reply) this.arrayPost.set(reply.data);
+    const outcome = await this.ws.session('utilitiesMethods/getTicketsDetails', { id_ticket: idTicketDetalles });
+    this.fallo.set(failureText(outcome));
+    if (answered(outcome)) this.arrayPost.set(outcome.data);
   }
 
   goTo(urlGo: 'tickets'): void {

@@ -29,7 +29,7 @@ export class TicketsPage implements ViewWillEnter {
   private readonly ws = inject(WsCallService);
   private readonly nav = inject(NavService);
 
-  private readonly list = new ListState<Ticket>({ missingList: 'zeroCount' });
+  protected readonly list = new ListState<Ticket>({ missingList: 'zeroCount' });
   readonly arrayPost = this.list.arrayPost;
   readonly numeroRows = this.list.numeroRows;
 
@@ -38,6 +38,8 @@ export class TicketsPage implements ViewWillEnter {
   protected readonly statusTicket = signal<TicketStatus>('1');
   /** The status of the rows shown. */
   private statusLista: TicketStatus = '1';
+  /** The status asked for last: what "Reintentar" asks for again. */
+  protected pedido: TicketStatus = '1';
   private ultimaCarga = 0;
   /** A new ticket lands under "Pediente": coming back from the form shows that tab. */
   private volverAPendientes = false;
@@ -57,15 +59,12 @@ export class TicketsPage implements ViewWillEnter {
 
   async loadTickets(idStatus: TicketStatus): Promise<void> {
     const carga = ++this.ultimaCarga;
+    this.pedido = idStatus;
     const reply = await this.ws.session('utilitiesMethods/getTickets', { statusTicket: idStatus });
     // A later load (another tab, a return) decides what is shown.
     if (carga !== this.ultimaCarga) return;
-    if (!reply) {
-      this.statusTicket.set(this.statusLista);
-      return;
-    }
-    this.list.show(reply.data);
-    this.statusLista = idStatus;
+    if (this.list.take(reply)) this.statusLista = idStatus;
+    this.statusTicket.set(this.statusLista);
   }
 
   loadTicketsSegment(event: SegmentCustomEvent): void {

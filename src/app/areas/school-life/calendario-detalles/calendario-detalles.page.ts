@@ -9,6 +9,7 @@ import { ComponentsModule } from '../../../components/components.module';
 import { AttachmentOpenerService } from '../../../core/device/attachment-opener.service';
 import { injectRouteParams, NavService } from '../../../core/ui/nav.service';
 import { VIEWER_ALWAYS } from '../../../core/device/viewer-rules';
+import { answered, failureText } from '../../../core/ws/outcome';
 import { WsCallService } from '../../../core/ws/ws-call.service';
 import type { RowOf } from '../../../core/ws/ws-methods';
 
@@ -27,6 +28,7 @@ export class CalendarioDetallesPage {
 
   readonly idCalendarioActividad = injectRouteParams('calendario-detalles').idCalendarioActividad;
   readonly arrayPost = signal<readonly DetalleActividad[]>([]);
+  protected readonly fallo = signal<string | null>(null);
 
   constructor() {
     addIcons({ 'chevron-back-outline': chevronBackOutline });
@@ -34,8 +36,9 @@ export class CalendarioDetallesPage {
   }
 
   async loadCalendarioDetalle(): Promise<void> {
-    const reply = await this.ws.session('academicMethods/getCalendarDetails', { id_calendario_escolar: this.idCalendarioActividad });
-    if (reply) this.arrayPost.set(reply.data);
+    const outcome = await this.ws.session('academicMethods/getCalendarDetails', { id_calendario_escolar: this.idCalendarioActividad });
+    this.fallo.set(failureText(outcome));
+    if (answered(outcome)) this.arrayPost.set(outcome.data);
   }
 
   /** Back to the calendar as it was left, when it is still in the stack. */

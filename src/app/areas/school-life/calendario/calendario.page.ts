@@ -30,6 +30,11 @@ export class CalendarioPage {
   readonly month = computed(() => this.cursor().month);
   readonly year = computed(() => this.cursor().year);
   readonly list = new ListState<Actividad>({ missingList: 'zeroCount' });
+  /** The month of the rows shown; a month that does not load puts the bar back on it. */
+  private mesLista: MonthCursor = this.cursor();
+  /** The month asked for last: what "Reintentar" asks for again. */
+  protected pedido: MonthCursor = this.cursor();
+  private ultimaCarga = 0;
 
   constructor() {
     addIcons({ 'chevron-forward-outline': chevronForwardOutline });
@@ -37,11 +42,24 @@ export class CalendarioPage {
   }
 
   async loadCalendario(month: number, year: number): Promise<void> {
-    const reply = await this.ws.session('academicMethods/getCalendar', monthVars({ month, year }));
-    if (reply) this.list.show(reply.data);
+    const carga = ++this.ultimaCarga;
+    this.pedido = { month, year };
+    const outcome = await this.ws.session('academicMethods/getCalendar', monthVars({ month, year }));
+    // A later tap decides what is shown.
+    if (carga !== this.ultimaCarga) return;
+    if (this.list.take(outcome)) this.mesLista = { month, year };
+    else this.cursor.set(this.mesLista);
   }
 
-  /** The bar and the count change at once; the rows stay until the new month's reply replaces them. */
+  protected reintentar(): Promise<void> {
+    this.cursor.set(this.pedido);
+    return this.loadCalendario(this.pedido.month, this.pedido.year);
+  }
+
+  /**
+   * The bar and the count change at once; the rows stay until the new month's
+   * reply replaces them, and if it does not come through, the bar goes back to them.
+   */
   loadCalendarioBack(month: number, year: number): Promise<void> {
     return this.moveTo(previousMonth({ month, year }));
   }

@@ -11,13 +11,12 @@ import { checkbox, squareOutline } from 'ionicons/icons';
 import { ComponentsModule } from '../../../components/components.module';
 import { WsCallService } from '../../../core/ws/ws-call.service';
 import type { DataOf } from '../../../core/ws/ws-methods';
-import { desmarcar, marcar, Marcados, Paso, respuestaDe, respuestasTexto, SIN_MARCAR, soloOfrecidas } from './respuestas';
+import { answered, failureText } from '../../../core/ws/outcome';
+import { desmarcar, esResultado, marcar, Marcados, Paso, respuestaDe, respuestasTexto, SIN_MARCAR, soloOfrecidas } from './respuestas';
 
 export type PreguntaCovid = DataOf<'utilitiesMethods/ObtenerPreguntasCovid'>;
 
 const SIN_PREGUNTA: PreguntaCovid = { pregunta: '', opcionesPregunta: [] };
-/** What the service answers while the student has no result. */
-export const SIN_RESULTADO = 'NOQR';
 
 @Component({
   selector: 'app-covid',
@@ -48,6 +47,12 @@ export class CovidPage implements ViewDidEnter {
   readonly arrayRespuesta = signal('');
   readonly imageQR = signal('');
   protected readonly vista = signal<'cuestionario' | 'resultado'>('cuestionario');
+  /** Why the result or a question set did not load; the first one is said. */
+  private readonly fallos = signal<Record<'resultado' | Paso, string | null>>({ resultado: null, '1': null, '2': null, '3': null });
+  protected readonly fallo = computed(() => {
+    const f = this.fallos();
+    return f.resultado ?? f['1'] ?? f['2'] ?? f['3'];
+  });
 
   private readonly sets = { '1': this.arrayPost, '2': this.arrayPost2, '3': this.arrayPost3 } as const;
   protected readonly preguntas = computed(() =>
@@ -88,16 +93,27 @@ export class CovidPage implements ViewDidEnter {
     this.arrayRespuesta.set(respuestasTexto(this.marcados()));
   }
 
+  /** Answers that do not go through are said, and stay ticked for another try. */
   async registrarCovid(): Promise<void> {
-    const reply = await this.ws.session('utilitiesMethods/registrarCovid', { respuestas: respuestasTexto(this.marcados()) });
-    if (reply) await this.ObtenerResultadosCovid();
+    const outcome = await this.ws.session('utilitiesMethods/registrarCovid', { respuestas: respuestasTexto(this.marcados()) });
+    if (!this.ws.tellFailure(outcome, 'No se pudieron enviar sus respuestas. Revise su conexión e intente de nuevo.')) {
+      await this.ObtenerResultadosCovid();
+    }
   }
 
+  /** Only a picture's address is a result; anything else leaves the questionnaire to answer ("NOQR" while unanswered). */
   async ObtenerResultadosCovid(): Promise<void> {
-    const reply = await this.ws.session('utilitiesMethods/ObtenerResultadosCovid');
-    if (!reply) return;
-    this.imageQR.set(reply.data);
-    this.vista.set(reply.data === SIN_RESULTADO ? 'cuestionario' : 'resultado');
+    const outcome = await this.ws.session('utilitiesMethods/ObtenerResultadosCovid');
+    this.fallos.update((f) => ({ ...f, resultado: failureText(outcome) }));
+    if (!answered(outcome)) return;
+    const resultado = esResultado(outcome.data);
+    this.imageQR.set(resultado ? outcome.data : '');
+    this.vista.set(resultado ? 'resultado' : 'cuestionario');
+  }
+
+  /** The loads of the screen's showing, again. */
+  protected reintentar(): void {
+    this.ionViewDidEnter();
   }
 
   protected marcado(paso: Paso, idCheck: string): boolean {
@@ -105,12 +121,13 @@ export class CovidPage implements ViewDidEnter {
   }
 
   private async loadPreguntasCovid(paso: Paso): Promise<void> {
-    const reply = await this.ws.session('utilitiesMethods/ObtenerPreguntasCovid', { paso });
-    if (!reply) return;
-    this.sets[paso].set(reply.data);
+    const outcome = await this.ws.session('utilitiesMethods/ObtenerPreguntasCovid', { paso });
+    this.fallos.update((f) => ({ ...f, [paso]: failureText(outcome) }));
+    if (!answered(outcome)) return;
+    this.sets[paso].set(outcome.data);
     // A tick of an option the set no longer offers would be sent without being seen.
     const antes = this.marcados();
-    this.marcados.set(soloOfrecidas(antes, paso, reply.data.opcionesPregunta.map((o) => o.id_check)));
+    this.marcados.set(soloOfrecidas(antes, paso, outcome.data.opcionesPregunta.map((o) => o.id_check)));
     if (this.marcados() !== antes && this.arrayRespuesta() !== '') this.arrayRespuesta.set(respuestasTexto(this.marcados()));
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { desmarcar, marcar, Marcados, Paso, respuestaDe, respuestasTexto, SIN_MARCAR, soloOfrecidas } from './respuestas';
+import { desmarcar, esResultado, marcar, Marcados, Paso, respuestaDe, respuestasTexto, SIN_MARCAR, soloOfrecidas } from './respuestas';
 
 type Step = [action: 'marcar' | 'desmarcar', paso: Paso, id: string];
 
@@ -34,5 +34,22 @@ describe('ticks kept when the options arrive again', () => {
     const kept = soloOfrecidas(m, '1', ['7', '4', '5']);
     expect(respuestasTexto(kept)).toBe('1|4,7,;2|3,;3|;');
     expect(soloOfrecidas(kept, '1', ['4', '7'])).toBe(kept);
+  });
+});
+
+describe('esResultado', () => {
+  it.each([
+    ['the stand-in\'s picture', 'http://localhost:8100/demo/covid/qr/0f1e2d3c4b5a69788796a5b4c3d2e1f0.png', true],
+    ['an https picture', 'https://erp.colegio.mx/qr/1.png', true],
+    ['a protocol-relative picture', '//erp.colegio.mx/qr/1.png', true],
+    ['a picture in the reply itself', 'data:image/gif;base64,R0lGODlhAQABAAAAACw=', true],
+    ['no result yet', 'NOQR', false],
+    ['the empty text (no data, null)', '', false],
+    ['a number read as text', '0', false],
+    ['some other text', 'Error al generar el código', false],
+    ['a script address', 'javascript:alert(1)', false],
+    ['a data address that is no picture', 'data:text/html,<b>x</b>', false],
+  ])('%s: %j → %s', (_name, value, expected) => {
+    expect(esResultado(value)).toBe(expected);
   });
 });

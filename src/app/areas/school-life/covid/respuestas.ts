@@ -35,3 +35,11 @@ export function soloOfrecidas(marcados: Marcados, paso: Paso, ofrecidas: readonl
   const kept = marcados[paso].filter((id) => ofrecidas.includes(id));
   return kept.length === marcados[paso].length ? marcados : { ...marcados, [paso]: kept };
 }
+
+/**
+ * Whether a result reply is the result: only a picture's address is ("NOQR",
+ * an empty text or anything else means the questionnaire is still to answer).
+ */
+export function esResultado(value: string): boolean {
+  return /^(https?:)?\/\/\S/i.test(value) || /^data:image\//i.test(value);
+}

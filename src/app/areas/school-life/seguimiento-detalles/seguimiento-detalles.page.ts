@@ -17,6 +17,7 @@ import { chevronBackOutline } from 'ionicons/icons';
 import { ComponentsModule } from '../../../components/components.module';
 import { NavService } from '../../../core/ui/nav.service';
 import { StoreService } from '../../../core/store/store.service';
+import { answered, failureText } from '../../../core/ws/outcome';
 import { WsCallService } from '../../../core/ws/ws-call.service';
 import { coloresDesde, configuracionGrafica, descripcionGrafica, Parcial, seriesDe } from './grafica';
 
@@ -53,6 +54,7 @@ export class SeguimientoDetallesPage {
   /** A reply with a list of periods (an empty one too) shows the chart; none shows only the heading row. */
   protected readonly conGrafica = signal(false);
   protected readonly descripcion = signal('');
+  protected readonly fallo = signal<string | null>(null);
   private readonly lienzo = viewChild.required<ElementRef<HTMLCanvasElement>>('lienzo');
   /** The screen's one chart: destroyed before every redraw and with the screen. */
   private chart?: Chart;
@@ -76,11 +78,12 @@ export class SeguimientoDetallesPage {
   }
 
   async loadSeguimeintoDetalle(): Promise<void> {
-    const reply = await this.ws.session('academicMethods/SeguimientoDiarioMateria', {
+    const outcome = await this.ws.session('academicMethods/SeguimientoDiarioMateria', {
       id_plan_estudio_materia: this.id_plan_estudio_materia,
     });
-    if (!reply) return;
-    const periodos = reply.data.infoGrade;
+    this.fallo.set(failureText(outcome));
+    if (!answered(outcome)) return;
+    const periodos = outcome.data.infoGrade;
     this.arrayPost.set(periodos ?? []);
     ({ chartLabels: this.chartLabels, avgRisk: this.avgRisk } = seriesDe(periodos ?? []));
     this.conGrafica.set(periodos !== null);

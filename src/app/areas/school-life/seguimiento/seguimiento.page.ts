@@ -31,8 +31,7 @@ export class SeguimientoPage {
   }
 
   async loadSeguimeinto(): Promise<void> {
-    const reply = await this.ws.session('academicMethods/SeguimientoDiario', { tipo: '1', actuales: '0', '0': '30' });
-    if (reply) this.list.show(reply.data);
+    this.list.take(await this.ws.session('academicMethods/SeguimientoDiario', { tipo: '1', actuales: '0', '0': '30' }));
   }
 
   /** The subject travels through the store: the details screen reads it when it is created. */
