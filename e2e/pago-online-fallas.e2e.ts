@@ -3,8 +3,7 @@ import { expect, expectAccessible, test } from './fixtures';
 import { CARGA_FALLIDA, expectFailedLoad, retry, toastsGone } from './fallas';
 
 const PAGO_NO_INICIADO = 'No fue posible iniciar el pago; no se hizo ningún cargo. Intente de nuevo.';
-const PAGO_SIN_CONFIRMAR =
-  'No sabemos si su pago se realizó. Antes de intentar de nuevo, revise sus cargos en «Cargos a la Cuenta» o comuníquese con el colegio.';
+const PAGO_NO_APLICADO = 'No recibimos la respuesta del cobro y sus cargos siguen pendientes: el pago no se aplicó. Puede intentarlo de nuevo.';
 import {
   alertButton,
   answered,
@@ -252,7 +251,8 @@ test.describe('total and card form', () => {
     // An error envelope is never an accepted payment, whatever its row says.
     ['has an error envelope over an accepted row', { reply: { code: '500', message: 'Error interno', data: [{ resultadoOperacion: '200', resultadoMensaje: 'Aprobada' }] } }],
   ] as [string, Override][]) {
-    test(`a charge step that ${name} writes nothing, stays, and says the outcome is not known`, async ({ page, erp, signedIn }) => {
+    // The override answers instead of the service, so nothing was settled: the charges are looked up again and are still pending.
+    test(`a charge step that ${name} writes nothing, stays, looks the charges up again and says they are still pending`, async ({ page, erp, signedIn }) => {
       const boxes = messageBoxes(page);
       await erp.scenario({ overrides: { [M.cobrar]: { ...override, times: 1 } } });
       await toTotalWithOne(page, erp, signedIn);
@@ -265,8 +265,10 @@ test.describe('total and card form', () => {
       await expect(page).toHaveURL(/\/pago-online-total$/);
       expect(await stored(page, 'resultadoOperacion')).toBe('');
       expect(await stored(page, 'resultadoMensaje')).toBe('');
-      await expect.poll(() => boxes).toEqual([PAGO_SIN_CONFIRMAR]);
+      await expect.poll(() => boxes).toEqual([PAGO_NO_APLICADO]);
       await expect(page.getByText('PAGO ACEPTADO')).toHaveCount(0);
+      // The summary of the same selection was asked for once more, and a new try is a plain one.
+      expect(await sent(erp, M.comision)).toBe(2);
     });
   }
 });

@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { CanActivateFn, Router, Routes } from '@angular/router';
+import { CanActivateFn, CanDeactivateFn, Router, Routes } from '@angular/router';
 import { PlainRoute, RouteName, routePath, routePattern } from './app-paths';
 import { StoreService } from './core/store/store.service';
 
@@ -13,6 +13,15 @@ const SIGNED_OUT: ReadonlySet<RouteName> = new Set<RouteName>(['login']);
 /** Screens need a session; without one the app goes to the login screen. */
 export const signedInGuard: CanActivateFn = () =>
   inject(StoreService).read('token') !== undefined || inject(Router).parseUrl(routePath('login'));
+
+/** A screen that may hold the family on it while leaving would lose what it waits for. */
+interface HoldsLeave {
+  puedeSalir(destino: string): boolean;
+}
+
+/** Asked before any navigation away from a screen: the side menu, the back button or the screen's own buttons. */
+export const leaveGuard: CanDeactivateFn<unknown> = (screen, _route, _state, next) =>
+  typeof (screen as Partial<HoldsLeave> | null)?.puedeSalir !== 'function' || (screen as HoldsLeave).puedeSalir(next.url);
 
 /** What every route of the table opens, each screen lazily loaded: a route without one does not compile. */
 export const SCREENS: Record<RouteName, Screen | Redirect> = {
@@ -71,6 +80,7 @@ export const routes: Routes = [
       ? {
           path: routePattern(name),
           loadComponent: entry,
+          canDeactivate: [leaveGuard],
           ...(SIGNED_OUT.has(name) ? {} : { canActivate: [signedInGuard] }),
         }
       : { path: routePattern(name), redirectTo: routePath(entry.redirectTo).slice(1) },

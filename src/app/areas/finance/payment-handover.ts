@@ -23,6 +23,39 @@ export interface PaymentOutcome {
 @Injectable({ providedIn: 'root' })
 export class PaymentHandover {
   private readonly store = inject(StoreService);
+  private attempts = 0;
+  /** The attempt whose charge has not been answered yet: app-wide, so that no screen starts a second one meanwhile. */
+  private pendingAttempt: number | undefined;
+  /** Set when a charge went unanswered: this pass is looked up before anything is charged again. */
+  private unknownOutcome = false;
+
+  /** A new payment attempt, or undefined while the outcome of another one is not known. */
+  beginAttempt(): number | undefined {
+    if (this.pendingAttempt !== undefined) return undefined;
+    this.pendingAttempt = ++this.attempts;
+    return this.pendingAttempt;
+  }
+
+  /** A reply counts only for the attempt that sent it, and only while it is pending. */
+  isPending(attempt: number): boolean {
+    return this.pendingAttempt === attempt;
+  }
+
+  endAttempt(attempt: number): void {
+    if (this.pendingAttempt === attempt) this.pendingAttempt = undefined;
+  }
+
+  get paymentPending(): boolean {
+    return this.pendingAttempt !== undefined;
+  }
+
+  get outcomeUnknown(): boolean {
+    return this.unknownOutcome;
+  }
+
+  set outcomeUnknown(unknown: boolean) {
+    this.unknownOutcome = unknown;
+  }
 
   /** Starts a pass for a company; a new pass never shows the outcome of an earlier one. */
   chooseCompany(id_empresa: string, id_tipo: string, nombre: string): void {
@@ -42,6 +75,8 @@ export class PaymentHandover {
 
   /** The token under which the service keeps the charges ticked in this pass. */
   keepToken(token: string): void {
+    // A new selection is looked up by the service itself: what went unanswered before is no longer in it.
+    this.unknownOutcome = false;
     this.store.write('token_pagos_online', token);
   }
 

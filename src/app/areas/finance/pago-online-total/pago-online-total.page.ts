@@ -10,6 +10,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { routePath } from '../../../app-paths';
 import { ComponentsModule } from '../../../components/components.module';
 import { ListState } from '../../../core/ui/list-state';
 import { NavService } from '../../../core/ui/nav.service';
@@ -19,7 +20,7 @@ import { WsCallService } from '../../../core/ws/ws-call.service';
 import { PaymentHandover } from '../payment-handover';
 import { TarvikComponent } from '../tarvik.component';
 import { answered, failureText } from '../../../core/ws/outcome';
-import { DatosTarjeta, expiryYears, MESES, PAGO_NO_INICIADO, PAGO_SIN_CONFIRMAR, pasoDePago } from './pago';
+import { DatosTarjeta, expiryYears, MESES, PAGO_NO_APLICADO, PAGO_NO_INICIADO, PAGO_PROBABLE, PAGO_SIN_CONFIRMAR, pasoDePago, TOTAL_CERO } from './pago';
 
 type Resumen = RowOf<'financesMethods/comisionPagoEnLinea'>;
 
@@ -70,11 +71,21 @@ export class PagoOnlineTotalPage implements ViewDidEnter, ViewDidLeave, OnDestro
   protected readonly years = expiryYears();
 
   /**
-   * Set from "Aceptar" until the charge step has ended. The indicators leave
-   * after 20 s while a request may still be pending: a second prepare and
-   * charge then could charge the card twice.
+   * Pending from "Aceptar" until the charge step has ended (kept by the
+   * hand-over, app-wide). The indicators leave after 20 s while a request may
+   * still be pending: a second prepare and charge then could charge the card
+   * twice, so nothing starts another one and the screen is not left meanwhile.
    */
-  private pagoEnCurso = false;
+  private get pagoEnCurso(): boolean {
+    return this.handover.paymentPending;
+  }
+
+  /** Leaving while a charge is pending would lose its outcome; only an ended session goes on. */
+  puedeSalir(destino: string): boolean {
+    if (!this.pagoEnCurso || destino.startsWith(routePath('login'))) return true;
+    this.avisarPagoEnCurso();
+    return false;
+  }
 
   ionViewDidEnter(): void {
     void this.comisionPagoEnLinea();
@@ -105,6 +116,7 @@ export class PagoOnlineTotalPage implements ViewDidEnter, ViewDidLeave, OnDestro
 
   async validaCamposPago(): Promise<void> {
     if (this.pagoEnCurso) return this.avisarPagoEnCurso();
+    if (this.handover.outcomeUnknown) return this.verificarPago();
     switch (pasoDePago(this.total_pagar_string(), this.datosTarjeta())) {
       case 'seleccione':
         await this.overlays.messageBox('Seleccione conceptos');
@@ -155,22 +167,48 @@ export class PagoOnlineTotalPage implements ViewDidEnter, ViewDidLeave, OnDestro
    * row says, a lost reply, an ended session) leaves the payment unknown, and
    * the family is told so.
    */
-  async procesarPagoEnLineaTarjeta(idTransaccion: string, datos: DatosTarjeta = this.datosTarjeta()): Promise<void> {
+  async procesarPagoEnLineaTarjeta(idTransaccion: string, datos: DatosTarjeta = this.datosTarjeta(), intento?: number): Promise<void> {
     const outcome = await this.ws.session(
       'financesMethods/procesarPagoEnLineaTarjeta',
       { ...this.leerEmpresa(), ...datos, idTransaccion },
       { message: 'Procesando', duration: LIMITE_INDICADOR_MS },
     );
+    if (intento !== undefined) {
+      if (!this.handover.isPending(intento)) return;
+      this.handover.endAttempt(intento);
+    }
+    if (outcome.kind === 'sessionEnded') return;
     const row = answered(outcome) ? outcome.data[0] : undefined;
     if (!row) {
-      await this.overlays.messageBox(PAGO_SIN_CONFIRMAR);
-      return;
+      this.handover.outcomeUnknown = true;
+      return this.verificarPago();
     }
     this.handover.keepOutcome(row);
     this.nav.forward('pago-online-resultado');
   }
 
+  /**
+   * After a charge that went unanswered: the summary of the same selection is
+   * asked for again. Settled charges leave it, so a zero total says the payment
+   * most likely went through; the same total says it did not.
+   */
+  async verificarPago(): Promise<void> {
+    const antes = this.total_pagar_string();
+    await this.comisionPagoEnLinea();
+    const ahora = this.total_pagar_string();
+    if (ahora === TOTAL_CERO) {
+      await this.overlays.messageBox(PAGO_PROBABLE);
+      this.nav.forward('pago-online');
+    } else if (ahora !== undefined && ahora === antes) {
+      this.handover.outcomeUnknown = false;
+      await this.overlays.messageBox(PAGO_NO_APLICADO);
+    } else {
+      await this.overlays.messageBox(PAGO_SIN_CONFIRMAR);
+    }
+  }
+
   async cancelarPagoEnLinea(): Promise<void> {
+    if (this.pagoEnCurso) return this.avisarPagoEnCurso();
     await this.overlays.alert({
       header: '¿Desea cancelar?',
       message: '',
@@ -183,14 +221,14 @@ export class PagoOnlineTotalPage implements ViewDidEnter, ViewDidLeave, OnDestro
 
   /** Both steps carry the card data that was confirmed, whatever is typed meanwhile. */
   private async pagar(): Promise<void> {
-    if (this.pagoEnCurso) return this.avisarPagoEnCurso();
-    this.pagoEnCurso = true;
+    const intento = this.handover.beginAttempt();
+    if (intento === undefined) return this.avisarPagoEnCurso();
     const datos = this.datosTarjeta();
     try {
       const idTransaccion = await this.procesarPagoEnLinea(datos);
-      if (idTransaccion !== undefined) await this.procesarPagoEnLineaTarjeta(idTransaccion, datos);
+      if (idTransaccion !== undefined && this.handover.isPending(intento)) await this.procesarPagoEnLineaTarjeta(idTransaccion, datos, intento);
     } finally {
-      this.pagoEnCurso = false;
+      this.handover.endAttempt(intento);
     }
   }
 

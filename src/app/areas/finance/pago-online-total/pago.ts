@@ -20,6 +20,14 @@ export interface DatosTarjeta {
 export const PAGO_SIN_CONFIRMAR =
   'No sabemos si su pago se realizó. Antes de intentar de nuevo, revise sus cargos en «Cargos a la Cuenta» o comuníquese con el colegio.';
 
+/** The charges of the pass were looked up again after an unanswered charge and are no longer pending. */
+export const PAGO_PROBABLE =
+  'No recibimos la respuesta del cobro, pero sus cargos ya no aparecen pendientes: es probable que el pago se haya realizado. Revise «Cargos a la Cuenta» antes de pagar de nuevo.';
+
+/** ...and they are still pending: the service did not settle them, another try is not a second payment. */
+export const PAGO_NO_APLICADO =
+  'No recibimos la respuesta del cobro y sus cargos siguen pendientes: el pago no se aplicó. Puede intentarlo de nuevo.';
+
 /** Said when the prepare step did not open a transaction: nothing was charged. */
 export const PAGO_NO_INICIADO = 'No fue posible iniciar el pago; no se hizo ningún cargo. Intente de nuevo.';
 
