@@ -226,6 +226,57 @@ test('an upload: "Procesando", a restart, the list with the new file, and a seco
   expect(await erp.requests(SUBIR)).toHaveLength(1);
 });
 
+test('after an upload, a comment being typed on another screen survives the five seconds; the evidence list is asked for again when shown', async ({ page, erp, signedIn }) => {
+  await signedIn();
+  const loads = trackLoads(page);
+  await openEvidence(page, erp);
+  await pick(page, pdf);
+  await expect.poll(() => loads.map((l) => l.path)).toEqual([EVIDENCIAS, PROCESANDO]);
+  await expect(page).toHaveURL(new RegExp(`${EVIDENCIAS}$`));
+  await expect(rows(page)).toHaveCount(3);
+  await idle(page);
+  const listed = await requests(erp, LISTA);
+
+  // On to the comments through the class detail, typing one before the five seconds are over.
+  await screen(page).getByRole('button', { name: 'Volver al detalle de la clase' }).click();
+  await expect(page).toHaveURL(new RegExp(`/clase-detalle/4102/0/${today}$`));
+  await shown(page, 'app-clase-detalle').locator('ion-item.comentarios').click();
+  await expect(page).toHaveURL(new RegExp(`/clase-detalle-comentarios/4102/0/${today}$`));
+  await idle(page);
+  await shown(page, 'app-clase-detalle-comentarios').getByRole('button', { name: 'Nuevo comentario' }).click();
+  await page.locator('ion-alert textarea').fill('Subí la tabla corregida');
+  await page.waitForTimeout(6000);
+  expect(loads.map((l) => l.path)).toEqual([EVIDENCIAS, PROCESANDO]);
+  await expect(page.locator('ion-alert textarea')).toHaveValue('Subí la tabla corregida');
+  await page.locator('ion-alert button', { hasText: 'Cancel' }).click();
+
+  // Back to the evidence: its list comes again, the new file in it.
+  await page.goBack();
+  await expect(page).toHaveURL(new RegExp(`/clase-detalle/4102/0/${today}$`));
+  await shown(page, 'app-clase-detalle').getByRole('button', { name: 'Ver las evidencias' }).click();
+  await expect(page).toHaveURL(new RegExp(`${EVIDENCIAS}$`));
+  await expect(rows(page)).toHaveCount(3);
+  await expect.poll(() => requests(erp, LISTA)).toBeGreaterThan(listed);
+});
+
+test('a file over the service\'s size limit (413) is said, and the list stays without a restart', async ({ page, erp, signedIn }) => {
+  await signedIn();
+  await logToasts(page);
+  await openEvidence(page, erp);
+  const loads = trackLoads(page);
+  await page.route(/academicMethods\/cargarEvidencia/, (route) =>
+    route.fulfill({ status: 413, contentType: 'text/html', body: '<html><body>Request Entity Too Large</body></html>' }),
+  );
+  await pick(page, pdf);
+  expect(await nthToast(page, 1)).toMatchObject({ message: 'El archivo es demasiado grande para subirlo. Elija un archivo más pequeño.', color: 'danger' });
+  await idle(page);
+  await page.waitForTimeout(1300);
+  await expect(page).toHaveURL(new RegExp(`${EVIDENCIAS}$`));
+  expect(loads).toEqual([]);
+  await expect(rows(page)).toHaveCount(2);
+  await toastsGone(page);
+});
+
 test('the processing screen, held on screen, passes the accessibility check', async ({ page, erp, signedIn }) => {
   // Its restart is held back until the screen has been checked, then let go.
   await page.addInitScript((path) => {
@@ -251,7 +302,7 @@ test('the processing screen, held on screen, passes the accessibility check', as
   await expect(rows(page)).toHaveCount(3);
 });
 
-test('a file of over 100 MB is streamed and arrives whole; leaving the list, the second restart happens on the screen shown then', async ({ page, erp, signedIn }, testInfo) => {
+test('a file of over 100 MB is streamed and arrives whole; leaving the list, no second restart comes on the screen shown then', async ({ page, erp, signedIn }, testInfo) => {
   test.setTimeout(120_000);
   const file = testInfo.outputPath('grabacion-experimento.pdf');
   const size = 100 * 1024 * 1024 + 4321;
@@ -286,12 +337,13 @@ test('a file of over 100 MB is streamed and arrives whole; leaving the list, the
     // The address the download button opens, without opening a hundred megabytes in a window.
     const { url: address } = await openedBy(page, rows(page).last().getByRole('button', { name: 'Descargar grabacion-experimento.pdf' }));
 
-    // Leaving within the five seconds: the restart comes up on the class detail.
+    // Leaving within the five seconds: the class detail stays as it is, with no restart.
     await screen(page).getByRole('button', { name: 'Volver al detalle de la clase' }).click();
     await expect(page).toHaveURL(new RegExp(`/clase-detalle/4102/0/${today}$`));
-    await expect.poll(() => loads.map((l) => l.path), { timeout: 10_000 }).toEqual([EVIDENCIAS, PROCESANDO, `/clase-detalle/4102/0/${today}`]);
+    await page.waitForTimeout(6000);
+    expect(loads.map((l) => l.path)).toEqual([EVIDENCIAS, PROCESANDO]);
+    await expect(page).toHaveURL(new RegExp(`/clase-detalle/4102/0/${today}$`));
     await expect(page.locator('app-clase-detalle .nombre')).toHaveText('Práctica de laboratorio: densidad');
-    expect(await stored(page, 'loadEvidencia')).toBe('1');
     await idle(page);
 
     const res = await fetch(address);

@@ -11,6 +11,9 @@ import { sessionAuthorization } from './ws-protocol';
 
 /** Said when an upload got no readable answer. */
 export const EVIDENCIA_FALLIDA = 'No se pudo subir el archivo. Revise su conexión e intente de nuevo.';
+/** Said for a file over the service's size limit (HTTP 413). */
+export const EVIDENCIA_GRANDE = 'El archivo es demasiado grande para subirlo. Elija un archivo más pequeño.';
+const TOO_LARGE = 413;
 
 /**
  * Uploads a class's evidence file. Its authorization string is built once,
@@ -43,8 +46,26 @@ export class UploadFilesService {
     this.store.write('loadEvidencia', '0');
     const url = uploadUrl(this.wsUrl, { tipo: this.store.read('idTipoClase'), clase: this.store.read('idDetalleClase') });
     const sent = await this.overlays.withIndicator(() => sendEvidence(fetch.bind(globalThis), url, this.cadenaAutorizacion, file));
+    if (sent.kind === 'failed' && sent.status === TOO_LARGE) {
+      this.ws.presentToastCustom('Atención', EVIDENCIA_GRANDE, 'danger', 'middle', 5000);
+      return;
+    }
     const outcome = readOutcome('academicMethods/cargarEvidencia', sent);
     if (outcome.kind === 'sessionEnded') this.sessionEnd.ended();
     else if (!this.ws.tellFailure(outcome, EVIDENCIA_FALLIDA)) this.nav.forward('clases-detalle-evindecia-upload');
+  }
+
+  /** The class whose evidence list is to be asked for again when its screen is next shown. */
+  private staleList: string | undefined;
+
+  markListStale(clase: string): void {
+    this.staleList = clase;
+  }
+
+  /** True once for the class marked stale: its screen then asks for the list again. */
+  takeStaleList(clase: string): boolean {
+    if (this.staleList !== clase) return false;
+    this.staleList = undefined;
+    return true;
   }
 }

@@ -41,7 +41,19 @@ describe('sendEvidence', () => {
     ['an ended session', async () => new Response('{}', { status: 401 }), 401],
     ['no connection', async () => Promise.reject(new TypeError('Failed to fetch')), null],
     ['a success status whose body is no envelope', async () => new Response('no es JSON', { status: 200 }), null],
+    ['an error page', async () => new Response('<html>502</html>', { status: 502 }), 502],
+    ['an error status with an envelope that says nothing', async () => new Response('{"code":"500","message":""}', { status: 500 }), 500],
+    ['a size refusal, whatever its body says', async () => new Response('{"code":"413","message":"Muy grande"}', { status: 413 }), 413],
+    ['an ended session with an envelope', async () => new Response('{"code":"401","message":"Sesión vencida"}', { status: 401 }), 401],
   ])('reports %s as a failure', async (_n, answer, status) => {
     expect(await sendEvidence(vi.fn(answer) as typeof fetch, 'https://erp.mx/x', 'a', file)).toEqual({ kind: 'failed', status });
+  });
+
+  it('keeps the service\'s own words for a refusal sent with an error status', async () => {
+    const answer = async () => new Response('{"code":"422","message":"El archivo está vacío; elija otro.","data":[]}', { status: 422 });
+    expect(await sendEvidence(vi.fn(answer) as typeof fetch, 'https://erp.mx/x', 'a', file)).toEqual({
+      kind: 'reply',
+      reply: { code: '422', message: 'El archivo está vacío; elija otro.', data: [] },
+    });
   });
 });

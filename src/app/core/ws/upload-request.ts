@@ -23,8 +23,13 @@ export async function sendEvidence(fetchFn: typeof fetch, url: string, authoriza
   try {
     // The content type, with its boundary, comes from the form itself.
     const res = await fetchFn(url, { method: 'POST', headers: { Authorization: authorization }, body: form, credentials: 'include' });
-    if (!res.ok) return { kind: 'failed', status: res.status };
-    return readEnvelope(await res.text());
+    const body = await res.text();
+    if (res.ok) return readEnvelope(body);
+    // A refusal with its own words (an empty file, a class without evidence) is said as the service words it.
+    const refusal = res.status === 401 || res.status === 413 ? undefined : readEnvelope(body);
+    return refusal?.kind === 'reply' && typeof refusal.reply.code === 'string' && refusal.reply.code !== '200' && typeof refusal.reply.message === 'string' && refusal.reply.message !== ''
+      ? refusal
+      : { kind: 'failed', status: res.status };
   } catch {
     return { kind: 'failed', status: null };
   }

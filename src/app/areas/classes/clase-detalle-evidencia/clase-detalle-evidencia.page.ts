@@ -71,11 +71,18 @@ export class ClaseDetalleEvidenciaPage {
       'trash-outline': trashOutline,
     });
     this.store.write('loadEvidencia', '0');
+    // A new screen asks for its list anyway.
+    this.uploadFiles.takeStaleList(this.idDetalleClase);
     void this.loadClaseEvidencias(this.idDetalleClase, this.idTipoClase);
     // The upload and the restarts after it find the class here.
     this.store.write('idTipoClase', this.idTipoClase);
     this.store.write('idDetalleClase', this.idDetalleClase);
     this.store.write('fechaClase', this.fechaClase);
+  }
+
+  // Shown again after an upload whose restart was left out (the family was on another screen then).
+  ionViewWillEnter(): void {
+    if (this.uploadFiles.takeStaleList(this.idDetalleClase)) void this.loadClaseEvidencias(this.idDetalleClase, this.idTipoClase);
   }
 
   async loadClaseEvidencias(idDetalleClase: string, idTipoClase: string): Promise<void> {

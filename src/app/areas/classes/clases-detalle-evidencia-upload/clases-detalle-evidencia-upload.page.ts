@@ -1,10 +1,13 @@
 import { Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { routeOfAddress, routePath } from '../../../app-paths';
 import { AppReloadService } from '../../../core/device/app-reload.service';
+import { UploadFilesService } from '../../../core/ws/upload-files.service';
 import { NavService } from '../../../core/ui/nav.service';
 import { StoreService } from '../../../core/store/store.service';
 
@@ -16,7 +19,8 @@ const SEGUNDO_REINICIO_MS = 5000;
 /**
  * Shown after an evidence upload. It restarts the app in two stages, driven by
  * `loadEvidencia`, so that the user ends on a newly created evidence screen of
- * the same class. It acts only when it is created; its timers are never cancelled.
+ * the same class. It acts only when it is created; its timers are never cancelled,
+ * but the second restart only happens on that evidence screen.
  */
 @Component({
   selector: 'app-clases-detalle-evidencia-upload',
@@ -27,16 +31,24 @@ export class ClasesDetalleEvidenciaUploadPage {
   private readonly store = inject(StoreService);
   private readonly nav = inject(NavService);
   private readonly appReload = inject(AppReloadService);
+  private readonly router = inject(Router);
+  private readonly uploads = inject(UploadFilesService);
 
   constructor() {
     if (this.store.read('loadEvidencia') === '1') {
-      this.nav.forward('clase-detalle-evidencia', {
+      const clase = {
         idDetalleClase: this.store.read('idDetalleClase') ?? 'null',
         idTipoClase: this.store.read('idTipoClase') ?? 'null',
         fechaClase: this.store.read('fechaClase') ?? 'null',
-      });
-      // Fires on whatever screen shows by then, normally the new evidence screen.
+      };
+      this.nav.forward('clase-detalle-evidencia', clase);
+      // A restart would wipe whatever the family has begun elsewhere meanwhile (a comment being typed):
+      // it runs only on the evidence screen of that class; otherwise that list is asked for again when shown.
       setTimeout(() => {
+        if (routeOfAddress(this.router.url) !== routePath('clase-detalle-evidencia', clase)) {
+          this.uploads.markListStale(clase.idDetalleClase);
+          return;
+        }
         this.store.write('loadEvidencia', '1');
         void this.appReload.reload();
       }, SEGUNDO_REINICIO_MS);
