@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { AlumnoComponent } from './alumno/alumno.component';
 import { ContenidoComponent } from './contenido/contenido.component';
 import { FooterComponent } from './footer/footer.component';
 import { HeaderComponent } from './header/header.component';
@@ -15,8 +16,9 @@ const SHARED = [
   RecordCountComponent,
   HeadingComponent,
   MonthBarComponent,
+  AlumnoComponent,
 ];
 
-/** The shared pieces that screens place: bars, heading row, month bar, rich content block, post, record count. */
+/** The shared pieces that screens place: bars, the child's chip, heading row, month bar, rich content block, post, record count. */
 @NgModule({ imports: SHARED, exports: SHARED })
 export class ComponentsModule {}
