@@ -28,7 +28,7 @@ test('after switching from Sofía to Mateo every signed-in screen names Mateo at
     const shown = await abrir(page, p);
     const chip = shown.locator('ion-header app-alumno');
     await expect(chip, p.path).toHaveCount(1);
-    await expect(chip.locator('.nombre'), p.path).toHaveText('Mateo');
+    await expect(chip.locator('.alumno-nombre'), p.path).toHaveText('Mateo');
     await expect(chip, p.path).toBeInViewport();
     // In the top bar, above everything the screen shows.
     const bar = await shown.locator('ion-header').boundingBox();

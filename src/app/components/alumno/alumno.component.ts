@@ -15,11 +15,11 @@ export function primerNombre(nombre: string): string {
   selector: 'app-alumno',
   template: `
     @if (nombre) {
-      <span class="chip">
+      <span class="alumno-chip">
         @if (foto() && fotoAlumno) {
-          <img class="foto" [src]="fotoAlumno" alt="" />
+          <img class="alumno-foto" [src]="fotoAlumno" alt="" />
         }
-        <span class="sr-only">Alumno: </span><span class="nombre">{{ nombre }}</span>
+        <span class="sr-only">Alumno: </span><span class="alumno-nombre">{{ nombre }}</span>
       </span>
     }
   `,
@@ -29,7 +29,7 @@ export function primerNombre(nombre: string): string {
       align-items: center;
       min-width: 0;
     }
-    .chip {
+    .alumno-chip {
       display: inline-flex;
       align-items: center;
       gap: 6px;
@@ -43,17 +43,17 @@ export function primerNombre(nombre: string): string {
       font-weight: 600;
       white-space: nowrap;
     }
-    .chip:has(.foto) {
+    .alumno-chip:has(.alumno-foto) {
       padding-inline-start: 2px;
     }
-    .foto {
+    .alumno-foto {
       flex: none;
       width: 22px;
       height: 22px;
       border-radius: 50%;
       object-fit: cover;
     }
-    .nombre {
+    .alumno-nombre {
       overflow: hidden;
       text-overflow: ellipsis;
     }
