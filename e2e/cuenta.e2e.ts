@@ -109,18 +109,20 @@ test.describe('account switching', () => {
     await expect(page.locator('ion-menu img.menu-logo')).toHaveAttribute('src', /campus-primaria\.svg$/);
   });
 
-  test('a family with one child sees a single row, whose button still starts the whole sequence', async ({ page, erp, signedIn }) => {
+  test('a family with one child sees a single row: the child shown, whose button starts no new session', async ({ page, erp, signedIn }) => {
     await signedIn({ user: 'sofia.garcia' });
     await openSwitch(page, 1);
-    const welcome = welcomeToast(page);
-    await accountButton(page, 'Sofía García López').click();
-    expect((await welcome).message).toBe('Acceso correcto');
-    await expect(page.locator('.post').first()).toBeVisible({ timeout: 20_000 });
-    expect((await erp.requests('authMethods/SwitchAccount')).map((r) => r.vars)).toEqual([{ login: '502' }]);
-    // The sign-in fixture asked once; the switch's sequence asks once more.
-    expect(await erp.requests('homeMethods/buscarMenus')).toHaveLength(2);
-    await settledScreen(page);
-    await expectAccessible(page, 'inicio');
+    await expect(page.locator('.cuenta')).toHaveAttribute('aria-current', 'true');
+    await expect(accountButton(page, 'Sofía García López')).toBeDisabled();
+    const loads = trackLoads(page);
+    await accountButton(page, 'Sofía García López').click({ force: true });
+    // A new session would go out at once; only time shows that none does.
+    await page.waitForTimeout(500);
+    expect(await erp.requests('authMethods/SwitchAccount')).toEqual([]);
+    // Only the sign-in fixture asked for the menus.
+    expect(await erp.requests('homeMethods/buscarMenus')).toHaveLength(1);
+    expect(loads).toEqual([]);
+    await expect(page).toHaveURL(/\/switch-cuenta$/);
   });
 
   test('"404" says "Revise sus datos", another refusal its own words, a failed request that it failed; none changes anything', async ({ page, erp, signedIn }) => {

@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { AlumnoComponent } from './alumno/alumno.component';
 import { ContenidoComponent } from './contenido/contenido.component';
 import { FooterComponent } from './footer/footer.component';
 import { HeaderComponent } from './header/header.component';
@@ -17,8 +18,9 @@ const SHARED = [
   HeadingComponent,
   MonthBarComponent,
   LoadFailedComponent,
+  AlumnoComponent,
 ];
 
-/** The shared pieces that screens place: bars, heading row, month bar, rich content block, post, record count, failed-load line. */
+/** The shared pieces that screens place: bars, the child's chip, heading row, month bar, rich content block, post, record count, failed-load line. */
 @NgModule({ imports: SHARED, exports: SHARED })
 export class ComponentsModule {}

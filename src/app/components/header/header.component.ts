@@ -6,15 +6,16 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PlainRoute } from '../../app-paths';
+import { AlumnoComponent } from '../alumno/alumno.component';
 import { NavService } from '../../core/ui/nav.service';
 import { StoreService } from '../../core/store/store.service';
 
-/** Top bar: menu button, campus logo and title, the student's photo. */
+/** Top bar: menu button, campus logo and title, the student's first name and photo. */
 @Component({
   selector: 'app-header',
   templateUrl: 'header.component.html',
   styleUrl: 'header.component.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonAvatar],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonAvatar, AlumnoComponent],
 })
 export class HeaderComponent {
   private readonly nav = inject(NavService);

@@ -11,7 +11,7 @@ import { MonthCursor } from './month-cursor';
   selector: 'app-month-bar',
   imports: [IonIcon],
   template: `
-    <div class="barra" [class]="color() ? 'ion-color ion-color-' + color() : ''">
+    <div class="barra banda" [class]="color() ? 'ion-color ion-color-' + color() : ''">
       <button type="button" class="paso" aria-label="Mes anterior" (click)="back.emit()">
         <ion-icon aria-hidden="true" [name]="flechas() + '-back-outline'"></ion-icon>
       </button>

@@ -44,6 +44,7 @@ export const HAND_OVER_KEYS = [
   'fechaClase',
   'loadEvidencia',
   'id_plan_estudio_materia',
+  'nombre_materia',
   'id_empresa_pagos_online',
   'id_empresa_tipo_pagos_online',
   'id_empresa_nombre_pagos_online',

@@ -1,7 +1,11 @@
 import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle } from 'ionicons/icons';
 import { ComponentsModule } from '../../../components/components.module';
+import { StoreService } from '../../../core/store/store.service';
 import { ListState } from '../../../core/ui/list-state';
 import { SessionStartService } from '../../../core/ui/session-start.service';
 import { WsCallService } from '../../../core/ws/ws-call.service';
@@ -13,16 +17,19 @@ type Cuenta = RowOf<'authMethods/SwitchAccountGet'>;
   selector: 'app-switch-cuenta',
   templateUrl: 'switch-cuenta.page.html',
   styleUrl: 'switch-cuenta.page.scss',
-  imports: [ComponentsModule, IonContent, IonButton],
+  imports: [ComponentsModule, IonContent, IonButton, IonIcon],
 })
 export class SwitchCuentaPage {
   private readonly ws = inject(WsCallService);
   private readonly sessionStart = inject(SessionStartService);
+  /** The child shown now; a new session arrives with a reload. */
+  private readonly idAlumno = inject(StoreService).read('id_alumno');
 
   // Loaded once: coming back to the screen shows the same accounts.
   protected readonly list = new ListState<Cuenta>();
 
   constructor() {
+    addIcons({ 'checkmark-circle': checkmarkCircle });
     void this.SwitchAccountGet();
   }
 
@@ -30,8 +37,16 @@ export class SwitchCuentaPage {
     this.list.take(await this.ws.session('authMethods/SwitchAccountGet'));
   }
 
-  /** Starts the chosen student's session the way a login does; the list stays as it was. */
-  async SwitchAccount(login: string): Promise<void> {
-    this.sessionStart.open(await this.ws.session('authMethods/SwitchAccount', { login }));
+  protected esActual(c: Cuenta): boolean {
+    return this.idAlumno !== undefined && c.id_alumno === this.idAlumno;
+  }
+
+  /**
+   * Starts the chosen student's session the way a login does; the list stays as
+   * it was. The child already shown needs no new session.
+   */
+  async SwitchAccount(c: Cuenta): Promise<void> {
+    if (this.esActual(c)) return;
+    this.sessionStart.open(await this.ws.session('authMethods/SwitchAccount', { login: c.id_login }));
   }
 }

@@ -6,6 +6,7 @@ import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { routeOfAddress, routePath } from '../../../app-paths';
+import { AlumnoComponent } from '../../../components/alumno/alumno.component';
 import { AppReloadService } from '../../../core/device/app-reload.service';
 import { UploadFilesService } from '../../../core/ws/upload-files.service';
 import { NavService } from '../../../core/ui/nav.service';
@@ -25,7 +26,7 @@ const SEGUNDO_REINICIO_MS = 5000;
 @Component({
   selector: 'app-clases-detalle-evidencia-upload',
   templateUrl: 'clases-detalle-evidencia-upload.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonProgressBar],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonProgressBar, AlumnoComponent],
 })
 export class ClasesDetalleEvidenciaUploadPage {
   private readonly store = inject(StoreService);

@@ -3,15 +3,18 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { chevronBackOutline } from 'ionicons/icons';
+import { calendarOutline, chevronBackOutline } from 'ionicons/icons';
 import type { PlainRoute } from '../../../app-paths';
 import { ComponentsModule } from '../../../components/components.module';
 import { AttachmentOpenerService } from '../../../core/device/attachment-opener.service';
+import { FileShareService } from '../../../core/device/file-share.service';
+import { appSettings } from '../../../core/settings';
 import { injectRouteParams, NavService } from '../../../core/ui/nav.service';
 import { VIEWER_ALWAYS } from '../../../core/device/viewer-rules';
 import { answered, failureText } from '../../../core/ws/outcome';
 import { WsCallService } from '../../../core/ws/ws-call.service';
 import type { RowOf } from '../../../core/ws/ws-methods';
+import { escribirICalendar, leerFecha, nombreDeArchivo, textoPlano } from './icalendar';
 
 export type DetalleActividad = RowOf<'academicMethods/getCalendarDetails'>;
 
@@ -25,13 +28,16 @@ export class CalendarioDetallesPage {
   private readonly ws = inject(WsCallService);
   private readonly nav = inject(NavService);
   private readonly opener = inject(AttachmentOpenerService);
+  private readonly fileShare = inject(FileShareService);
+  /** An activity whose start cannot be read offers no calendar file. */
+  protected readonly leerFecha = leerFecha;
 
   readonly idCalendarioActividad = injectRouteParams('calendario-detalles').idCalendarioActividad;
   readonly arrayPost = signal<readonly DetalleActividad[]>([]);
   protected readonly fallo = signal<string | null>(null);
 
   constructor() {
-    addIcons({ 'chevron-back-outline': chevronBackOutline });
+    addIcons({ 'chevron-back-outline': chevronBackOutline, 'calendar-outline': calendarOutline });
     void this.loadCalendarioDetalle();
   }
 
@@ -44,6 +50,22 @@ export class CalendarioDetallesPage {
   /** Back to the calendar as it was left, when it is still in the stack. */
   goTo(route: PlainRoute): void {
     this.nav.forward(route);
+  }
+
+  /** The activity as an iCalendar file for the phone's calendar. The service names no place, so the event has none. */
+  async agregarAlCalendario(d: DetalleActividad): Promise<void> {
+    const inicio = leerFecha(d.fecha_inicio);
+    if (!inicio) return;
+    const ics = escribirICalendar({
+      // The same for every download of this activity: the calendar updates it instead of doubling it.
+      uid: `actividad-${this.idCalendarioActividad}.${appSettings.dataBase}@familias.brenvale`,
+      titulo: d.nombre_actividad,
+      inicio,
+      termino: leerFecha(d.fecha_termino),
+      descripcion: textoPlano(d.comentario.texto),
+      ahora: new Date(),
+    });
+    await this.fileShare.share(nombreDeArchivo(d.nombre_actividad), 'text/calendar', ics, d.nombre_actividad);
   }
 
   /** Every document of an activity, pictures too, goes through the online viewer. */

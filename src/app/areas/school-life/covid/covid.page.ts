@@ -9,6 +9,7 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { addIcons } from 'ionicons';
 import { checkbox, squareOutline } from 'ionicons/icons';
 import { ComponentsModule } from '../../../components/components.module';
+import { StoreService } from '../../../core/store/store.service';
 import { WsCallService } from '../../../core/ws/ws-call.service';
 import type { DataOf } from '../../../core/ws/ws-methods';
 import { answered, failureText } from '../../../core/ws/outcome';
@@ -46,6 +47,8 @@ export class CovidPage implements ViewDidEnter {
   /** Shown above the send button; empty until the first tick or untick. */
   readonly arrayRespuesta = signal('');
   readonly imageQR = signal('');
+  /** Whose result the code is: shown above it, for whoever checks it at the gate. */
+  protected readonly nombreAlumno = inject(StoreService).read('nombre_alumno') ?? '';
   protected readonly vista = signal<'cuestionario' | 'resultado'>('cuestionario');
   /** Why the result or a question set did not load; the first one is said. */
   private readonly fallos = signal<Record<'resultado' | Paso, string | null>>({ resultado: null, '1': null, '2': null, '3': null });

@@ -47,6 +47,9 @@ export class SeguimientoDetallesPage {
 
   /** Written by the daily follow-up just before it opened this screen. */
   readonly id_plan_estudio_materia = inject(StoreService).read('id_plan_estudio_materia');
+  /** Whose grades and which subject the chart shows: a parent of two reads it at a glance. */
+  protected readonly nombreMateria = inject(StoreService).read('nombre_materia') ?? '';
+  protected readonly nombreAlumno = inject(StoreService).read('nombre_alumno') ?? '';
   readonly arrayPost = signal<readonly Parcial[]>([]);
   chartLabels: string[] = [];
   avgRisk: (number | null)[] = [];

@@ -35,8 +35,10 @@ export class SeguimientoPage {
   }
 
   /** The subject travels through the store: the details screen reads it when it is created. */
-  detallesMateria(idPlanEstudioMateria: string): void {
+  detallesMateria(idPlanEstudioMateria: string, nombreMateria: string): void {
     this.store.write('id_plan_estudio_materia', idPlanEstudioMateria);
+    // The chart names its subject, which the details reply does not carry.
+    this.store.write('nombre_materia', nombreMateria);
     this.nav.forward('seguimiento-detalles');
   }
 }

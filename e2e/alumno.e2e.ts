@@ -1,0 +1,91 @@
+import type { Page } from '@playwright/test';
+import { expect, expectAccessible, test, trackLoads } from './fixtures';
+import { settledScreen } from './documentos-y-avisos';
+import { abrir, PANTALLAS, retenerReinicio } from './pantallas';
+
+const fila = (page: Page, nombre: string) => page.locator('app-switch-cuenta .cuenta', { has: page.getByRole('heading', { name: nombre }) });
+
+async function abrirCambio(page: Page) {
+  await page.goto('/switch-cuenta');
+  await expect(page.locator('app-switch-cuenta .cuenta')).toHaveCount(2);
+  await settledScreen(page);
+}
+
+test('after switching from Sofía to Mateo every signed-in screen names Mateo at its top', async ({ page, erp, signedIn }, testInfo) => {
+  test.setTimeout(120_000);
+  // Mateo's pending call would take the home screen on to the calls.
+  await erp.scenario({ pendingCalls: [] });
+  await retenerReinicio(page);
+  await signedIn();
+  await abrirCambio(page);
+  await expect(page.locator('app-switch-cuenta app-header app-alumno')).toHaveText('Alumno: Sofía');
+
+  await fila(page, 'Mateo García López').getByRole('button', { name: 'Inciar Sesión' }).click();
+  await expect(page.locator('app-admin-home .post').first()).toBeVisible({ timeout: 20_000 });
+
+  for (const p of PANTALLAS) {
+    if (p.convocatoria) await erp.scenario({ pendingCalls: [{ id_tipo: '1', nombre_asignacion: 'Junta de padres de familia' }] });
+    const shown = await abrir(page, p);
+    const chip = shown.locator('ion-header app-alumno');
+    await expect(chip, p.path).toHaveCount(1);
+    await expect(chip.locator('.alumno-nombre'), p.path).toHaveText('Mateo');
+    await expect(chip, p.path).toBeInViewport();
+    // In the top bar, above everything the screen shows.
+    const bar = await shown.locator('ion-header').boundingBox();
+    const box = await chip.boundingBox();
+    expect(box!.y, p.path).toBeGreaterThanOrEqual(bar!.y);
+    expect(box!.y + box!.height, p.path).toBeLessThanOrEqual(bar!.y + bar!.height);
+    if (p.path === '/admin-home') await page.screenshot({ path: testInfo.outputPath('alumno-mateo-inicio.png') });
+  }
+  // Where the bar has no photo of its own, the chip brings it.
+  await expect(page.locator('app-clases-detalle-evidencia-upload app-alumno img')).toHaveAttribute('src', /alumno-mateo\.svg$/);
+  await expectAccessible(page, 'clases-detalle-evindecia-upload');
+});
+
+test('the switch screen marks the child shown, and choosing that child does nothing', async ({ page, erp, signedIn }, testInfo) => {
+  await signedIn();
+  await abrirCambio(page);
+  const sofia = fila(page, 'Sofía García López');
+  const mateo = fila(page, 'Mateo García López');
+  await expect(sofia).toHaveAttribute('aria-current', 'true');
+  await expect(sofia.locator('.marca-actual')).toHaveText('Es la cuenta que está viendo');
+  await expect(sofia.getByRole('button', { name: 'Inciar Sesión' })).toBeDisabled();
+  await expect(mateo).not.toHaveAttribute('aria-current', /.*/);
+  await expect(mateo.locator('.marca-actual')).toHaveCount(0);
+  await expect(mateo.getByRole('button', { name: 'Inciar Sesión' })).toBeEnabled();
+  await expectAccessible(page, 'switch-cuenta');
+  await page.screenshot({ path: testInfo.outputPath('alumno-cambio-de-cuenta.png') });
+
+  const loads = trackLoads(page);
+  await sofia.locator('ion-button').click({ force: true });
+  // A new session would go out at once; only time shows that none does.
+  await page.waitForTimeout(500);
+  expect(await erp.requests('authMethods/SwitchAccount')).toEqual([]);
+  expect(loads).toEqual([]);
+  await expect(page).toHaveURL(/\/switch-cuenta$/);
+});
+
+test('the COVID result and the follow-up chart name the child; the chart its subject too', async ({ page, erp, signedIn }, testInfo) => {
+  await erp.scenario({
+    overrides: { 'utilitiesMethods/ObtenerResultadosCovid': { reply: { code: '200', message: '', data: 'data:image/gif;base64,R0lGODlhAQABAAAAACw=' }, times: 1 } },
+  });
+  await signedIn();
+  await page.goto('/covid');
+  const covid = page.locator('app-covid');
+  await expect(covid.locator('.resultado')).toHaveText('RESULTADO DEL TEST');
+  // Between the heading of the result and its code.
+  await expect(covid.locator('.resultado + .alumno-resultado')).toHaveText('Sofía García López');
+  await expect(covid.locator('.alumno-resultado + ion-grid img.qr')).toHaveCount(1);
+  await settledScreen(page);
+  await expectAccessible(page, 'covid resultado');
+
+  await page.goto('/seguimiento');
+  await page.locator('app-seguimiento .materia', { hasText: 'Ciencias' }).click();
+  const detalles = page.locator('app-seguimiento-detalles');
+  await expect(detalles.locator('.parcial')).toHaveCount(2);
+  await expect(detalles.locator('.grafica-de')).toHaveText('Ciencias · Sofía García López');
+  await expect(detalles.locator('.grafica-de')).toBeVisible();
+  await settledScreen(page);
+  await page.screenshot({ path: testInfo.outputPath('alumno-grafica.png') });
+  await expectAccessible(page, 'seguimiento-detalles');
+});
