@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, test } from './fixtures';
+import { expect, expectAccessible, menuOpened, test } from './fixtures';
 import { opened, recordOpens, settledScreen, shown, viewer } from './documentos-y-avisos';
 import { CARGA_FALLIDA, expectFailedLoad, retry } from './fallas';
 
@@ -101,6 +101,7 @@ test.describe('badges', () => {
     };
     await toNotifications();
     await page.locator('app-header ion-menu-button').click();
+    await menuOpened(page);
     await page.locator('ion-menu ion-item.menu-entry', { hasText: 'Insignias' }).click();
     await expect(page).toHaveURL(/\/insignias;entrada=[0-9a-z]+$/);
     await expect(badges(page)).toHaveCount(3);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type Erp, expect, expectAccessible, openFeed, test } from './fixtures';
+import { type Erp, expect, expectAccessible, openFeed, menuOpened, test } from './fixtures';
 import { CARGA_FALLIDA, expectFailedLoad, failedLine, retry } from './fallas';
 
 const METHOD = 'financesMethods/obtenerCargos';
@@ -22,6 +22,7 @@ test('"Cargos a la Cuenta" lists the charges as the service formats them, in its
   await signedIn();
   await openFeed(page);
   await page.locator('app-admin-home app-header ion-menu-button').click();
+  await menuOpened(page);
   await page.locator('ion-menu ion-item.menu-entry', { hasText: 'Cargos a la Cuenta' }).click();
   await expect(page).toHaveURL(/\/cargos;entrada=[0-9a-z]+$/);
   await expect(rows(page)).toHaveCount(7);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { fechaIso, nombreMes } from '../src/app/core/fechas';
-import { type Erp, expect, expectAccessible, openFeed, test } from './fixtures';
+import { type Erp, expect, expectAccessible, openFeed, menuOpened, test } from './fixtures';
 import { expectFailedLoad, failedLine, retry } from './fallas';
 
 const DIA = 'academicMethods/clasesOnlineMostrarDia';
@@ -44,6 +44,7 @@ test('"Clases Online" shows today\'s classes: a divider per class, the status, t
   await signedIn();
   await openFeed(page);
   await page.locator('app-admin-home app-header ion-menu-button').click();
+  await menuOpened(page);
   await page.locator('ion-menu ion-item.menu-entry', { hasText: 'Clases Online' }).click();
   await expect(page).toHaveURL(/\/clases-online;entrada=[0-9a-z]+$/);
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
@@ -140,6 +141,7 @@ test('a side-menu entry opens its screen anew: the month paged to and the class 
 /** Opens the side menu from whichever class screen is shown. */
 async function detailOrCalendarMenu(page: Page) {
   await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) app-header ion-menu-button').click();
+  await menuOpened(page);
 }
 
 test('the arrows page across the year boundary both ways, under "Clases de Hoy", emptying today\'s list', async ({ page, erp, signedIn }) => {

@@ -96,6 +96,11 @@ export const test = base.extend<JourneyFixtures, { erpServer: { url: string } }>
 
 export { expect };
 
+/** Until the side menu has finished opening: a tap while it still slides in is not taken as a close. */
+export async function menuOpened(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('ion-menu')?.isOpen() ?? false);
+}
+
 /** Types into an Ionic input. */
 export async function fill(page: Page, label: string, value: string): Promise<void> {
   await page.locator(`ion-input[label="${label}"] input`).fill(value);

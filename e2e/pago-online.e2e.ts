@@ -1,4 +1,4 @@
-import { expect, expectAccessible, openFeed, test } from './fixtures';
+import { expect, expectAccessible, openFeed, menuOpened, test } from './fixtures';
 import {
   alertButton,
   answered,
@@ -38,6 +38,7 @@ test('the whole accepted payment: company, charges in order, total with commissi
   await signedIn();
   await openFeed(page);
   await page.locator('app-admin-home app-header ion-menu-button').click();
+  await menuOpened(page);
   await page.locator('ion-menu ion-item.menu-entry', { hasText: 'Pago en Línea' }).click();
   await expect(page).toHaveURL(/\/pago-online;entrada=[0-9a-z]+$/);
   await answered(page, erp, M.empresas, 1);
@@ -336,6 +337,7 @@ test('"Tarvik" leads to the same company choice, with the pending figures of the
   await signedIn({ user: 'mateo.garcia' });
   await openFeed(page);
   await page.locator('app-admin-home app-header ion-menu-button').click();
+  await menuOpened(page);
   await expect(page.locator('ion-menu ion-item.menu-entry', { hasText: 'Pago en Línea' })).toHaveCount(0);
   await page.locator('ion-menu ion-item.menu-entry', { hasText: 'Tarvik' }).click();
   await expect(page).toHaveURL(/\/pago-online;entrada=[0-9a-z]+$/);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type Erp, expect, expectAccessible, openFeed, test } from './fixtures';
+import { type Erp, expect, expectAccessible, openFeed, menuOpened, test } from './fixtures';
 import { expectFailedLoad, failedLine, retry } from './fallas';
 
 const LIST = 'utilitiesMethods/getTickets';
@@ -31,6 +31,7 @@ test('"Tickets de Ayuda" opens the pending tickets; each tab replaces the list w
   await signedIn();
   await openFeed(page);
   await page.locator('app-admin-home app-header ion-menu-button').click();
+  await menuOpened(page);
   await page.locator('ion-menu ion-item.menu-entry', { hasText: 'Tickets de Ayuda' }).click();
   await expect(page).toHaveURL(/\/tickets;entrada=[0-9a-z]+$/);
   await expect(subjects(page)).toHaveText(PENDIENTES);
