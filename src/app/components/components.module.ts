@@ -5,6 +5,7 @@ import { FooterComponent } from './footer/footer.component';
 import { HeaderComponent } from './header/header.component';
 import { HeadingComponent } from './heading/heading.component';
 import { LoadFailedComponent } from './load-failed/load-failed.component';
+import { OfflineBannerComponent } from './offline-banner/offline-banner.component';
 import { MonthBarComponent } from './month-bar/month-bar.component';
 import { PostComponent } from './post/post.component';
 import { RecordCountComponent } from './record-count/record-count.component';
@@ -18,9 +19,10 @@ const SHARED = [
   HeadingComponent,
   MonthBarComponent,
   LoadFailedComponent,
+  OfflineBannerComponent,
   AlumnoComponent,
 ];
 
-/** The shared pieces that screens place: bars, the child's chip, heading row, month bar, rich content block, post, record count, failed-load line. */
+/** The shared pieces that screens place: bars, the child's chip, heading row, month bar, rich content block, post, record count, failed-load line, offline banner. */
 @NgModule({ imports: SHARED, exports: SHARED })
 export class ComponentsModule {}

@@ -18,3 +18,10 @@ export function fechaIso(fecha: Date = new Date()): string {
   const parte = (tipo: Intl.DateTimeFormatPartTypes) => partes.find((p) => p.type === tipo)?.value ?? '';
   return `${parte('year').padStart(4, '0')}-${parte('month')}-${parte('day')}`;
 }
+
+const FECHA_HORA = new Intl.DateTimeFormat('es-MX', { dateStyle: 'long', timeStyle: 'short' });
+
+/** A moment as the family reads it on its clock ("25 de diciembre de 2026 a las 10:44 a.m."). */
+export function fechaHora(momento: number | Date): string {
+  return FECHA_HORA.format(momento);
+}

@@ -6,7 +6,9 @@ import { addIcons } from 'ionicons';
 import { cloudDownloadOutline, cloudOfflineOutline } from 'ionicons/icons';
 import { ComponentsModule } from '../../components/components.module';
 import { AttachmentOpenerService } from '../../core/device/attachment-opener.service';
+import { LastContent } from '../../core/ui/last-content';
 import { ListState } from '../../core/ui/list-state';
+import { StoreService } from '../../core/store/store.service';
 import { VIEWER_OFFICE } from '../../core/device/viewer-rules';
 import { WsCallService } from '../../core/ws/ws-call.service';
 import { entradaTc, TcConfig, TcEntrada } from './tc';
@@ -25,7 +27,13 @@ export abstract class TcPage {
 
   protected abstract readonly config: TcConfig;
   /** A reply without a list empties the rows and keeps the count. */
-  protected readonly list = new ListState<TcEntrada>({ missingList: 'keepCount' });
+  protected readonly list = new ListState<TcEntrada>({
+    missingList: 'keepCount',
+    keep: new LastContent(inject(StoreService), this.ultimoKey()),
+  });
+
+  /** Where this screen keeps its last rows. */
+  protected abstract ultimoKey(): 'ultimo_tareas' | 'ultimo_circulares';
 
   constructor() {
     addIcons({ 'cloud-download-outline': cloudDownloadOutline, 'cloud-offline-outline': cloudOfflineOutline });

@@ -55,6 +55,18 @@ export const HAND_OVER_KEYS = [
 
 export const PUSH_KEY = 'tokenDevicePush';
 
+/** What a screen last showed, per child, for when the connection is gone (see core/ui/last-content.ts). */
+export const LAST_CONTENT_KEYS = [
+  'ultimo_inicio',
+  'ultimo_notificaciones',
+  'ultimo_tareas',
+  'ultimo_circulares',
+  'ultimo_calendario',
+  'ultimo_cargos',
+  'ultimo_tickets',
+] as const;
+export type LastContentKey = (typeof LAST_CONTENT_KEYS)[number];
+
 /** Keys that are not menu flags; a menu named like one of them must not overwrite it. */
 export const RESERVED_KEYS: ReadonlySet<string> = new Set([
   ...SETTING_KEYS,
@@ -62,6 +74,7 @@ export const RESERVED_KEYS: ReadonlySet<string> = new Set([
   ...SESSION_KEYS,
   ...SEQUENCE_KEYS,
   ...HAND_OVER_KEYS,
+  ...LAST_CONTENT_KEYS,
 ]);
 
 export type StoreKey =
@@ -70,7 +83,8 @@ export type StoreKey =
   | SessionKey
   | (typeof SEQUENCE_KEYS)[number]
   | MenuFlag
-  | (typeof HAND_OVER_KEYS)[number];
+  | (typeof HAND_OVER_KEYS)[number]
+  | LastContentKey;
 
 /** The one credential: kept in protected storage, never in the plain store. */
 export const SECRET_KEY = 'token' satisfies StoreKey;

@@ -8,6 +8,7 @@ import type { InfiniteScrollCustomEvent, RefresherCustomEvent, ViewDidEnter, Vie
 import { ComponentsModule } from '../../../components/components.module';
 import { AppReloadService } from '../../../core/device/app-reload.service';
 import { AttachmentOpenerService } from '../../../core/device/attachment-opener.service';
+import { LastContent } from '../../../core/ui/last-content';
 import { NavService } from '../../../core/ui/nav.service';
 import { StoreService } from '../../../core/store/store.service';
 import { VIEWER_OFFICE_AND_PDF } from '../../../core/device/viewer-rules';
@@ -30,6 +31,9 @@ export class AdminHomePage implements ViewWillEnter, ViewDidEnter {
   readonly arrayPost = signal<readonly Post[]>([]);
   /** Why the last page of the feed did not come; the posts shown stay, and the next try asks from the same place. */
   protected readonly fallo = signal<string | null>(null);
+  /** When the posts shown are the kept ones, for want of a connection: the moment they had arrived. */
+  protected readonly guardadoEl = signal<number | null>(null);
+  private readonly ultimo = new LastContent<Post>(this.store, 'ultimo_inicio', { variants: 1, rows: 15 });
   loadPostNumber = 0;
   readonly numeroPotsPagina = NUMERO_POSTS_PAGINA;
   readonly inicioSesion = this.store.read('inicioSesion');
@@ -67,11 +71,24 @@ export class AdminHomePage implements ViewWillEnter, ViewDidEnter {
       desde: String(this.loadPostNumber),
       cantidad: '3',
     });
-    this.fallo.set(failureText(outcome));
-    if (!answered(outcome)) return;
+    if (!answered(outcome)) {
+      // Without a connection, the posts last received come back (the next try still asks from the same place).
+      const kept = outcome.kind === 'failed' && this.loadPostNumber === 0 ? this.ultimo.recall('') : null;
+      if (kept) {
+        this.arrayPost.set(kept.rows);
+        this.guardadoEl.set(kept.at);
+        this.fallo.set(null);
+      } else {
+        this.fallo.set(failureText(outcome));
+      }
+      return;
+    }
+    this.fallo.set(null);
     const next = applyFeedPage({ arrayPost: this.arrayPost(), loadPostNumber: this.loadPostNumber }, outcome.data);
     this.arrayPost.set(next.arrayPost);
     this.loadPostNumber = next.loadPostNumber;
+    this.guardadoEl.set(null);
+    this.ultimo.save('', next.arrayPost);
   }
 
   doRefresh(event: RefresherCustomEvent): void {

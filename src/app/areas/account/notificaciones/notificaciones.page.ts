@@ -9,6 +9,7 @@ import type { SegmentCustomEvent, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronForwardOutline } from 'ionicons/icons';
 import { ComponentsModule } from '../../../components/components.module';
+import { LastContent } from '../../../core/ui/last-content';
 import { ListState } from '../../../core/ui/list-state';
 import { NavService } from '../../../core/ui/nav.service';
 import { StoreService } from '../../../core/store/store.service';
@@ -28,9 +29,14 @@ type Status = '0' | '1';
 export class NotificacionesPage implements ViewWillEnter {
   private readonly ws = inject(WsCallService);
   private readonly nav = inject(NavService);
+  private readonly store = inject(StoreService);
 
-  protected readonly list = new ListState<Notificacion>();
-  readonly tokenDevicePush = inject(StoreService).read('tokenDevicePush');
+  protected readonly list = new ListState<Notificacion>({
+    missingList: 'zeroCount',
+    keep: new LastContent(this.store, 'ultimo_notificaciones', { variants: 2 }),
+    variant: () => String(this.pedido),
+  });
+  readonly tokenDevicePush = this.store.read('tokenDevicePush');
   /** The route of the notification opened last. */
   urlLink = '';
   /** The button of the switch that is chosen; a load that does not come through puts it back on the rows shown. */

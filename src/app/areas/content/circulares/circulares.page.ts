@@ -11,6 +11,10 @@ import { TC_IMPORTS, TcPage } from '../tc-page';
 export class CircularesPage extends TcPage {
   protected readonly config = CIRCULARES_CONFIG;
 
+  protected ultimoKey() {
+    return 'ultimo_circulares' as const;
+  }
+
   constructor() {
     super();
     void this.loadCirculares();

@@ -11,6 +11,10 @@ import { TC_IMPORTS, TcPage } from '../tc-page';
 export class TareasPage extends TcPage {
   protected readonly config = TAREAS_CONFIG;
 
+  protected ultimoKey() {
+    return 'ultimo_tareas' as const;
+  }
+
   constructor() {
     super();
     void this.loadTareas();

@@ -4,7 +4,9 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { ComponentsModule } from '../../../components/components.module';
+import { LastContent } from '../../../core/ui/last-content';
 import { ListState } from '../../../core/ui/list-state';
+import { StoreService } from '../../../core/store/store.service';
 import { RowOf } from '../../../core/ws/ws-methods';
 import { WsCallService } from '../../../core/ws/ws-call.service';
 
@@ -19,7 +21,10 @@ type Cargo = RowOf<'financesMethods/obtenerCargos'>;
 export class CargosPage {
   private readonly ws = inject(WsCallService);
 
-  readonly list = new ListState<Cargo>({ missingList: 'zeroCount' });
+  readonly list = new ListState<Cargo>({
+    missingList: 'zeroCount',
+    keep: new LastContent(inject(StoreService), 'ultimo_cargos'),
+  });
 
   constructor() {
     void this.loadCargos();

@@ -11,7 +11,9 @@ import type { SegmentCustomEvent, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronForwardOutline } from 'ionicons/icons';
 import { ComponentsModule } from '../../../components/components.module';
+import { LastContent } from '../../../core/ui/last-content';
 import { ListState } from '../../../core/ui/list-state';
+import { StoreService } from '../../../core/store/store.service';
 import { NavService } from '../../../core/ui/nav.service';
 import { WsCallService } from '../../../core/ws/ws-call.service';
 import type { RowOf } from '../../../core/ws/ws-methods';
@@ -29,7 +31,11 @@ export class TicketsPage implements ViewWillEnter {
   private readonly ws = inject(WsCallService);
   private readonly nav = inject(NavService);
 
-  protected readonly list = new ListState<Ticket>({ missingList: 'zeroCount' });
+  protected readonly list = new ListState<Ticket>({
+    missingList: 'zeroCount',
+    keep: new LastContent(inject(StoreService), 'ultimo_tickets', { variants: TICKET_TABS.length }),
+    variant: () => this.pedido,
+  });
   readonly arrayPost = this.list.arrayPost;
   readonly numeroRows = this.list.numeroRows;
 

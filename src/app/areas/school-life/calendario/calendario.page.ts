@@ -8,7 +8,9 @@ import { addIcons } from 'ionicons';
 import { chevronForwardOutline } from 'ionicons/icons';
 import { ComponentsModule } from '../../../components/components.module';
 import { currentMonth, MonthCursor, monthVars, nextMonth, previousMonth } from '../../../components/month-bar/month-cursor';
+import { LastContent } from '../../../core/ui/last-content';
 import { ListState } from '../../../core/ui/list-state';
+import { StoreService } from '../../../core/store/store.service';
 import { NavService } from '../../../core/ui/nav.service';
 import { WsCallService } from '../../../core/ws/ws-call.service';
 import type { RowOf } from '../../../core/ws/ws-methods';
@@ -29,7 +31,11 @@ export class CalendarioPage {
   protected readonly cursor = signal<MonthCursor>(currentMonth());
   readonly month = computed(() => this.cursor().month);
   readonly year = computed(() => this.cursor().year);
-  readonly list = new ListState<Actividad>({ missingList: 'zeroCount' });
+  readonly list = new ListState<Actividad>({
+    missingList: 'zeroCount',
+    keep: new LastContent(inject(StoreService), 'ultimo_calendario'),
+    variant: () => `${this.pedido.year}-${this.pedido.month}`,
+  });
   /** The month of the rows shown; a month that does not load puts the bar back on it. */
   private mesLista: MonthCursor = this.cursor();
   /** The month asked for last: what "Reintentar" asks for again. */

@@ -1,0 +1,36 @@
+import { Component, computed, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { fechaHora } from '../../core/fechas';
+
+/**
+ * Above what a screen kept from its last load when the new one found no
+ * connection: since when it dates, and a way to ask again.
+ */
+@Component({
+  selector: 'app-offline-banner',
+  imports: [IonButton],
+  template: `
+    <div class="sin-conexion" role="status">
+      <p class="mensaje">{{ texto() }}</p>
+      <ion-button size="small" fill="outline" (click)="reintentar.emit()">Reintentar</ion-button>
+    </div>
+  `,
+  styles: `
+    .sin-conexion {
+      margin: 12px 16px;
+      padding: 8px 12px;
+      border-inline-start: 4px solid var(--ion-color-warning);
+      color: var(--ion-text-color);
+      overflow-wrap: anywhere;
+    }
+    .mensaje {
+      margin: 0 0 8px;
+    }
+  `,
+})
+export class OfflineBannerComponent {
+  /** When the content shown had arrived (ms since the epoch). */
+  readonly desde = input.required<number>();
+  readonly reintentar = output<void>();
+  protected readonly texto = computed(() => `Sin conexión · actualizado el ${fechaHora(this.desde())}`);
+}
