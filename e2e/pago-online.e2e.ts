@@ -118,7 +118,7 @@ test('the whole accepted payment: company, charges in order, total with commissi
   await expect(resultado(page).locator('ion-card-title')).toHaveText('PAGO ACEPTADO');
   await expect(resultado(page).locator('ion-card-title')).toHaveAttribute('color', 'success');
   await expect(resultado(page).locator('.mensaje')).toHaveText('Su operación fue procesada correctamente, muchas gracias.');
-  await expect(resultado(page).locator('ion-button')).toHaveText(['Realizar otro pago', 'Regresar a Inicio']);
+  await expect(resultado(page).locator('ion-button')).toHaveText(['Ver comprobante', 'Realizar otro pago', 'Regresar a Inicio']);
   await expectAccessible(page, 'pago-online-resultado');
 
   const [prepared] = await erp.requests(M.preparar);

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { StoreService } from '../../core/store/store.service';
+import type { CargoPagado, Comprobante } from './comprobante/comprobante';
 
 /** The company chosen on the first screen of the payment; a key never written reads as missing. */
 export interface ChosenCompany {
@@ -28,6 +29,9 @@ export class PaymentHandover {
   private pendingAttempt: number | undefined;
   /** Set when a charge went unanswered: this pass is looked up before anything is charged again. */
   private unknownOutcome = false;
+  // The receipt's parts live only in memory: nothing of it (least of all the card) reaches the store.
+  private ticked: CargoPagado[] = [];
+  private accepted: Comprobante | undefined;
 
   /** A new payment attempt, or undefined while the outcome of another one is not known. */
   beginAttempt(): number | undefined {
@@ -63,6 +67,7 @@ export class PaymentHandover {
     this.store.write('id_empresa_tipo_pagos_online', id_tipo);
     this.store.write('id_empresa_nombre_pagos_online', nombre);
     this.keepOutcome({ resultadoOperacion: '', resultadoMensaje: '' });
+    this.ticked = [];
   }
 
   company(): ChosenCompany {
@@ -77,7 +82,26 @@ export class PaymentHandover {
   keepToken(token: string): void {
     // A new selection is looked up by the service itself: what went unanswered before is no longer in it.
     this.unknownOutcome = false;
+    this.ticked = [];
     this.store.write('token_pagos_online', token);
+  }
+
+  /** The charges ticked when the family went on to the total, for the receipt. */
+  keepCharges(cargos: CargoPagado[]): void {
+    this.ticked = cargos.map((c) => ({ ...c }));
+  }
+
+  charges(): CargoPagado[] {
+    return this.ticked;
+  }
+
+  /** Only an accepted payment has a receipt; any other outcome drops the one before. */
+  keepReceipt(comprobante: Comprobante | undefined): void {
+    this.accepted = comprobante;
+  }
+
+  receipt(): Comprobante | undefined {
+    return this.accepted;
   }
 
   token(): string | undefined {
@@ -85,6 +109,7 @@ export class PaymentHandover {
   }
 
   keepOutcome(outcome: PaymentOutcome): void {
+    this.accepted = undefined;
     this.store.write('resultadoOperacion', outcome.resultadoOperacion);
     this.store.write('resultadoMensaje', outcome.resultadoMensaje);
   }

@@ -11,12 +11,14 @@ import { Capacitor } from '@capacitor/core';
  */
 @Injectable({ providedIn: 'root' })
 export class FileShareService {
-  async share(name: string, type: string, content: string, title: string): Promise<void> {
+  /** Text goes as UTF-8; bytes (a PDF) as they are. */
+  async share(name: string, type: string, content: string | Uint8Array<ArrayBuffer>, title: string): Promise<void> {
     if (Capacitor.getPlatform() === 'web') {
       this.download(name, type, content);
       return;
     }
     const file = new File([content], name, { type });
+    const text = typeof content === 'string';
     try {
       if (navigator.canShare?.({ files: [file] })) {
         await navigator.share({ files: [file], title });
@@ -26,12 +28,12 @@ export class FileShareService {
       // Closing the sheet is the family's choice, not a failure.
       if (e instanceof DOMException && e.name === 'AbortError') return;
     }
-    const address = `data:${type};charset=utf-8,${encodeURIComponent(content)}`;
+    const address = text ? `data:${type};charset=utf-8,${encodeURIComponent(content)}` : `data:${type};base64,${base64(content)}`;
     await Browser.open({ url: address }).catch(() => undefined);
   }
 
-  private download(name: string, type: string, content: string): void {
-    const url = URL.createObjectURL(new Blob([content], { type: `${type};charset=utf-8` }));
+  private download(name: string, type: string, content: string | Uint8Array<ArrayBuffer>): void {
+    const url = URL.createObjectURL(new Blob([content], { type: typeof content === 'string' ? `${type};charset=utf-8` : type }));
     const a = document.createElement('a');
     a.href = url;
     a.download = name;
@@ -42,4 +44,10 @@ export class FileShareService {
     // The download has taken the file by then.
     setTimeout(() => URL.revokeObjectURL(url), 60_000);
   }
+}
+
+function base64(bytes: Uint8Array): string {
+  let binary = '';
+  for (const b of bytes) binary += String.fromCharCode(b);
+  return btoa(binary);
 }

@@ -121,6 +121,9 @@ export class PagoOnlineCargosPage implements ViewDidEnter {
   }
 
   totalPagoEnLinea(): void {
+    // "1" and "4" are the ticked states; the receipt lists them as they were shown.
+    const marcados = this.list.arrayPost().filter((c) => String(c.checked) === '1' || String(c.checked) === '4');
+    this.handover.keepCharges(marcados.map((c) => ({ concepto: c.nombre_concepto_pago, importe: `$${c.total_final}` })));
     this.nav.forward('pago-online-total');
   }
 

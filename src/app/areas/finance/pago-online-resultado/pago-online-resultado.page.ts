@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import type { ViewDidEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -8,10 +8,13 @@ import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ComponentsModule } from '../../../components/components.module';
+import { FileShareService } from '../../../core/device/file-share.service';
 import { NavService } from '../../../core/ui/nav.service';
 import type { ColorRole } from '../../../core/ui/overlays.service';
 import { PaymentHandover } from '../payment-handover';
 import { TarvikComponent } from '../tarvik.component';
+import { type Comprobante, fechaDelPago, lineasDelComprobante, nombreDelComprobante, terminacion } from '../comprobante/comprobante';
+import { escribirPdf } from '../comprobante/pdf';
 import { decodeResultadoMensaje, resultadoDe } from './resultado';
 
 @Component({
@@ -23,6 +26,7 @@ import { decodeResultadoMensaje, resultadoDe } from './resultado';
 export class PagoOnlineResultadoPage implements ViewDidEnter {
   private readonly handover = inject(PaymentHandover);
   private readonly nav = inject(NavService);
+  private readonly fileShare = inject(FileShareService);
 
   resultadoOperacion = '';
   resultadoMensaje = '';
@@ -30,6 +34,17 @@ export class PagoOnlineResultadoPage implements ViewDidEnter {
   readonly Mensaje = signal('');
   readonly tituloColor = signal<ColorRole | undefined>(undefined);
   readonly textButton = signal('');
+  /** Only after an accepted payment of this session: the receipt is never stored, so a reload has none. */
+  readonly comprobante = signal<Comprobante | undefined>(undefined);
+  readonly comprobanteAbierto = signal(false);
+  protected readonly fecha = computed(() => {
+    const c = this.comprobante();
+    return c ? fechaDelPago(c.fecha) : '';
+  });
+  protected readonly tarjeta = computed(() => {
+    const c = this.comprobante();
+    return c ? terminacion(c.tarjeta) : '';
+  });
 
   // Read each time: coming back shows the outcome the store holds then.
   ionViewDidEnter(): void {
@@ -37,6 +52,19 @@ export class PagoOnlineResultadoPage implements ViewDidEnter {
     this.resultadoOperacion = resultadoOperacion;
     this.resultadoMensaje = decodeResultadoMensaje(resultadoMensaje);
     this.resultadoOperacionFunction();
+    this.comprobante.set(resultadoOperacion === '200' ? this.handover.receipt() : undefined);
+    this.comprobanteAbierto.set(false);
+  }
+
+  verComprobante(): void {
+    this.comprobanteAbierto.update((abierto) => !abierto);
+  }
+
+  async compartirComprobante(): Promise<void> {
+    const c = this.comprobante();
+    if (!c) return;
+    const pdf = escribirPdf('Comprobante de pago', lineasDelComprobante(c));
+    await this.fileShare.share(nombreDelComprobante(c.folio), 'application/pdf', pdf, 'Comprobante de pago');
   }
 
   resultadoOperacionFunction(): void {

@@ -20,6 +20,8 @@ import { WsCallService } from '../../../core/ws/ws-call.service';
 import { PaymentHandover } from '../payment-handover';
 import { TarvikComponent } from '../tarvik.component';
 import { answered, failureText } from '../../../core/ws/outcome';
+import { folioDe, tarjetaPagada } from '../comprobante/comprobante';
+import { decodeResultadoMensaje } from '../pago-online-resultado/resultado';
 import { DatosTarjeta, expiryYears, MESES, PAGO_NO_APLICADO, PAGO_NO_INICIADO, PAGO_PROBABLE, PAGO_SIN_CONFIRMAR, pasoDePago, TOTAL_CERO } from './pago';
 
 type Resumen = RowOf<'financesMethods/comisionPagoEnLinea'>;
@@ -167,7 +169,12 @@ export class PagoOnlineTotalPage implements ViewDidEnter, ViewDidLeave, OnDestro
    * row says, a lost reply, an ended session) leaves the payment unknown, and
    * the family is told so.
    */
-  async procesarPagoEnLineaTarjeta(idTransaccion: string, datos: DatosTarjeta = this.datosTarjeta(), intento?: number): Promise<void> {
+  async procesarPagoEnLineaTarjeta(
+    idTransaccion: string,
+    datos: DatosTarjeta = this.datosTarjeta(),
+    intento?: number,
+    resumen: Resumen | undefined = this.list.arrayPost()[0],
+  ): Promise<void> {
     const outcome = await this.ws.session(
       'financesMethods/procesarPagoEnLineaTarjeta',
       { ...this.leerEmpresa(), ...datos, idTransaccion },
@@ -184,6 +191,7 @@ export class PagoOnlineTotalPage implements ViewDidEnter, ViewDidLeave, OnDestro
       return this.verificarPago();
     }
     this.handover.keepOutcome(row);
+    if (row.resultadoOperacion === '200' && resumen) this.guardarComprobante(row.resultadoMensaje, datos, resumen);
     this.nav.forward('pago-online-resultado');
   }
 
@@ -224,12 +232,28 @@ export class PagoOnlineTotalPage implements ViewDidEnter, ViewDidLeave, OnDestro
     const intento = this.handover.beginAttempt();
     if (intento === undefined) return this.avisarPagoEnCurso();
     const datos = this.datosTarjeta();
+    // The summary the family confirmed, whatever is asked for meanwhile.
+    const resumen = this.list.arrayPost()[0];
     try {
       const idTransaccion = await this.procesarPagoEnLinea(datos);
-      if (idTransaccion !== undefined && this.handover.isPending(intento)) await this.procesarPagoEnLineaTarjeta(idTransaccion, datos, intento);
+      if (idTransaccion !== undefined && this.handover.isPending(intento)) await this.procesarPagoEnLineaTarjeta(idTransaccion, datos, intento, resumen);
     } finally {
       this.handover.endAttempt(intento);
     }
+  }
+
+  /** Held in memory by the hand-over; of the card only its brand and last four digits. */
+  private guardarComprobante(mensajeGuardado: string, datos: DatosTarjeta, resumen: Resumen): void {
+    const mensaje = decodeResultadoMensaje(mensajeGuardado);
+    this.handover.keepReceipt({
+      empresa: this.handover.company().nombre,
+      cargos: this.handover.charges(),
+      resumen: { subtotal: resumen.subtotal_string, comision: resumen.total_comision_string, total: resumen.total_string },
+      tarjeta: tarjetaPagada(datos.tarjeta),
+      fecha: new Date(),
+      folio: folioDe(mensaje),
+      mensaje,
+    });
   }
 
   private avisarPagoEnCurso(): void {
