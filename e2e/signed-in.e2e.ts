@@ -5,9 +5,13 @@ import { PREFERENCES_PREFIX } from './signed-in';
 
 const DEVICE_KEYS = [`${PREFERENCES_PREFIX}tokenDevicePush`, 'brenvale.push.dispositivo'];
 
-/** localStorage, with the device id (random per browser) replaced by a placeholder. */
+/**
+ * localStorage, with the device id (random per browser) replaced by a placeholder,
+ * and without the screens' kept content (written whenever a screen has loaded, not by signing in).
+ */
 async function plainStore(page: Page) {
-  const all = await page.evaluate(() => ({ ...localStorage }));
+  const all: Record<string, string> = await page.evaluate(() => ({ ...localStorage }));
+  for (const key of Object.keys(all)) if (key.startsWith(`${PREFERENCES_PREFIX}ultimo_`)) delete all[key];
   const device = all[DEVICE_KEYS[0]];
   expect(device).toMatch(/^[0-9a-f-]{36}$/);
   expect(all[DEVICE_KEYS[1]]).toBe(device);
