@@ -12,6 +12,11 @@ export class NavService {
     void this.nav.navigateForward(routePath(route, ...params));
   }
 
+  /** Forward without the transition, to a screen that hands over at once (the loading screen). */
+  forwardAtOnce<R extends RouteName>(route: R, ...params: RouteArgs<R>): void {
+    void this.nav.navigateForward(routePath(route, ...params), { animated: false });
+  }
+
   root<R extends RouteName>(route: R, ...params: RouteArgs<R>): void {
     void this.nav.navigateRoot(routePath(route, ...params));
   }

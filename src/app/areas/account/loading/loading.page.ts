@@ -30,6 +30,8 @@ export class LoadingPage implements ViewWillEnter {
   private readonly appReload = inject(AppReloadService);
 
   private readonly variableMenu = this.store.read('variableMenu');
+  /** Only the steps that stay on the screen show it; the others reload or move on at once. */
+  protected readonly shown = ['fetchMenus', 'stay'].includes(stepFor(this.variableMenu));
 
   ionViewWillEnter(): void {
     switch (stepFor(this.variableMenu)) {
