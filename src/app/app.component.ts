@@ -1,5 +1,5 @@
-import { Component, inject } from '@angular/core';
-import { RouterLink, RouterLinkActive } from '@angular/router';
+import { Component, inject, signal } from '@angular/core';
+import { NavigationEnd, Router, RouterLink, RouterLinkActive } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -12,6 +12,7 @@ import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { addIcons } from 'ionicons';
+import { first } from 'rxjs';
 import {
   briefcaseOutline,
   cardOutline,
@@ -27,6 +28,7 @@ import {
   readerOutline,
   ribbonOutline,
 } from 'ionicons/icons';
+import { routePath } from './app-paths';
 import { buildAppPages } from './menu-entries';
 import { PushService } from './core/device/push.service';
 import { appSettings } from './core/settings';
@@ -59,6 +61,8 @@ export class AppComponent {
   protected readonly appPages = buildAppPages((flag) => this.store.read(flag));
   protected readonly nombreAlumno: string;
   protected readonly logoCamp: string;
+  /** A start that opens on the loading screen reloads or moves on at once: its menu entries are never built. */
+  protected readonly menuWanted = signal(false);
 
   constructor() {
     addIcons({
@@ -82,5 +86,8 @@ export class AppComponent {
     this.nombreAlumno = this.store.read('nombre_alumno') ?? '';
     this.logoCamp = this.store.read('logo_camp') ?? '';
     inject(PushService).start();
+    inject(Router)
+      .events.pipe(first((e): e is NavigationEnd => e instanceof NavigationEnd))
+      .subscribe((e) => this.menuWanted.set(e.urlAfterRedirects.split(/[?#]/)[0] !== routePath('loading')));
   }
 }
