@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { BROWSER_DEVICE_KEY } from '../device/push-drivers';
 import type { KeyValueBackend } from './local-store';
 import { preferencesBackend, webPreferencesBackend } from './store-backends';
 
@@ -8,7 +9,7 @@ type Step = ['set', string, string] | ['clear'];
 async function run(backend: KeyValueBackend, steps: Step[]) {
   localStorage.clear();
   // Not the store's: the push driver's device id and the benchmark's marks live beside it.
-  localStorage.setItem('brenvale.dispositivo', 'd-1');
+  localStorage.setItem(BROWSER_DEVICE_KEY, 'd-1');
   localStorage.setItem('bench.tap', '17');
   for (const step of steps) {
     if (step[0] === 'set') await backend.set(step[1], step[2]);

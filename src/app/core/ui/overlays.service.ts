@@ -164,7 +164,7 @@ export class OverlaysService {
         return new Promise((frame) => requestAnimationFrame(frame));
       })
       .catch(() => undefined);
-    this.toastsAsked = Promise.all([this.toastsAsked, shown]);
+    this.toastsAsked = this.toastsAsked.then(() => shown);
   }
 
   /** Resolves once every toast asked for so far is on the page (or could not be made): a reload waits for it. */
