@@ -87,15 +87,20 @@ export async function nthToast(page: Page, count: number): Promise<ToastSeen> {
  * only until the first reload of the sequence that follows).
  */
 export async function welcomeToast(page: Page): Promise<ToastSeen> {
-  const handle = await page.waitForFunction(
-    () => {
-      const t = document.querySelector('ion-toast') as HTMLIonToastElement | null;
-      return t?.header === 'Bienvenido' ? { header: t.header, message: t.message, color: t.color, position: t.position, duration: t.duration } : null;
-    },
-    undefined,
-    { polling: 'raf', timeout: 10_000 },
+  // Read in the same call that finds it: the reload may come right after, before a second call.
+  return page.evaluate(
+    () =>
+      new Promise<ToastSeen>((resolve, reject) => {
+        const deadline = performance.now() + 10_000;
+        const look = () => {
+          const t = document.querySelector('ion-toast') as HTMLIonToastElement | null;
+          if (t?.header === 'Bienvenido') resolve({ header: t.header, message: t.message, color: t.color, position: t.position, duration: t.duration } as ToastSeen);
+          else if (performance.now() > deadline) reject(new Error('no apareció el aviso de bienvenida'));
+          else requestAnimationFrame(look);
+        };
+        look();
+      }),
   );
-  return (await handle.jsonValue()) as ToastSeen;
 }
 
 /** Until the indicator of the screen's requests has gone. */

@@ -1,5 +1,7 @@
 // Start-up and sign-in benchmark in Chromium at a phone's size with 4x CPU throttling,
-// against the demo school service. Prints medians over several runs.
+// against the demo school service. Prints medians over several runs. The login journey
+// comes per segment and as a ratio to three warm reloads of the login page in the
+// same run: absolute times on a shared machine move by a third, the ratio much less.
 import { chromium } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { chromiumHelp, findChromium } from './chromium.mjs';
@@ -28,8 +30,11 @@ const median = (xs) => {
 
 // Marks are taken inside the page, so the driver's own polling does not count:
 // login ready = inputs and button upgraded and laid out (ms since navigation start);
-// tap and first title = wall-clock times, comparable across the reloads in between.
+// tap, each load's start and first title = wall-clock times, comparable across the reloads in between.
 const marks = () => {
+  // The app's own loads only, not the frames of the feed.
+  const loads = window.top === window && localStorage.getItem('bench.loads');
+  if (loads) localStorage.setItem('bench.loads', JSON.stringify([...JSON.parse(loads), performance.timeOrigin]));
   const ready = () => {
     const input = document.querySelector('ion-input.hydrated input');
     const button = document.querySelector('ion-button.entrar.hydrated');
@@ -38,7 +43,10 @@ const marks = () => {
   };
   requestAnimationFrame(ready);
   addEventListener('click', (e) => {
-    if (e.target instanceof Element && e.target.closest('ion-button.entrar')) localStorage.setItem('bench.tap', String(Date.now()));
+    if (e.target instanceof Element && e.target.closest('ion-button.entrar')) {
+      localStorage.setItem('bench.tap', String(Date.now()));
+      localStorage.setItem('bench.loads', '[]');
+    }
   }, true);
   new MutationObserver((_, obs) => {
     if (document.querySelector('.post .titulo')) {
@@ -53,8 +61,12 @@ const loginReadyAt = async (page) => {
   return page.evaluate(() => window.__loginReady);
 };
 
-/** @type {Record<'jsKb' | 'jsFiles' | 'cold' | 'warm' | 'loginToFeed', number[]>} */
-const results = { jsKb: [], jsFiles: [], cold: [], warm: [], loginToFeed: [] };
+/** The journey's parts: from the tap to each reload's start, and from the last one to the first post. */
+const SEGMENTS = ['"Iniciar Sesión" → 1.ª recarga', '1.ª → 2.ª recarga', '2.ª → 3.ª recarga', '3.ª recarga → primer post'];
+/** @type {Record<'jsKb' | 'jsFiles' | 'cold' | 'warm' | 'threeWarm' | 'loginToFeed' | 'ratio', number[]>} */
+const results = { jsKb: [], jsFiles: [], cold: [], warm: [], threeWarm: [], loginToFeed: [], ratio: [] };
+/** @type {number[][]} */
+const segments = SEGMENTS.map(() => []);
 for (let i = 0; i < RUNS; i++) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   await context.addInitScript(marks);
@@ -79,15 +91,29 @@ for (let i = 0; i < RUNS; i++) {
   results.jsKb.push(jsBytes / 1024);
   results.jsFiles.push(jsRequests.size);
 
-  await page.reload();
-  results.warm.push(await loginReadyAt(page));
+  // The yardstick, in the same run: three warm reloads of the login page, each to the login ready.
+  const warm = [];
+  for (let r = 0; r < 3; r++) {
+    await page.reload();
+    warm.push(await loginReadyAt(page));
+  }
+  results.warm.push(warm[0]);
+  results.threeWarm.push(warm[0] + warm[1] + warm[2]);
 
   await page.locator('ion-input[label="Nombre de Usuario"] input').fill('familia.garcia');
   await page.locator('ion-input[label="Contraseña"] input').fill('Brenvale2026');
   await page.locator('ion-button.entrar').click();
   await page.waitForFunction(() => window.__firstTitle !== undefined, undefined, { timeout: 60_000 });
-  const { tap, title } = await page.evaluate(() => ({ tap: Number(localStorage.getItem('bench.tap')), title: window.__firstTitle }));
+  const { tap, title, loads } = await page.evaluate(() => ({
+    tap: Number(localStorage.getItem('bench.tap')),
+    title: window.__firstTitle,
+    loads: /** @type {number[]} */ (JSON.parse(localStorage.getItem('bench.loads') ?? '[]')),
+  }));
+  if (loads.length !== 3) throw new Error(`el inicio de sesión hizo ${loads.length} recargas, no 3`);
+  const bounds = [tap, ...loads, title];
+  SEGMENTS.forEach((_, k) => segments[k].push(bounds[k + 1] - bounds[k]));
   results.loginToFeed.push(title - tap);
+  results.ratio.push((title - tap) / (warm[0] + warm[1] + warm[2]));
   await context.close();
 }
 await browser.close();
@@ -99,6 +125,9 @@ const rows = [
   ['Arranque en frío hasta el login interactivo', `${median(results.cold).toFixed(0)} ms`, '≤ 1200 ms'],
   ['Arranque con caché hasta el login interactivo', `${median(results.warm).toFixed(0)} ms`, '≤ 600 ms'],
   ['De "Iniciar Sesión" al primer post (3 recargas)', `${median(results.loginToFeed).toFixed(0)} ms`, '≤ 2500 ms'],
+  ...SEGMENTS.map((name, k) => [`  ${name}`, `${median(segments[k]).toFixed(0)} ms`, '']),
+  ['Tres recargas con caché del login, en la misma corrida', `${median(results.threeWarm).toFixed(0)} ms`, ''],
+  ['Inicio de sesión / tres recargas (la cifra a seguir)', `${median(results.ratio).toFixed(2)} ×`, ''],
 ];
 console.log(`\nMedianas de ${RUNS} corridas, CPU 4x más lenta, 390x844:\n`);
 const w = Math.max(...rows.map((r) => r[0].length));

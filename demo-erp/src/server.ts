@@ -23,8 +23,8 @@ import { FailureThrottle } from './throttle.ts';
 /** Paths that belong to the service: never answered with the app's index.html. */
 const SERVICE_PREFIXES = ['/apiClientMethods', '/imagenes', '/demo', '/visor', '/__test'];
 
-/** Build output names carry an 8-character content hash: "main-XV7IK2SB.js". */
-const HASHED = /^[^/]+-[A-Z0-9]{8}\.[a-z0-9]+(\.br|\.gz)?$/;
+/** Scripts and styles the build names by their content (scripts/content-names.mjs): "main-XV7IK2SB.js". */
+const HASHED = /^[a-z]+-[A-Z0-9]{8}\.(js|css)(\.br|\.gz)?$/;
 
 /** The app's own page may not be framed; the rest of its policy is in the page's meta tag. */
 const APP_PAGE_HEADERS = { 'Content-Security-Policy': "frame-ancestors 'none'", 'X-Content-Type-Options': 'nosniff' } as const;

@@ -18,6 +18,9 @@ describe('built app', () => {
     // the build writes compressed copies next to index.html as well
     fs.writeFileSync(path.join(www, 'index.html.br'), zlib.brotliCompressSync(index));
     fs.writeFileSync(path.join(www, 'main-AB12CD34.js'), js);
+    // the bundler's own names, and an asset that only looks hashed
+    fs.writeFileSync(path.join(www, 'chunk-hm6D-LxI.js'), js);
+    fs.writeFileSync(path.join(www, 'logo-AB12CD34.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
     fs.mkdirSync(path.join(www, 'assets'));
     fs.writeFileSync(path.join(www, 'assets', 'icono.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
     app = (await makeApp({ wwwDir: www, testMode: false })).app;
@@ -66,8 +69,8 @@ describe('built app', () => {
     expect(zlib.gunzipSync(res.rawPayload).toString()).toBe(js);
   });
 
-  it('unhashed files are revalidated', async () => {
-    const res = await app.inject({ method: 'GET', url: '/assets/icono.svg' });
+  it.each([['/assets/icono.svg'], ['/chunk-hm6D-LxI.js'], ['/logo-AB12CD34.svg']])('%s, not named by content, is revalidated', async (url) => {
+    const res = await app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(200);
     expect(res.headers['cache-control']).toBe('no-cache');
   });

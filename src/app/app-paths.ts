@@ -58,6 +58,14 @@ export function routePath<R extends RouteName>(route: R, ...[params]: RouteArgs<
   return `/${[route, ...values].join('/')}`;
 }
 
+/** The route of the table whose pattern an address matches, parameters and all; none for any other address. */
+export function routeAt(path: string): RouteName | undefined {
+  const [name, ...params] = path.replace(/^\//, '').split('/');
+  if (!Object.hasOwn(ROUTE_PARAMS, name)) return undefined;
+  const route = name as RouteName;
+  return params.length === ROUTE_PARAMS[route].length && params.every((p) => p !== '') ? route : undefined;
+}
+
 /** The routes that take no parameters. */
 export type PlainRoute = { [R in RouteName]: (typeof ROUTE_PARAMS)[R] extends readonly [] ? R : never }[RouteName];
 

@@ -1,7 +1,7 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
-import { filter, map } from 'rxjs';
+import { filter, first, map } from 'rxjs';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -28,7 +28,7 @@ import {
   readerOutline,
   ribbonOutline,
 } from 'ionicons/icons';
-import { routeOfAddress } from './app-paths';
+import { routeOfAddress, routePath } from './app-paths';
 import { buildAppPages } from './menu-entries';
 import { PushService } from './core/device/push.service';
 import { appSettings } from './core/settings';
@@ -69,6 +69,8 @@ export class AppComponent {
   protected readonly appPages = buildAppPages((flag) => this.store.read(flag));
   protected readonly nombreAlumno: string;
   protected readonly logoCamp: string;
+  /** A start that opens on the loading screen reloads or moves on at once: its menu entries are never built. */
+  protected readonly menuWanted = signal(false);
 
   constructor() {
     addIcons({
@@ -92,5 +94,8 @@ export class AppComponent {
     this.nombreAlumno = this.store.read('nombre_alumno') ?? '';
     this.logoCamp = this.store.read('logo_camp') ?? '';
     inject(PushService).start();
+    inject(Router)
+      .events.pipe(first((e): e is NavigationEnd => e instanceof NavigationEnd))
+      .subscribe((e) => this.menuWanted.set(e.urlAfterRedirects.split(/[?#]/)[0] !== routePath('loading')));
   }
 }

@@ -2,7 +2,7 @@ import { ApplicationConfig, inject, provideAppInitializer, provideZonelessChange
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { routes } from './app.routes';
+import { routes, screenAt } from './app.routes';
 import { StoreService } from './core/store/store.service';
 
 export const appConfig: ApplicationConfig = {
@@ -12,7 +12,10 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ mode: 'md', swipeBackEnabled: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),
-    // Reads are immediate only once the store is in memory.
-    provideAppInitializer(() => inject(StoreService).load()),
+    // Reads are immediate only once the store is in memory; the first screen's code loads meanwhile.
+    provideAppInitializer(() => {
+      void Promise.resolve(screenAt(location.pathname)?.()).catch(() => undefined);
+      return inject(StoreService).load();
+    }),
   ],
 };

@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { CanActivateFn, CanDeactivateFn, Router, Routes } from '@angular/router';
-import { PlainRoute, RouteName, routePath, routePattern } from './app-paths';
+import { PlainRoute, RouteName, routeAt, routePath, routePattern } from './app-paths';
 import { StoreService } from './core/store/store.service';
 
 type Screen = NonNullable<Routes[number]['loadComponent']>;
@@ -72,6 +72,16 @@ export const SCREENS: Record<RouteName, Screen | Redirect> = {
   // The login logo's link: no screen of its own, it lands on the home screen.
   inicio: { redirectTo: 'admin-home' },
 };
+
+/**
+ * The screen an address opens by its own route (not through a redirect), so
+ * that the start can load its code while the store is read.
+ */
+export function screenAt(path: string): Screen | undefined {
+  const name = routeAt(path);
+  const entry = name && SCREENS[name];
+  return typeof entry === 'function' ? entry : undefined;
+}
 
 export const routes: Routes = [
   { path: '', redirectTo: 'admin-home', pathMatch: 'full' },

@@ -9,6 +9,9 @@ import { frameTitles, linkOfClick, withImageAlts, withoutEventHandlers } from '.
 
 let swiperReady: Promise<unknown> | undefined;
 
+/** Resolves once the frame being built has been painted. */
+const afterPaint = () => new Promise<void>((painted) => requestAnimationFrame(() => setTimeout(painted)));
+
 export interface Marco {
   url: SafeResourceUrl;
   title: string;
@@ -61,9 +64,9 @@ export class ContenidoComponent {
   });
 
   constructor() {
-    // The slider's code loads the first time a block has pictures.
+    // The slider's code loads the first time a block has pictures, once that block is painted.
     effect(() => {
-      if (this.bloque().images.length) swiperReady ??= import('swiper/element/bundle').then((m) => m.register());
+      if (this.bloque().images.length) swiperReady ??= afterPaint().then(() => import('swiper/element/bundle')).then((m) => m.register());
     });
   }
 

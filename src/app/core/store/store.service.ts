@@ -1,11 +1,11 @@
 import { Injectable } from '@angular/core';
 import { LocalStore } from './local-store';
-import { preferencesBackend, secretBackend } from './store-backends';
+import { plainBackend, secretBackend } from './store-backends';
 
 /** The app's local store; loaded before the first screen (see app.config.ts). */
 @Injectable({ providedIn: 'root' })
 export class StoreService extends LocalStore {
   constructor() {
-    super(preferencesBackend, secretBackend());
+    super(plainBackend(), secretBackend());
   }
 }

@@ -16,6 +16,11 @@ export class NavService {
     void this.nav.navigateForward(url);
   }
 
+  /** Forward without the transition, to a screen that hands over at once (the loading screen). */
+  forwardAtOnce<R extends RouteName>(route: R, ...params: RouteArgs<R>): void {
+    void this.nav.navigateForward(routePath(route, ...params), { animated: false });
+  }
+
   root<R extends RouteName>(route: R, ...params: RouteArgs<R>): void {
     this.entryRoot = undefined;
     void this.nav.navigateRoot(routePath(route, ...params));

@@ -64,6 +64,7 @@ export class OverlaysService {
     import('@ionic/angular/action-sheet-controller').then((m) => this.injector.get(m.ActionSheetController)),
   );
   private readonly toasts = lazy(() => import('@ionic/angular/toast-controller').then((m) => this.injector.get(m.ToastController)));
+  private toastsAsked: Promise<unknown> = Promise.resolve();
 
   private readonly bareIndicator = new SharedIndicator(
     () => this.loadings().then((c) => c.create({ spinner: 'crescent', cssClass: 'ws-loading', htmlAttributes: { 'aria-label': 'Cargando' } })),
@@ -168,10 +169,19 @@ export class OverlaysService {
 
   /** An opaque toast without buttons; returns at once. */
   toast(header: string, message: string, color: ColorRole, position: ToastPosition, duration: number): void {
-    this.toasts()
+    const shown = this.toasts()
       .then((c) => c.create({ header, message, color, position, duration, translucent: false }))
-      .then((t) => t.present())
+      .then((t) => {
+        void t.present().catch(() => undefined);
+        return new Promise((frame) => requestAnimationFrame(frame));
+      })
       .catch(() => undefined);
+    this.toastsAsked = this.toastsAsked.then(() => shown);
+  }
+
+  /** Resolves once every toast asked for so far is on the page (or could not be made): a reload waits for it. */
+  async toastsShown(): Promise<void> {
+    await this.toastsAsked;
   }
 }
 

@@ -25,7 +25,7 @@ export class SessionStartService {
         for (const key of SESSION_KEYS) this.store.write(key, result.values[key]);
         this.store.write('inicioSesion', '0');
         this.store.write('variableMenu', '0');
-        this.nav.forward('loading');
+        this.nav.forwardAtOnce('loading');
         break;
       case 'refuse':
         this.ws.presentToastCustom('Error', 'Revise sus datos', 'danger', 'middle', 1000);

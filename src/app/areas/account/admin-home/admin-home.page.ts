@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, effect, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
@@ -46,7 +46,15 @@ export class AdminHomePage implements ViewWillEnter, ViewDidEnter {
    */
   protected readonly activo = this.inicioSesion !== '0';
 
+  /** The screen's first post is painted alone; the ones below it follow in the next frame. */
+  protected readonly firstPostAlone = signal(true);
+
   constructor() {
+    const firstPosts = effect(() => {
+      if (this.arrayPost().length === 0) return;
+      firstPosts.destroy();
+      requestAnimationFrame(() => setTimeout(() => this.firstPostAlone.set(false)));
+    });
     if (!this.activo) {
       // First start after a login or switch: register the device, then restart (unless the session has just ended).
       this.store.write('inicioSesion', '1');

@@ -42,6 +42,8 @@ export class LoadingPage implements ViewWillEnter {
   protected readonly fallo = signal<string | null>(null);
 
   private readonly variableMenu = this.store.read('variableMenu');
+  /** Only the steps that stay on the screen show it; the others reload or move on at once. */
+  protected readonly shown = ['fetchMenus', 'stay'].includes(stepFor(this.variableMenu));
 
   ionViewWillEnter(): void {
     switch (stepFor(this.variableMenu)) {
