@@ -96,6 +96,6 @@ export class AppComponent {
     inject(PushService).start();
     inject(Router)
       .events.pipe(first((e): e is NavigationEnd => e instanceof NavigationEnd))
-      .subscribe((e) => this.menuWanted.set(e.urlAfterRedirects.split(/[?#]/)[0] !== routePath('loading')));
+      .subscribe((e) => this.menuWanted.set(routeOfAddress(e.urlAfterRedirects) !== routePath('loading')));
   }
 }

@@ -28,7 +28,7 @@ export class PaymentHandover {
   /** The attempt whose charge has not been answered yet: app-wide, so that no screen starts a second one meanwhile. */
   private pendingAttempt: number | undefined;
   /** Set when a charge went unanswered: this pass is looked up before anything is charged again. */
-  private unknownOutcome = false;
+  outcomeUnknown = false;
   // The receipt's parts live only in memory: nothing of it (least of all the card) reaches the store.
   private ticked: CargoPagado[] = [];
   private accepted: Comprobante | undefined;
@@ -53,14 +53,6 @@ export class PaymentHandover {
     return this.pendingAttempt !== undefined;
   }
 
-  get outcomeUnknown(): boolean {
-    return this.unknownOutcome;
-  }
-
-  set outcomeUnknown(unknown: boolean) {
-    this.unknownOutcome = unknown;
-  }
-
   /** Starts a pass for a company; a new pass never shows the outcome of an earlier one. */
   chooseCompany(id_empresa: string, id_tipo: string, nombre: string): void {
     this.store.write('id_empresa_pagos_online', id_empresa);
@@ -81,7 +73,7 @@ export class PaymentHandover {
   /** The token under which the service keeps the charges ticked in this pass. */
   keepToken(token: string): void {
     // A new selection is looked up by the service itself: what went unanswered before is no longer in it.
-    this.unknownOutcome = false;
+    this.outcomeUnknown = false;
     this.ticked = [];
     this.store.write('token_pagos_online', token);
   }
