@@ -1,34 +1,13 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject, inputBinding, outputBinding, viewChild, ViewContainerRef } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
-import { filter, first, map } from 'rxjs';
+import { filter, map, take, takeWhile } from 'rxjs';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
-import { addIcons } from 'ionicons';
-import {
-  briefcaseOutline,
-  cardOutline,
-  cashOutline,
-  cogOutline,
-  documentsOutline,
-  folderOutline,
-  helpCircleOutline,
-  homeOutline,
-  medalOutline,
-  medkitOutline,
-  paperPlaneOutline,
-  readerOutline,
-  ribbonOutline,
-} from 'ionicons/icons';
-import { routeOfAddress, routePath } from './app-paths';
+import { PlainRoute, routeOfAddress, routePath } from './app-paths';
 import { buildAppPages } from './menu-entries';
 import { PushService } from './core/device/push.service';
 import { appSettings } from './core/settings';
@@ -44,11 +23,6 @@ import { NavService } from './core/ui/nav.service';
     IonSplitPane,
     IonMenu,
     IonContent,
-    IonList,
-    IonMenuToggle,
-    IonItem,
-    IonIcon,
-    IonLabel,
     IonRouterOutlet,
   ],
 })
@@ -69,33 +43,47 @@ export class AppComponent {
   protected readonly appPages = buildAppPages((flag) => this.store.read(flag));
   protected readonly nombreAlumno: string;
   protected readonly logoCamp: string;
-  /** A start that opens on the loading screen reloads or moves on at once: its menu entries are never built. */
-  protected readonly menuWanted = signal(false);
+  /** Where the menu's entries go once they are built. */
+  private readonly menuHost = viewChild.required('menuHost', { read: ViewContainerRef });
 
   constructor() {
-    addIcons({
-      'home-outline': homeOutline,
-      'reader-outline': readerOutline,
-      'paper-plane-outline': paperPlaneOutline,
-      'documents-outline': documentsOutline,
-      'medal-outline': medalOutline,
-      'ribbon-outline': ribbonOutline,
-      'briefcase-outline': briefcaseOutline,
-      'card-outline': cardOutline,
-      'cash-outline': cashOutline,
-      'help-circle-outline': helpCircleOutline,
-      'folder-outline': folderOutline,
-      'medkit-outline': medkitOutline,
-      'cog-outline': cogOutline,
-    });
     this.store.write('wsUrl', appSettings.wsUrl);
     this.store.write('dataBase', appSettings.dataBase);
     this.store.write('imageLogin', appSettings.imageLogin);
     this.nombreAlumno = this.store.read('nombre_alumno') ?? '';
     this.logoCamp = this.store.read('logo_camp') ?? '';
     inject(PushService).start();
+    const noMenu = [routePath('login'), routePath('loading')];
     inject(Router)
-      .events.pipe(first((e): e is NavigationEnd => e instanceof NavigationEnd))
-      .subscribe((e) => this.menuWanted.set(routeOfAddress(e.urlAfterRedirects) !== routePath('loading')));
+      .events.pipe(
+        filter((e) => e instanceof NavigationEnd),
+        map((e) => routeOfAddress(e.urlAfterRedirects)),
+        takeWhile((path, i) => i > 0 || path !== routePath('loading')),
+        filter((path) => !noMenu.includes(path)),
+        take(1),
+      )
+      .subscribe(() => this.buildMenuWhenIdle());
+  }
+
+  /**
+   * The entries are built once a screen with the menu is reached, when the app
+   * is idle (the menu is hidden at start on a phone). A start on the loading
+   * screen reloads or moves on at once and never builds them; the login form
+   * has no menu, and from it a sign-in goes through the loading screen. Their
+   * code and icons load only then, out of the start of every screen.
+   */
+  private buildMenuWhenIdle(): void {
+    const idle = (run: () => void) => ('requestIdleCallback' in window ? requestIdleCallback(run) : setTimeout(run));
+    idle(() => {
+      void import('./menu-list.component').then(({ MenuListComponent }) =>
+        this.menuHost().createComponent(MenuListComponent, {
+          bindings: [
+            inputBinding('appPages', () => this.appPages),
+            inputBinding('currentPath', this.currentPath),
+            outputBinding<PlainRoute>('abrir', (route) => this.nav.entry(route)),
+          ],
+        }),
+      );
+    });
   }
 }

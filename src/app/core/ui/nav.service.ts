@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { entryAddress, PlainRoute, ROUTE_PARAMS, RouteArgs, RouteName, RouteParams, routePath } from '../../app-paths';
+import { entryAddress, PlainRoute, ROUTE_PARAMS, RouteArgs, RouteName, RouteParams, routePath, routePattern } from '../../app-paths';
 
 /** Navigation by route name: forward keeps the stack, root starts a new one. */
 @Injectable({ providedIn: 'root' })
@@ -9,6 +9,15 @@ export class NavService {
   private readonly nav = inject(NavController);
   /** The root a side-menu entry opened, under the address it was opened with. */
   private entryRoot: { route: RouteName; url: string } | undefined;
+
+  private readonly router = inject(Router);
+
+  /** Loads a screen's code before it is opened (the next screen of a sequence the family has started). */
+  prefetch(route: RouteName): void {
+    const pattern = routePattern(route);
+    const load = this.router.config.find((r) => r.path === pattern)?.loadComponent;
+    if (load) void Promise.resolve(load()).catch(() => undefined);
+  }
 
   forward<R extends RouteName>(route: R, ...params: RouteArgs<R>): void {
     // Going forward to the screen a menu entry opened returns to it, as to any screen of the stack.

@@ -179,6 +179,15 @@ export class OverlaysService {
     this.toastsAsked = this.toastsAsked.then(() => shown);
   }
 
+  /**
+   * Loads the code of the indicator and of toasts ahead of their first use, so
+   * that a sign-in does not wait for it between the tap and the welcome.
+   */
+  prepare(): void {
+    void this.loadings().catch(() => undefined);
+    void this.toasts().catch(() => undefined);
+  }
+
   /** Resolves once every toast asked for so far is on the page (or could not be made): a reload waits for it. */
   async toastsShown(): Promise<void> {
     await this.toastsAsked;

@@ -4,10 +4,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter } from '@ionic/angular';
 import { NavService } from '../../../core/ui/nav.service';
 import { OverlaysService } from '../../../core/ui/overlays.service';
@@ -22,7 +20,7 @@ import { WsCallService } from '../../../core/ws/ws-call.service';
   selector: 'app-login',
   templateUrl: 'login.page.html',
   styleUrl: 'login.page.scss',
-  imports: [FormsModule, IonHeader, IonToolbar, IonContent, IonCard, IonCardContent, IonInput, IonButton],
+  imports: [FormsModule, IonContent, IonCard, IonCardContent, IonInput, IonButton],
 })
 export class LoginPage implements ViewWillEnter {
   private readonly store = inject(StoreService);
@@ -45,6 +43,16 @@ export class LoginPage implements ViewWillEnter {
     const outlet = inject(IonRouterOutlet, { optional: true });
     if (outlet) outlet.swipeGesture = false;
     if (this.store.read('token') !== undefined) this.nav.root('admin-home');
+  }
+
+  private preparada = false;
+
+  /** Once the family starts on the form: what a sign-in shows next loads while it types. */
+  prepararEntrada(): void {
+    if (this.preparada) return;
+    this.preparada = true;
+    this.overlays.prepare();
+    this.nav.prefetch('loading');
   }
 
   ionViewWillEnter(): void {
