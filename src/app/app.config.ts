@@ -13,9 +13,10 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),
     // Reads are immediate only once the store is in memory; the first screen's code loads meanwhile.
+    // The shell starts on the plain values; the screens' guards wait for the token (see app.routes.ts).
     provideAppInitializer(() => {
       void Promise.resolve(screenAt(location.pathname)?.()).catch(() => undefined);
-      return inject(StoreService).load();
+      return inject(StoreService).loadPlainFirst();
     }),
   ],
 };

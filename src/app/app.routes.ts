@@ -10,9 +10,16 @@ type Redirect = { redirectTo: PlainRoute };
 /** The only screens that open without a session; every other one needs it. */
 const SIGNED_OUT: ReadonlySet<RouteName> = new Set<RouteName>(['login']);
 
-/** Screens need a session; without one the app goes to the login screen. */
-export const signedInGuard: CanActivateFn = () =>
-  inject(StoreService).read('token') !== undefined || inject(Router).parseUrl(routePath('login'));
+/** Screens need a session; without one the app goes to the login screen. The start's token read may still be under way. */
+export const signedInGuard: CanActivateFn = async () => {
+  const store = inject(StoreService);
+  const router = inject(Router);
+  await store.loaded();
+  return store.read('token') !== undefined || router.parseUrl(routePath('login'));
+};
+
+/** A screen without a session still opens only once the store is complete (the login screen forwards a session). */
+export const storeLoadedGuard: CanActivateFn = () => inject(StoreService).loaded().then(() => true);
 
 /** A screen that may hold the family on it while leaving would lose what it waits for. */
 interface HoldsLeave {
@@ -91,7 +98,7 @@ export const routes: Routes = [
           path: routePattern(name),
           loadComponent: entry,
           canDeactivate: [leaveGuard],
-          ...(SIGNED_OUT.has(name) ? {} : { canActivate: [signedInGuard] }),
+          canActivate: [SIGNED_OUT.has(name) ? storeLoadedGuard : signedInGuard],
         }
       : { path: routePattern(name), redirectTo: routePath(entry.redirectTo).slice(1) },
   ),

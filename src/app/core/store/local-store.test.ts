@@ -127,6 +127,61 @@ describe('LocalStore', () => {
     await expect(store.flush()).resolves.toBeUndefined();
   });
 
+  describe('the plain values first, the token behind them', () => {
+    /** A protected storage whose read answers only when told to. */
+    function slowSecret() {
+      let answer!: (v: string | null) => void;
+      let fail!: (e: Error) => void;
+      const sec: SecretBackend = {
+        get: () => new Promise((res, rej) => ((answer = res), (fail = rej))),
+        set: async () => {},
+        clear: async () => {},
+      };
+      return { sec, answer: (v: string | null) => answer(v), fail: () => fail(new Error('IndexedDB no responde')) };
+    }
+
+    it('serves the plain values while the token is read, and the token once loaded() resolves', async () => {
+      const b = backends({ wsUrl: 'https://x/', nombre_alumno: 'Sofía' });
+      const slow = slowSecret();
+      const store = new LocalStore(b.kv, slow.sec);
+      let complete = false;
+      await store.loadPlainFirst();
+      void store.loaded().then(() => (complete = true));
+      expect(store.read('nombre_alumno')).toBe('Sofía');
+      expect(store.read('token')).toBeUndefined();
+      await Promise.resolve();
+      expect(complete).toBe(false);
+      slow.answer('tok');
+      await store.loaded();
+      expect(store.read('token')).toBe('tok');
+    });
+
+    it('a token that cannot be read takes out what the load brought, not what was written meanwhile', async () => {
+      const b = backends({ wsUrl: 'viejo', Insignias: '1', nombre_alumno: 'Sofía' });
+      const slow = slowSecret();
+      const store = new LocalStore(b.kv, slow.sec);
+      await store.loadPlainFirst();
+      store.write('wsUrl', 'nuevo');
+      slow.fail();
+      await store.loaded();
+      expect([store.read('wsUrl'), store.read('Insignias'), store.read('nombre_alumno'), store.read('token')]).toEqual(['nuevo', undefined, undefined, undefined]);
+    });
+
+    it.each<[string, (s: LocalStore) => void, string | undefined]>([
+      ['a token written meanwhile (a new session) is not replaced by the old one', (s) => s.write('token', 'nuevo'), 'nuevo'],
+      ['a clear meanwhile (a closed session) is not undone by the old token', (s) => s.clear(), undefined],
+    ])('%s', async (_what, meanwhile, expected) => {
+      const b = backends({ wsUrl: 'u' });
+      const slow = slowSecret();
+      const store = new LocalStore(b.kv, slow.sec);
+      await store.loadPlainFirst();
+      meanwhile(store);
+      slow.answer('viejo');
+      await store.loaded();
+      expect(store.read('token')).toBe(expected);
+    });
+  });
+
   describe('a store that cannot be read at start', () => {
     const boom = () => Promise.reject(new Error('almacenamiento no disponible'));
     it.each<[string, (b: ReturnType<typeof backends>) => [KeyValueBackend, SecretBackend]]>([

@@ -30,28 +30,64 @@ export class LocalStore {
     private readonly secret: SecretBackend,
   ) {}
 
+  private complete: Promise<void> = Promise.resolve();
+  /** Keys written, or the whole store cleared, since the last load began: what the load brings does not override them. */
+  private touched = new Set<string>();
+  private clearedSinceLoad = false;
+
   /**
    * Loads every persisted value; run once before the first screen. Never
    * rejects: if the store or the protected storage cannot be read, the app
    * starts on an empty store (no session, so the login screen) rather than not
    * at all; nothing on disk is removed.
    */
-  async load(): Promise<void> {
-    let entries: (readonly [string, string | null])[] = [];
-    let token: string | null = null;
-    try {
-      [entries, token] = await Promise.all([
-        this.plain.keys().then((keys) => Promise.all(keys.map(async (k) => [k, await this.plain.get(k)] as const))),
-        this.secret.get(),
-      ]);
-    } catch {
-      // Half a store (say, flags without the token) would be worse than none.
-      entries = [];
-      token = null;
-    }
-    this.memory.clear();
-    for (const [k, v] of entries) if (k !== SECRET_KEY && typeof v === 'string') this.memory.set(k, v);
-    if (typeof token === 'string') this.memory.set(SECRET_KEY, token);
+  load(): Promise<void> {
+    void this.loadPlainFirst();
+    return this.loaded();
+  }
+
+  /**
+   * The same load, resolving once the plain values are in: the token's read
+   * (a round trip out of the page) goes on behind it, and `loaded()` resolves
+   * once it is in too. Whatever needs the session waits for that. If either
+   * part cannot be read, what the load brought is taken out again (half a
+   * store, say flags without the token, would be worse than none); values
+   * written meanwhile stay.
+   */
+  loadPlainFirst(): Promise<void> {
+    this.touched = new Set();
+    this.clearedSinceLoad = false;
+    const token = this.secret.get();
+    // Its failure is handled below, once the plain part is in.
+    token.catch(() => undefined);
+    const plain = (async () => {
+      const keys = await this.plain.keys();
+      return Promise.all(keys.map(async (k) => [k, await this.plain.get(k)] as const));
+    })().then(
+      (entries) => {
+        this.memory.clear();
+        for (const [k, v] of entries) if (k !== SECRET_KEY && typeof v === 'string') this.memory.set(k, v);
+        return entries.map(([k]) => k);
+      },
+      () => {
+        this.memory.clear();
+        return null;
+      },
+    );
+    this.complete = Promise.all([plain, token.then((t) => ({ t }), () => null)]).then(([keys, read]) => {
+      if (this.clearedSinceLoad) return;
+      if (keys === null || read === null) {
+        for (const k of keys ?? []) if (!this.touched.has(k)) this.memory.delete(k);
+        return;
+      }
+      if (typeof read.t === 'string' && !this.touched.has(SECRET_KEY)) this.memory.set(SECRET_KEY, read.t);
+    });
+    return plain.then(() => undefined);
+  }
+
+  /** Resolves once the last load is complete, the token included. */
+  loaded(): Promise<void> {
+    return this.complete;
   }
 
   read(key: StoreKey): string | undefined {
@@ -76,6 +112,7 @@ export class LocalStore {
 
   clear(): void {
     this.memory.clear();
+    this.clearedSinceLoad = true;
     this.persist(() => Promise.all([this.plain.clear(), this.secret.clear()]).then(() => undefined));
   }
 
@@ -91,6 +128,7 @@ export class LocalStore {
 
   private put(key: string, value: string): void {
     this.memory.set(key, String(value));
+    this.touched.add(key);
     this.persist(() => (key === SECRET_KEY ? this.secret.set(value) : this.plain.set(key, value)));
   }
 

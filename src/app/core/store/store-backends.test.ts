@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BROWSER_DEVICE_KEY } from '../device/push-drivers';
 import type { KeyValueBackend } from './local-store';
-import { preferencesBackend, webPreferencesBackend } from './store-backends';
+import { preferencesBackend, ReadAheadSecret, webPreferencesBackend } from './store-backends';
 
 type Step = ['set', string, string] | ['clear'];
 
@@ -40,5 +40,57 @@ describe('the web store backend keeps exactly what Preferences keeps on the web'
     expect(await preferencesBackend.get('inicioSesion')).toBe('1');
     expect((await direct.keys()).sort()).toEqual((await preferencesBackend.keys()).sort());
     expect(await direct.get('no-existe')).toBeNull();
+  });
+});
+
+describe('the protected storage read ahead', () => {
+  /** A protected storage that counts its reads and answers with what it holds at each. */
+  function counting(initial: string | null) {
+    let held = initial;
+    const inner = {
+      reads: 0,
+      get: async () => {
+        inner.reads++;
+        return held;
+      },
+      set: async (v: string) => {
+        held = v;
+      },
+      clear: async () => {
+        held = null;
+      },
+    };
+    return inner;
+  }
+
+  it.each<[string, (s: ReadAheadSecret) => Promise<unknown>, string | null, number]>([
+    ['the first get takes the read begun ahead', async () => undefined, 't-1', 1],
+    ['a write in between is not hidden by the earlier read', (s) => s.set('t-2'), 't-2', 2],
+    ['a clear in between is not hidden by the earlier read', (s) => s.clear(), null, 2],
+  ])('%s', async (_what, between, expected, reads) => {
+    const inner = counting('t-1');
+    const secret = new ReadAheadSecret(inner);
+    secret.readAhead();
+    secret.readAhead();
+    await between(secret);
+    expect(await secret.get()).toBe(expected);
+    expect(inner.reads).toBe(reads);
+  });
+
+  it('reads afresh once the read ahead has been taken, or when none was begun', async () => {
+    const inner = counting('t-1');
+    const secret = new ReadAheadSecret(inner);
+    expect(await secret.get()).toBe('t-1');
+    secret.readAhead();
+    await secret.get();
+    await inner.set('t-3');
+    expect(await secret.get()).toBe('t-3');
+    expect(inner.reads).toBe(3);
+  });
+
+  it('a read ahead that fails is said by the get that takes it', async () => {
+    const secret = new ReadAheadSecret({ get: () => Promise.reject(new Error('sin IndexedDB')), set: async () => {}, clear: async () => {} });
+    secret.readAhead();
+    await expect(secret.get()).rejects.toThrow('sin IndexedDB');
   });
 });

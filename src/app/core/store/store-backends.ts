@@ -49,6 +49,51 @@ class NativeSecretBackend implements SecretBackend {
   }
 }
 
-export function secretBackend(): SecretBackend {
-  return Capacitor.isNativePlatform() ? new NativeSecretBackend() : new WebSecretBackend();
+/**
+ * Protected storage whose first read can begin before it is asked for: the
+ * next get() takes that read's result, unless a write has come in between.
+ */
+export class ReadAheadSecret implements SecretBackend {
+  private ahead?: Promise<string | null>;
+
+  constructor(private readonly inner: SecretBackend) {}
+
+  readAhead(): void {
+    if (this.ahead) return;
+    this.ahead = this.inner.get();
+    // A failed read is said by the get() that takes it; none may come (a start that never loads the store).
+    this.ahead.catch(() => undefined);
+  }
+
+  get(): Promise<string | null> {
+    const ahead = this.ahead;
+    this.ahead = undefined;
+    return ahead ?? this.inner.get();
+  }
+
+  set(value: string): Promise<void> {
+    this.ahead = undefined;
+    return this.inner.set(value);
+  }
+
+  clear(): Promise<void> {
+    this.ahead = undefined;
+    return this.inner.clear();
+  }
+}
+
+let secret: ReadAheadSecret | undefined;
+
+/** The one protected storage of the app. */
+export function secretBackend(): ReadAheadSecret {
+  return (secret ??= new ReadAheadSecret(Capacitor.isNativePlatform() ? new NativeSecretBackend() : new WebSecretBackend()));
+}
+
+/**
+ * Begins the token's read (IndexedDB or the keychain, each a round trip out of
+ * the page) while the rest of the app's code is still being evaluated; the
+ * store's load then takes it. main.ts imports this module's caller first.
+ */
+export function readSecretAhead(): void {
+  secretBackend().readAhead();
 }

@@ -9,7 +9,9 @@ export type { ColorRole } from '../ui/overlays.service';
 /**
  * The one door to the school ERP service (`iniciarSesion`, `postFuncionGeneric`),
  * created with the settings and token stored at that moment; it also shows
- * toasts for the screens. Screens reach it only through `WsCallService`.
+ * toasts for the screens. Screens reach it only through `WsCallService`, so
+ * it is first made by a screen, once the routes' guards have waited for the
+ * start's token read (app.routes.ts): nothing at the shell's start may inject it.
  */
 @Injectable({ providedIn: 'root' })
 export class DataService extends WsClient {

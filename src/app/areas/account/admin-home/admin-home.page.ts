@@ -46,6 +46,9 @@ export class AdminHomePage implements ViewWillEnter, ViewDidEnter {
    */
   protected readonly activo = this.inicioSesion !== '0';
 
+  /** Until the screen has been shown once: the constructor has asked for its first entry. */
+  private primeraEntrada = true;
+
   /** The screen's first post is painted alone; the ones below it follow in the next frame. */
   protected readonly firstPostAlone = signal(true);
 
@@ -55,7 +58,11 @@ export class AdminHomePage implements ViewWillEnter, ViewDidEnter {
       firstPosts.destroy();
       requestAnimationFrame(() => setTimeout(() => this.firstPostAlone.set(false)));
     });
-    if (!this.activo) {
+    if (this.activo) {
+      // The first entry's requests go out while the screen is built, not once it has been shown.
+      void this.convocatoriasAlumnos();
+      void this.loadSocialMedia();
+    } else {
       // First start after a login or switch: register the device, then restart (unless the session has just ended).
       this.store.write('inicioSesion', '1');
       void this.registrarTokenDevice().then((vigente) => {
@@ -65,11 +72,15 @@ export class AdminHomePage implements ViewWillEnter, ViewDidEnter {
   }
 
   ionViewWillEnter(): void {
-    if (this.activo) void this.convocatoriasAlumnos();
+    if (this.activo && !this.primeraEntrada) void this.convocatoriasAlumnos();
   }
 
   ionViewDidEnter(): void {
     if (!this.activo) return;
+    if (this.primeraEntrada) {
+      this.primeraEntrada = false;
+      return;
+    }
     this.loadPostNumber = 0;
     void this.loadSocialMedia();
   }
