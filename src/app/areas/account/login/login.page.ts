@@ -1,33 +1,36 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject, Injector, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import type { ViewWillEnter } from '@ionic/angular';
 import { NavService } from '../../../core/ui/nav.service';
-import { OverlaysService } from '../../../core/ui/overlays.service';
 import { SessionEndService } from '../../../core/ui/session-end.service';
-import { SessionStartService } from '../../../core/ui/session-start.service';
 import { appSettings } from '../../../core/settings';
 import { StoreService } from '../../../core/store/store.service';
-import { answered, failureText } from '../../../core/ws/outcome';
-import { WsCallService } from '../../../core/ws/ws-call.service';
+
+type LoginServices = typeof import('./login-services');
+
+/** The services behind the form's buttons, and the outcome helpers that read their replies. */
+interface Servicios {
+  ws: InstanceType<LoginServices['WsCallService']>;
+  overlays: InstanceType<LoginServices['OverlaysService']>;
+  sessionStart: InstanceType<LoginServices['SessionStartService']>;
+  answered: LoginServices['answered'];
+  failureText: LoginServices['failureText'];
+}
 
 @Component({
   selector: 'app-login',
   templateUrl: 'login.page.html',
   styleUrl: 'login.page.scss',
-  imports: [FormsModule, IonContent, IonCard, IonCardContent, IonInput, IonButton],
+  imports: [FormsModule, IonContent, IonInput, IonButton],
 })
 export class LoginPage implements ViewWillEnter {
   private readonly store = inject(StoreService);
-  private readonly ws = inject(WsCallService);
   private readonly nav = inject(NavService);
-  private readonly overlays = inject(OverlaysService);
-  private readonly sessionStart = inject(SessionStartService);
+  private readonly injector = inject(Injector);
   /** How the last session ended, when the service ended it. */
   protected readonly aviso = inject(SessionEndService).aviso;
 
@@ -45,13 +48,34 @@ export class LoginPage implements ViewWillEnter {
     if (this.store.read('token') !== undefined) this.nav.root('admin-home');
   }
 
+  private servicios?: Promise<Servicios>;
   private preparada = false;
 
-  /** Once the family starts on the form: what a sign-in shows next loads while it types. */
+  /** The services behind the buttons, loaded on first need (a failed load is tried again on the next tap). */
+  private entrada(): Promise<Servicios> {
+    this.servicios ??= import('./login-services').then(
+      (m) => ({
+        ws: this.injector.get(m.WsCallService),
+        overlays: this.injector.get(m.OverlaysService),
+        sessionStart: this.injector.get(m.SessionStartService),
+        answered: m.answered,
+        failureText: m.failureText,
+      }),
+      (err: unknown) => {
+        this.servicios = undefined;
+        throw err;
+      },
+    );
+    return this.servicios;
+  }
+
+  /** Once the family starts on the form: what a sign-in uses and shows next loads while it types. */
   prepararEntrada(): void {
     if (this.preparada) return;
     this.preparada = true;
-    this.overlays.prepare();
+    void this.entrada()
+      .then(({ overlays }) => overlays.prepare())
+      .catch(() => undefined);
     this.nav.prefetch('loading');
   }
 
@@ -60,15 +84,17 @@ export class LoginPage implements ViewWillEnter {
   }
 
   async iniciarSesion(): Promise<void> {
-    const reply = await this.ws.preLogin('authMethods/iniciarSesion', {
+    const { ws, sessionStart } = await this.entrada();
+    const reply = await ws.preLogin('authMethods/iniciarSesion', {
       username: this.userName(),
       password: this.userPassword(),
     });
-    this.sessionStart.open(reply);
+    sessionStart.open(reply);
   }
 
   async alertPassword(): Promise<void> {
-    const nombreUsuario = await this.overlays.prompt({
+    const { overlays } = await this.entrada();
+    const nombreUsuario = await overlays.prompt({
       header: 'Restablecer Contraseña',
       name: 'nombreUsuario',
       placeholder: 'Nombre de usuario',
@@ -79,9 +105,10 @@ export class LoginPage implements ViewWillEnter {
   }
 
   async ResetPassword(nombreUsuario: string): Promise<void> {
-    const outcome = await this.ws.preLogin('authMethods/ResetPassword', { cuenta: nombreUsuario });
+    const { ws, answered, failureText } = await this.entrada();
+    const outcome = await ws.preLogin('authMethods/ResetPassword', { cuenta: nombreUsuario });
     if (answered(outcome)) {
-      this.ws.presentToastCustom(
+      ws.presentToastCustom(
         'Contraseña Restablecida',
         'Su nueva contraseña fue enviada a sus correos electrónicos registrados.',
         'success',
@@ -92,18 +119,19 @@ export class LoginPage implements ViewWillEnter {
     }
     switch (outcome.kind === 'refused' ? outcome.code : '') {
       case '403':
-        this.ws.presentToastCustom('Error', 'La cuenta de usuario no existe.', 'danger', 'middle', 3000);
+        ws.presentToastCustom('Error', 'La cuenta de usuario no existe.', 'danger', 'middle', 3000);
         break;
       case '405':
-        this.ws.presentToastCustom('Atención', failureText(outcome)!, 'warning', 'middle', 10000);
+        ws.presentToastCustom('Atención', failureText(outcome)!, 'warning', 'middle', 10000);
         break;
       default:
-        this.ws.tellFailure(outcome, 'No se pudo restablecer la contraseña. Revise su conexión e intente de nuevo.');
+        ws.tellFailure(outcome, 'No se pudo restablecer la contraseña. Revise su conexión e intente de nuevo.');
     }
   }
 
   async alertUsuarios(): Promise<void> {
-    const matricula = await this.overlays.prompt({
+    const { overlays } = await this.entrada();
+    const matricula = await overlays.prompt({
       header: 'Recordar Usuarios',
       name: 'matricula',
       placeholder: 'Matricula',
@@ -114,20 +142,21 @@ export class LoginPage implements ViewWillEnter {
   }
 
   async SolicitarUsuarios(matricula: string): Promise<void> {
-    const outcome = await this.ws.preLogin('authMethods/SolicitarUsuarios', { matricula });
+    const { ws, answered, failureText } = await this.entrada();
+    const outcome = await ws.preLogin('authMethods/SolicitarUsuarios', { matricula });
     if (answered(outcome)) {
-      this.ws.presentToastCustom('Correcto', outcome.message, 'success', 'middle', 5000);
+      ws.presentToastCustom('Correcto', outcome.message, 'success', 'middle', 5000);
       return;
     }
     switch (outcome.kind === 'refused' ? outcome.code : '') {
       case '406':
-        this.ws.presentToastCustom('Error', failureText(outcome)!, 'danger', 'middle', 3000);
+        ws.presentToastCustom('Error', failureText(outcome)!, 'danger', 'middle', 3000);
         break;
       case '405':
-        this.ws.presentToastCustom('Atención', failureText(outcome)!, 'warning', 'middle', 10000);
+        ws.presentToastCustom('Atención', failureText(outcome)!, 'warning', 'middle', 10000);
         break;
       default:
-        this.ws.tellFailure(outcome, 'No se pudo enviar el nombre de usuario. Revise su conexión e intente de nuevo.');
+        ws.tellFailure(outcome, 'No se pudo enviar el nombre de usuario. Revise su conexión e intente de nuevo.');
     }
   }
 
