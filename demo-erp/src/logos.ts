@@ -10,7 +10,8 @@ type Rgba = [number, number, number, number];
 function encodePng(width: number, height: number, rgba: Buffer): Buffer {
   const png = new PNG({ width, height });
   png.data = rgba;
-  return PNG.sync.write(png, { colorType: 6, inputColorType: 6, inputHasAlpha: true, bitDepth: 8, filterType: 0 });
+  // Default deflate: pngjs's run-length strategy finds no runs in 4-byte pixels, and the crest came to 890 kB.
+  return PNG.sync.write(png, { colorType: 6, inputColorType: 6, inputHasAlpha: true, bitDepth: 8, filterType: 0, deflateLevel: 9, deflateStrategy: 0 });
 }
 
 // Math.hypot is several times slower, and the logos take a million samples.

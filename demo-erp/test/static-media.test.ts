@@ -155,8 +155,9 @@ describe('media and viewer', () => {
     // IHDR checksum and image data must be intact
     expect(png.readUInt32BE(29)).toBe(zlib.crc32(png.subarray(12, 29)) >>> 0);
     const [width, height] = [png.readUInt32BE(16), png.readUInt32BE(20)];
-    // shown about 260 CSS px wide on the login screen
+    // shown about 260 CSS px wide on the login screen, and the first thing it draws: small enough for a slow connection
     expect(width).toBeGreaterThanOrEqual(780);
+    expect(png.length).toBeLessThan(64 * 1024);
     expect([png[24], png[25]]).toEqual([8, 6]);
     const idatLen = png.readUInt32BE(33);
     const raw = zlib.inflateSync(png.subarray(41, 41 + idatLen));
