@@ -88,12 +88,3 @@ let secret: ReadAheadSecret | undefined;
 export function secretBackend(): ReadAheadSecret {
   return (secret ??= new ReadAheadSecret(Capacitor.isNativePlatform() ? new NativeSecretBackend() : new WebSecretBackend()));
 }
-
-/**
- * Begins the token's read (IndexedDB or the keychain, each a round trip out of
- * the page) while the rest of the app's code is still being evaluated; the
- * store's load then takes it. main.ts imports this module's caller first.
- */
-export function readSecretAhead(): void {
-  secretBackend().readAhead();
-}

@@ -1,5 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertButton } from '@ionic/angular';
+import { lazy } from '../lazy';
 import { SharedIndicator, withIndicator } from '../ws/calling-convention';
 
 export type ColorRole = 'primary' | 'secondary' | 'tertiary' | 'success' | 'warning' | 'danger' | 'light' | 'medium' | 'dark';
@@ -210,10 +211,4 @@ function releaseRootLock(): void {
   if (open) return;
   document.querySelector('ion-app ion-router-outlet')?.removeAttribute('aria-hidden');
   document.body.classList.remove('backdrop-no-scroll');
-}
-
-/** Starts `load` on first call and hands out the same promise afterwards. */
-function lazy<T>(load: () => Promise<T>): () => Promise<T> {
-  let value: Promise<T> | undefined;
-  return () => (value ??= load());
 }

@@ -5,21 +5,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import type { ViewWillEnter } from '@ionic/angular';
+import { lazy } from '../../../core/lazy';
 import { NavService } from '../../../core/ui/nav.service';
 import { SessionEndService } from '../../../core/ui/session-end.service';
 import { appSettings } from '../../../core/settings';
 import { StoreService } from '../../../core/store/store.service';
-
-type LoginServices = typeof import('./login-services');
-
-/** The services behind the form's buttons, and the outcome helpers that read their replies. */
-interface Servicios {
-  ws: InstanceType<LoginServices['WsCallService']>;
-  overlays: InstanceType<LoginServices['OverlaysService']>;
-  sessionStart: InstanceType<LoginServices['SessionStartService']>;
-  answered: LoginServices['answered'];
-  failureText: LoginServices['failureText'];
-}
 
 @Component({
   selector: 'app-login',
@@ -48,26 +38,18 @@ export class LoginPage implements ViewWillEnter {
     if (this.store.read('token') !== undefined) this.nav.root('admin-home');
   }
 
-  private servicios?: Promise<Servicios>;
   private preparada = false;
 
-  /** The services behind the buttons, loaded on first need (a failed load is tried again on the next tap). */
-  private entrada(): Promise<Servicios> {
-    this.servicios ??= import('./login-services').then(
-      (m) => ({
-        ws: this.injector.get(m.WsCallService),
-        overlays: this.injector.get(m.OverlaysService),
-        sessionStart: this.injector.get(m.SessionStartService),
-        answered: m.answered,
-        failureText: m.failureText,
-      }),
-      (err: unknown) => {
-        this.servicios = undefined;
-        throw err;
-      },
-    );
-    return this.servicios;
-  }
+  /** The services behind the buttons, loaded on first need. */
+  private readonly entrada = lazy(() =>
+    import('./login-services').then((m) => ({
+      ws: this.injector.get(m.WsCallService),
+      overlays: this.injector.get(m.OverlaysService),
+      sessionStart: this.injector.get(m.SessionStartService),
+      answered: m.answered,
+      failureText: m.failureText,
+    })),
+  );
 
   /** Once the family starts on the form: what a sign-in uses and shows next loads while it types. */
   prepararEntrada(): void {
