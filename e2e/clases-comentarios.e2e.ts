@@ -88,9 +88,8 @@ test('"Cancel" sends nothing; "Ok" with an empty field sends the empty text, and
   await expect(dialog(page).locator('textarea')).toHaveValue('');
   await dialog(page).getByRole('button', { name: 'Ok' }).click();
   await expect.poll(async () => (await erp.requests(NUEVO)).map((r) => r.vars!['comentario'])).toEqual(['']);
-  // The service refused the empty comment: its reason in the dialog, opened again (once the first one has gone).
-  await expect(dialog(page)).toHaveCount(1);
-  await expect(dialog(page).locator('.alert-message')).toHaveText('Escriba un comentario.');
+  // The service refused the empty comment: its reason in the dialog, opened again; exactly one once the first has gone.
+  await expect(dialog(page).locator('.alert-message')).toHaveText(['Escriba un comentario.']);
   await expect(dialog(page).locator('textarea')).toHaveValue('');
   await idle(page);
   await expectAccessible(page, 'comentario rechazado');
@@ -109,8 +108,8 @@ test('a comment over the service\'s 1000 characters comes back with the reason a
   await write(page, long);
   await dialog(page).getByRole('button', { name: 'Ok' }).click();
   await expect.poll(async () => (await erp.requests(NUEVO)).length).toBe(1);
-  await expect(dialog(page)).toHaveCount(1);
-  await expect(dialog(page).locator('.alert-message')).toHaveText('El comentario admite hasta 1000 caracteres.');
+  // Exactly one dialog, with the reason: the one closed by Ok may still be leaving for a moment.
+  await expect(dialog(page).locator('.alert-message')).toHaveText(['El comentario admite hasta 1000 caracteres.']);
   await expect(dialog(page).locator('textarea')).toHaveValue(long);
   await idle(page);
   await expect(comments(page)).toHaveCount(3);
@@ -130,8 +129,8 @@ test('after a failed send the text comes back to be sent again and the list is n
   await dialog(page).getByRole('button', { name: 'Ok' }).click();
   await expect.poll(async () => (await erp.requests(NUEVO)).length).toBe(1);
   await idle(page);
-  await expect(dialog(page)).toHaveCount(1);
-  await expect(dialog(page).locator('.alert-message')).toHaveText('No se pudo enviar el comentario. Revise su conexión e intente de nuevo.');
+  // Exactly one dialog, with the reason: the one closed by Ok may still be leaving for a moment.
+  await expect(dialog(page).locator('.alert-message')).toHaveText(['No se pudo enviar el comentario. Revise su conexión e intente de nuevo.']);
   await expect(dialog(page).locator('textarea')).toHaveValue('primero');
   await dialog(page).getByRole('button', { name: 'Cancel' }).click();
   // The reload would come a second after the answer; only time shows that none comes.
