@@ -77,3 +77,20 @@ test('the unread badge shows 0 for a count of 0, and stays hidden when the count
   await expect.poll(async () => (await erp.requests('homeMethods/CantidadPorLeer')).length).toBeGreaterThan(1);
   await expect(page.locator('app-footer ion-badge')).toHaveCount(0);
 });
+
+for (const [name, override] of [
+  ['comes', undefined],
+  ['fails', { status: 500, times: 1 }],
+  ['is empty', { reply: { code: '200', message: '', data: [] }, times: 1 }],
+] as const) {
+  test(`when the first page ${name}, pull-to-refresh and the endless scroll are there after it`, async ({ page, erp, signedIn }) => {
+    await signedIn();
+    if (override) await erp.scenario({ overrides: { 'homeMethods/SocialMedia': override } });
+    await page.goto('/admin-home');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    if (override && 'status' in override) await expectFailedLoad(page);
+    else await expect(page.locator('.post')).toHaveCount(override ? 0 : 3);
+    await expect(page.locator('ion-refresher')).toHaveCount(1);
+    await expect(page.locator('ion-infinite-scroll')).toHaveCount(1);
+  });
+}

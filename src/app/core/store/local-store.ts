@@ -13,6 +13,8 @@ export interface SecretBackend {
   get(): Promise<string | null>;
   set(value: string): Promise<void>;
   clear(): Promise<void>;
+  /** Gets ready for a first write, when there is anything to get ready. */
+  prepare?(): Promise<void>;
 }
 
 /**
@@ -114,6 +116,11 @@ export class LocalStore {
     this.memory.clear();
     this.clearedSinceLoad = true;
     this.persist(() => Promise.all([this.plain.clear(), this.secret.clear()]).then(() => undefined));
+  }
+
+  /** Before a sign-in: the token's first write then only seals and stores it. A failure is the write's to say. */
+  prepareSecret(): void {
+    this.secret.prepare?.().catch(() => undefined);
   }
 
   /** Resolves once every earlier write is persisted; rejects if any failed. */

@@ -80,6 +80,10 @@ export class ReadAheadSecret implements SecretBackend {
     this.ahead = undefined;
     return this.inner.clear();
   }
+
+  async prepare(): Promise<void> {
+    await this.inner.prepare?.();
+  }
 }
 
 let secret: ReadAheadSecret | undefined;

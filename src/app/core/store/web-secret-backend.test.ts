@@ -44,4 +44,31 @@ describe('WebSecretBackend', () => {
     await backend.clear();
     expect(await backend.get()).toBeNull();
   });
+
+  it('a write racing the preparation of the key still seals under the one key kept', async () => {
+    const idb = new IDBFactory();
+    const backend = new WebSecretBackend(idb, subtle);
+    // Both find no key yet: each would make its own, and the token could end sealed under one that is overwritten.
+    await Promise.all([backend.set('token-en-carrera'), backend.prepare()]);
+    expect(await new WebSecretBackend(idb, subtle).get()).toBe('token-en-carrera');
+    const keys = (await rawRecords(idb)).filter((r) => (r as CryptoKey).type === 'secret');
+    expect(keys).toHaveLength(1);
+  });
+
+  it('a key that could not be made is tried again on the next write', async () => {
+    const idb = new IDBFactory();
+    let refuse = true;
+    const flaky = {
+      ...subtle,
+      encrypt: subtle.encrypt.bind(subtle),
+      decrypt: subtle.decrypt.bind(subtle),
+      generateKey: ((...args: Parameters<SubtleCrypto['generateKey']>) =>
+        refuse ? Promise.reject(new Error('sin criptografía')) : subtle.generateKey(...args)) as SubtleCrypto['generateKey'],
+    } as SubtleCrypto;
+    const backend = new WebSecretBackend(idb, flaky);
+    await expect(backend.prepare()).rejects.toThrow();
+    refuse = false;
+    await backend.set('segundo-intento');
+    expect(await backend.get()).toBe('segundo-intento');
+  });
 });

@@ -17,6 +17,8 @@ interface Sealed {
  */
 export class WebSecretBackend implements SecretBackend {
   private db?: Promise<IDBDatabase>;
+  /** One key per browser: two writes that both found none would each make one, and the later would orphan the token. */
+  private sealingKey?: Promise<CryptoKey>;
 
   constructor(
     private readonly idb: IDBFactory = indexedDB,
@@ -46,7 +48,19 @@ export class WebSecretBackend implements SecretBackend {
     await this.request('readwrite', (s) => [s.delete(VALUE_ID)]);
   }
 
-  private async key(): Promise<CryptoKey> {
+  /** Finds or makes the key ahead of the first write (a sign-in's token then waits for no key to be made). */
+  async prepare(): Promise<void> {
+    await this.key();
+  }
+
+  private key(): Promise<CryptoKey> {
+    this.sealingKey ??= this.findOrMakeKey();
+    // A failure is not kept: the next write tries again.
+    this.sealingKey.catch(() => (this.sealingKey = undefined));
+    return this.sealingKey;
+  }
+
+  private async findOrMakeKey(): Promise<CryptoKey> {
     const [found] = await this.request<[CryptoKey?]>('readonly', (s) => [s.get(KEY_ID)]);
     if (found) return found;
     const key = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);

@@ -1,4 +1,4 @@
-import { Component, effect, inject, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
@@ -12,7 +12,8 @@ import { LastContent } from '../../../core/ui/last-content';
 import { NavService } from '../../../core/ui/nav.service';
 import { StoreService } from '../../../core/store/store.service';
 import { VIEWER_OFFICE_AND_PDF } from '../../../core/device/viewer-rules';
-import { answered, failureText } from '../../../core/ws/outcome';
+import { answered, failureText, type WsOutcome } from '../../../core/ws/outcome';
+import type { DataOf } from '../../../core/ws/ws-methods';
 import { WsCallService } from '../../../core/ws/ws-call.service';
 import { applyFeedPage, exactlyOnePending, NUMERO_POSTS_PAGINA, Post } from './feed';
 
@@ -49,15 +50,14 @@ export class AdminHomePage implements ViewWillEnter, ViewDidEnter {
   /** Until the screen has been shown once: the constructor has asked for its first entry. */
   private primeraEntrada = true;
 
-  /** The screen's first post is painted alone; the ones below it follow in the next frame. */
-  protected readonly firstPostAlone = signal(true);
+  /**
+   * Until the first reply is painted: only its first post (or what is said
+   * instead) is built; the posts below it, the pull-to-refresh and the endless
+   * scroll follow in the next frame.
+   */
+  protected readonly primerCuadro = signal(true);
 
   constructor() {
-    const firstPosts = effect(() => {
-      if (this.arrayPost().length === 0) return;
-      firstPosts.destroy();
-      requestAnimationFrame(() => setTimeout(() => this.firstPostAlone.set(false)));
-    });
     if (this.activo) {
       // The first entry's requests go out while the screen is built, not once it has been shown.
       void this.convocatoriasAlumnos();
@@ -90,6 +90,11 @@ export class AdminHomePage implements ViewWillEnter, ViewDidEnter {
       desde: String(this.loadPostNumber),
       cantidad: '3',
     });
+    this.showFeed(outcome);
+    if (this.primerCuadro()) requestAnimationFrame(() => setTimeout(() => this.primerCuadro.set(false)));
+  }
+
+  private showFeed(outcome: WsOutcome<DataOf<'homeMethods/SocialMedia'>>): void {
     if (!answered(outcome)) {
       // Without a connection, the posts last received come back (the next try still asks from the same place).
       const kept = outcome.kind === 'failed' && this.loadPostNumber === 0 ? this.ultimo.recall('') : null;

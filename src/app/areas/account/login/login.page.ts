@@ -51,7 +51,11 @@ export class LoginPage implements ViewWillEnter {
     })),
   );
 
-  /** Once the family starts on the form: what a sign-in uses and shows next loads while it types. */
+  /**
+   * Once the family starts on the form: what a sign-in uses and shows next
+   * (the loading screen, then the feed) loads while it types, and the token's
+   * protected storage gets ready for it.
+   */
   prepararEntrada(): void {
     if (this.preparada) return;
     this.preparada = true;
@@ -59,6 +63,8 @@ export class LoginPage implements ViewWillEnter {
       .then(({ overlays }) => overlays.prepare())
       .catch(() => undefined);
     this.nav.prefetch('loading');
+    this.nav.prefetch('admin-home');
+    this.store.prepareSecret();
   }
 
   ionViewWillEnter(): void {
