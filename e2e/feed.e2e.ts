@@ -94,3 +94,33 @@ for (const [name, override] of [
     await expect(page.locator('ion-infinite-scroll')).toHaveCount(1);
   });
 }
+
+test('each shortcut of the bottom bar shows its icon, drawn in the bar\'s color, hidden from screen readers', async ({ page, signedIn }) => {
+  await signedIn();
+  await openFeed(page);
+  const buttons = page.locator('app-admin-home app-footer button');
+  await expect(buttons).toHaveText(['Inicio', 'Notificaciones', 'Calendario', 'Configuración', 'Cambiar de cuenta'].map((l) => new RegExp(`^${l}`)));
+  for (const button of await buttons.all()) {
+    const icon = button.locator('svg');
+    await expect(icon).toHaveAttribute('aria-hidden', 'true');
+    const drawn = await icon.evaluate((svg) => {
+      const box = svg.getBoundingClientRect();
+      const shapes = [...svg.querySelectorAll('path, rect, circle, ellipse, line, polyline')];
+      const color = getComputedStyle(svg.closest('button')!).color;
+      return {
+        size: [Math.round(box.width), Math.round(box.height)],
+        shapes: shapes.length,
+        // Outlined parts are stroked, not filled; the others filled; both in the button's color.
+        inColor: shapes.every((s) => {
+          const st = getComputedStyle(s);
+          return s.classList.contains('ionicon-fill-none')
+            ? st.fill === 'none' && st.stroke === color && parseFloat(st.strokeWidth) >= 16
+            : st.fill === color;
+        }),
+      };
+    });
+    expect(drawn.size).toEqual([26, 26]);
+    expect(drawn.shapes).toBeGreaterThan(0);
+    expect(drawn.inColor).toBe(true);
+  }
+});

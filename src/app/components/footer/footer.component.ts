@@ -1,9 +1,8 @@
 import { Component, inject, signal } from '@angular/core';
+import { DomSanitizer } from '@angular/platform-browser';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
 import { calendarOutline, cogOutline, homeOutline, notificationsOutline, peopleCircleOutline } from 'ionicons/icons';
 import { PlainRoute } from '../../app-paths';
 import { NavService } from '../../core/ui/nav.service';
@@ -12,42 +11,47 @@ import { answered } from '../../core/ws/outcome';
 import { WsCallService } from '../../core/ws/ws-call.service';
 
 interface Boton {
+  /** The icon set's picture, as a data address. */
   icon: string;
   url: PlainRoute;
   label: string;
 }
+
+/**
+ * The bar's icons are drawn inline, as the page's own markup: an icon element
+ * each would parse its picture and build a shadow tree on every screen's first
+ * frame. The markup is the icon set's own, from the app's bundle.
+ */
+const SVG_PREFIX = 'data:image/svg+xml;utf8,';
+const inlineSvg = (dataUrl: string) => decodeURIComponent(dataUrl.slice(SVG_PREFIX.length)).replace('<svg ', '<svg aria-hidden="true" focusable="false" ');
+
+const BOTONES: readonly Boton[] = [
+  { icon: homeOutline, url: 'admin-home', label: 'Inicio' },
+  { icon: notificationsOutline, url: 'notificaciones', label: 'Notificaciones' },
+  { icon: calendarOutline, url: 'calendario', label: 'Calendario' },
+  { icon: cogOutline, url: 'configuracion', label: 'Configuración' },
+  { icon: peopleCircleOutline, url: 'switch-cuenta', label: 'Cambiar de cuenta' },
+];
 
 /** Bottom bar: five shortcuts and the unread-notification badge. */
 @Component({
   selector: 'app-footer',
   templateUrl: 'footer.component.html',
   styleUrl: 'footer.component.scss',
-  imports: [IonFooter, IonToolbar, IonIcon, IonBadge],
+  imports: [IonFooter, IonToolbar, IonBadge],
 })
 export class FooterComponent {
   private readonly nav = inject(NavService);
   private readonly ws = inject(WsCallService);
   private readonly tokenDevicePush = inject(StoreService).read('tokenDevicePush');
+  private readonly sanitizer = inject(DomSanitizer);
 
   /** Unset until the count arrives: the badge stays hidden. */
   readonly numeroNotificaciones = signal<string | undefined>(undefined);
 
-  protected readonly botones: readonly Boton[] = [
-    { icon: 'home-outline', url: 'admin-home', label: 'Inicio' },
-    { icon: 'notifications-outline', url: 'notificaciones', label: 'Notificaciones' },
-    { icon: 'calendar-outline', url: 'calendario', label: 'Calendario' },
-    { icon: 'cog-outline', url: 'configuracion', label: 'Configuración' },
-    { icon: 'people-circle-outline', url: 'switch-cuenta', label: 'Cambiar de cuenta' },
-  ];
+  protected readonly botones = BOTONES.map((b) => ({ ...b, svg: this.sanitizer.bypassSecurityTrustHtml(inlineSvg(b.icon)) }));
 
   constructor() {
-    addIcons({
-      'home-outline': homeOutline,
-      'notifications-outline': notificationsOutline,
-      'calendar-outline': calendarOutline,
-      'cog-outline': cogOutline,
-      'people-circle-outline': peopleCircleOutline,
-    });
     void this.loadNotificaciones();
   }
 
