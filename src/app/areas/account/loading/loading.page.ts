@@ -14,7 +14,7 @@ import { MENU_FLAGS } from '../../../core/store/store-keys';
 import { StoreService } from '../../../core/store/store.service';
 import { answered, failureText } from '../../../core/ws/outcome';
 import { WsCallService } from '../../../core/ws/ws-call.service';
-import { menuNames, stepFor } from './menu-sequence';
+import { MenuStep, menuNames, stepFor } from './menu-sequence';
 
 /** Said when the menus did not arrive. */
 export const MENUS_FALLIDOS = 'No se pudieron cargar los menús de su cuenta. Revise su conexión e intente de nuevo.';
@@ -45,8 +45,27 @@ export class LoadingPage implements ViewWillEnter {
   /** Only the steps that stay on the screen show it; the others reload or move on at once. */
   protected readonly shown = ['fetchMenus', 'stay'].includes(stepFor(this.variableMenu));
 
+  /** Until the screen has been shown once: the constructor has taken its step. */
+  private primeraEntrada = true;
+
+  constructor() {
+    // The steps that reload or ask go at once, not once the screen is built;
+    // going home waits for the screen to be in place (a navigation from within this one's).
+    const step = stepFor(this.variableMenu);
+    if (step !== 'goHome') this.darPaso(step);
+  }
+
   ionViewWillEnter(): void {
-    switch (stepFor(this.variableMenu)) {
+    const step = stepFor(this.variableMenu);
+    if (this.primeraEntrada) {
+      this.primeraEntrada = false;
+      if (step !== 'goHome') return;
+    }
+    this.darPaso(step);
+  }
+
+  private darPaso(step: MenuStep): void {
+    switch (step) {
       case 'resetFlags':
         this.store.write('variableMenu', '1');
         for (const flag of MENU_FLAGS) this.store.write(flag, '0');
