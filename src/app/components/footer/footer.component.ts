@@ -25,13 +25,16 @@ interface Boton {
 const SVG_PREFIX = 'data:image/svg+xml;utf8,';
 const inlineSvg = (dataUrl: string) => decodeURIComponent(dataUrl.slice(SVG_PREFIX.length)).replace('<svg ', '<svg aria-hidden="true" focusable="false" ');
 
-const BOTONES: readonly Boton[] = [
-  { icon: homeOutline, url: 'admin-home', label: 'Inicio' },
-  { icon: notificationsOutline, url: 'notificaciones', label: 'Notificaciones' },
-  { icon: calendarOutline, url: 'calendario', label: 'Calendario' },
-  { icon: cogOutline, url: 'configuracion', label: 'Configuración' },
-  { icon: peopleCircleOutline, url: 'switch-cuenta', label: 'Cambiar de cuenta' },
-];
+/** Each icon's markup is made once for the app, not by every screen's bar. */
+const BOTONES = (
+  [
+    { icon: homeOutline, url: 'admin-home', label: 'Inicio' },
+    { icon: notificationsOutline, url: 'notificaciones', label: 'Notificaciones' },
+    { icon: calendarOutline, url: 'calendario', label: 'Calendario' },
+    { icon: cogOutline, url: 'configuracion', label: 'Configuración' },
+    { icon: peopleCircleOutline, url: 'switch-cuenta', label: 'Cambiar de cuenta' },
+  ] satisfies Boton[]
+).map((b) => ({ ...b, svg: inlineSvg(b.icon) }));
 
 /** Bottom bar: five shortcuts and the unread-notification badge. */
 @Component({
@@ -49,7 +52,7 @@ export class FooterComponent {
   /** Unset until the count arrives: the badge stays hidden. */
   readonly numeroNotificaciones = signal<string | undefined>(undefined);
 
-  protected readonly botones = BOTONES.map((b) => ({ ...b, svg: this.sanitizer.bypassSecurityTrustHtml(inlineSvg(b.icon)) }));
+  protected readonly botones = BOTONES.map((b) => ({ ...b, svg: this.sanitizer.bypassSecurityTrustHtml(b.svg) }));
 
   constructor() {
     void this.loadNotificaciones();

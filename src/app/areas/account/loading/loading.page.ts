@@ -14,7 +14,7 @@ import { MENU_FLAGS } from '../../../core/store/store-keys';
 import { StoreService } from '../../../core/store/store.service';
 import { answered, failureText } from '../../../core/ws/outcome';
 import { WsCallService } from '../../../core/ws/ws-call.service';
-import { MenuStep, menuNames, stepFor } from './menu-sequence';
+import { menuNames, stepFor } from './menu-sequence';
 
 /** Said when the menus did not arrive. */
 export const MENUS_FALLIDOS = 'No se pudieron cargar los menús de su cuenta. Revise su conexión e intente de nuevo.';
@@ -41,9 +41,10 @@ export class LoadingPage implements ViewWillEnter {
 
   protected readonly fallo = signal<string | null>(null);
 
-  private readonly variableMenu = this.store.read('variableMenu');
+  /** Read once, when the screen is made: each step writes the next one for the reload that follows. */
+  private readonly paso = stepFor(this.store.read('variableMenu'));
   /** Only the steps that stay on the screen show it; the others reload or move on at once. */
-  protected readonly shown = ['fetchMenus', 'stay'].includes(stepFor(this.variableMenu));
+  protected readonly shown = this.paso === 'fetchMenus' || this.paso === 'stay';
 
   /** Until the screen has been shown once: the constructor has taken its step. */
   private primeraEntrada = true;
@@ -51,21 +52,17 @@ export class LoadingPage implements ViewWillEnter {
   constructor() {
     // The steps that reload or ask go at once, not once the screen is built;
     // going home waits for the screen to be in place (a navigation from within this one's).
-    const step = stepFor(this.variableMenu);
-    if (step !== 'goHome') this.darPaso(step);
+    if (this.paso !== 'goHome') this.darPaso();
   }
 
   ionViewWillEnter(): void {
-    const step = stepFor(this.variableMenu);
-    if (this.primeraEntrada) {
-      this.primeraEntrada = false;
-      if (step !== 'goHome') return;
-    }
-    this.darPaso(step);
+    const primera = this.primeraEntrada;
+    this.primeraEntrada = false;
+    if (!primera || this.paso === 'goHome') this.darPaso();
   }
 
-  private darPaso(step: MenuStep): void {
-    switch (step) {
+  private darPaso(): void {
+    switch (this.paso) {
       case 'resetFlags':
         this.store.write('variableMenu', '1');
         for (const flag of MENU_FLAGS) this.store.write(flag, '0');
