@@ -44,7 +44,7 @@ type Finding = Omit<Violation, 'screen' | 'scheme'>;
 async function hiddenScreen(page: Page): Promise<Finding[]> {
   const hidden = await page.evaluate(() => {
     const covered =
-      [...document.querySelectorAll('ion-loading, ion-alert, ion-modal, ion-action-sheet, ion-popover, ion-picker')].some(
+      [...document.querySelectorAll('ws-indicador, ion-alert, ion-modal, ion-action-sheet, ion-popover, ion-picker')].some(
         (o) => !o.classList.contains('overlay-hidden'),
       ) || [...document.querySelectorAll('ion-menu')].some((m) => m.classList.contains('show-menu') && !m.classList.contains('menu-pane-visible'));
     const shown = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
@@ -126,17 +126,23 @@ const nextFrame = (page: Page) =>
 
 /**
  * Until the page transitions, overlays and menus have finished moving (the
- * spinners and the progress bar run forever and are left alone): a half-faded
- * screen would show contrast faults that the user never sees.
+ * spinners and the progress bar run forever and are left alone) and the
+ * control last tapped has let go of its pressed shade: a half-faded screen or
+ * a pressed button would show contrast faults that the user never sees.
  */
 function settled(page: Page): Promise<void> {
   return page.evaluate(async () => {
+    // A tap's ripple rests, tinted, between its growth and its fade, with no animation running.
+    const rippling = (root: Document | ShadowRoot): boolean =>
+      [...root.querySelectorAll('*')].some((el) => el.classList.contains('ripple-effect') || (el.shadowRoot !== null && rippling(el.shadowRoot)));
     const deadline = performance.now() + 3000;
     while (performance.now() < deadline) {
       const moving = document
         .getAnimations()
         .filter((a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)));
-      if (moving.length === 0) return;
+      // Two screens shown in one outlet: a page transition that is starting or ending.
+      const turning = [...document.querySelectorAll('ion-router-outlet')].some((o) => o.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)').length > 1);
+      if (moving.length === 0 && !turning && !document.querySelector('.ion-activated') && !rippling(document)) return;
       await Promise.race([
         Promise.all(moving.map((a) => a.finished.catch(() => undefined))),
         new Promise((r) => setTimeout(r, deadline - performance.now())),

@@ -122,7 +122,7 @@ test.describe('homework', () => {
     const files = `${baseURL}demo/archivos/`;
     await expect(shown(page).locator('app-heading h2')).toHaveText('Tareas recientes');
     await expect(shown(page).locator('app-record-count')).toHaveText('Se encontraron 6 registros.');
-    await expect(shown(page).locator('app-header ion-title')).toHaveText('');
+    await expect(shown(page).locator('app-header .titulo')).toHaveText('');
     const [sent] = await erp.requests('academicMethods/getTC');
     expect(sent.vars).toEqual({ tipo: '0', ...FIXED });
 

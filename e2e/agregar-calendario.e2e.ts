@@ -22,7 +22,7 @@ test('"Agregar al calendario" downloads the activity as an iCalendar file: title
   await page.goto('/calendario');
   await page.getByRole('button', { name: 'Ver detalles de Feria de ciencias' }).click();
   await expect(details(page).locator('.detalle .nombre')).toHaveText('Feria de ciencias');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ws-indicador')).toHaveCount(0);
   // Beside the dates, before the activity's text.
   await expect(details(page).locator('.datos + .agregar-fila ion-button')).toHaveText('Agregar al calendario');
   await expect(agregar(page)).toBeVisible();

@@ -26,12 +26,12 @@ test('after switching from Sofía to Mateo every signed-in screen names Mateo at
   for (const p of PANTALLAS) {
     if (p.convocatoria) await erp.scenario({ pendingCalls: [{ id_tipo: '1', nombre_asignacion: 'Junta de padres de familia' }] });
     const shown = await abrir(page, p);
-    const chip = shown.locator('ion-header app-alumno');
+    const chip = shown.locator(':is(ion-header, app-header) app-alumno');
     await expect(chip, p.path).toHaveCount(1);
     await expect(chip.locator('.alumno-nombre'), p.path).toHaveText('Mateo');
     await expect(chip, p.path).toBeInViewport();
     // In the top bar, above everything the screen shows.
-    const bar = await shown.locator('ion-header').boundingBox();
+    const bar = await shown.locator('ion-header, app-header').first().boundingBox();
     const box = await chip.boundingBox();
     expect(box!.y, p.path).toBeGreaterThanOrEqual(bar!.y);
     expect(box!.y + box!.height, p.path).toBeLessThanOrEqual(bar!.y + bar!.height);

@@ -100,7 +100,7 @@ test.describe('badges', () => {
       await settledScreen(page);
     };
     await toNotifications();
-    await page.locator('app-header ion-menu-button').click();
+    await page.locator('app-header .menu').click();
     await menuOpened(page);
     await page.locator('ion-menu ion-item.menu-entry', { hasText: 'Insignias' }).click();
     await expect(page).toHaveURL(/\/insignias;entrada=[0-9a-z]+$/);

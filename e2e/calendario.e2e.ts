@@ -17,7 +17,7 @@ const offset = (c: MonthCursor, from: MonthCursor) => c.year * 12 + c.month - (f
 const bar = (page: Page) => page.locator('app-calendario app-month-bar');
 const names = (page: Page) => page.locator('app-calendario .actividad .nombre');
 const count = (page: Page) => page.locator('app-calendario app-record-count b');
-const settled = (page: Page) => expect(page.locator('ion-loading')).toHaveCount(0);
+const settled = (page: Page) => expect(page.locator('ws-indicador')).toHaveCount(0);
 
 async function openCalendar(page: Page) {
   await page.goto('/calendario');

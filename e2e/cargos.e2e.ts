@@ -15,13 +15,13 @@ async function openCargos(page: Page) {
 /** Once the one request has been answered and its indicator is gone. */
 async function answered(page: Page, erp: Erp) {
   await expect.poll(async () => (await erp.requests(METHOD)).length).toBe(1);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ws-indicador')).toHaveCount(0);
 }
 
 test('"Cargos a la Cuenta" lists the charges as the service formats them, in its order', async ({ page, erp, signedIn }) => {
   await signedIn();
   await openFeed(page);
-  await page.locator('app-admin-home app-header ion-menu-button').click();
+  await page.locator('app-admin-home app-header .menu').click();
   await menuOpened(page);
   await page.locator('ion-menu ion-item.menu-entry', { hasText: 'Cargos a la Cuenta' }).click();
   await expect(page).toHaveURL(/\/cargos;entrada=[0-9a-z]+$/);

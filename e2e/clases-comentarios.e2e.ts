@@ -8,7 +8,7 @@ const today = fechaIso();
 
 const screen = (page: Page) => page.locator('app-clase-detalle-comentarios:not(.ion-page-hidden)');
 const comments = (page: Page) => screen(page).locator('.comentario');
-const idle = (page: Page) => expect(page.locator('ion-loading')).toHaveCount(0);
+const idle = (page: Page) => expect(page.locator('ws-indicador')).toHaveCount(0);
 const dialog = (page: Page) => page.locator('ion-alert');
 
 async function openComments(page: Page, erp: Erp) {

@@ -18,7 +18,7 @@ const PROCESANDO = '/clases-detalle-evindecia-upload';
 const shown = (page: Page, tag: string) => page.locator(`${tag}:not(.ion-page-hidden)`);
 const screen = (page: Page) => shown(page, 'app-clase-detalle-evidencia');
 const rows = (page: Page) => screen(page).locator('.evidencia');
-const idle = (page: Page) => expect(page.locator('ion-loading')).toHaveCount(0);
+const idle = (page: Page) => expect(page.locator('ws-indicador')).toHaveCount(0);
 const requests = async (erp: Erp, method: string) => (await erp.requests(method)).length;
 
 /** A value of the app's local store, as persisted. */
@@ -157,7 +157,7 @@ test('closing the file chooser without a file sends nothing and leaves no indica
   await pick(page, []);
   // Only time shows that nothing is sent.
   await page.waitForTimeout(300);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ws-indicador')).toHaveCount(0);
   expect(await erp.requests(SUBIR)).toEqual([]);
   await expect(page).toHaveURL(new RegExp(`${EVIDENCIAS}$`));
   expect(await stored(page, 'loadEvidencia')).toBe('0');

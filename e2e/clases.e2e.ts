@@ -10,7 +10,7 @@ const ASISTENCIA = 'academicMethods/clasesOnlineRegistrarAsistencia';
 const shown = (page: Page, tag: string) => page.locator(`${tag}:not(.ion-page-hidden)`);
 const calendar = (page: Page) => shown(page, 'app-clases-online');
 const detail = (page: Page) => shown(page, 'app-clase-detalle');
-const idle = (page: Page) => expect(page.locator('ion-loading')).toHaveCount(0);
+const idle = (page: Page) => expect(page.locator('ws-indicador')).toHaveCount(0);
 const count = (screen: ReturnType<typeof shown>) => screen.locator('app-record-count b');
 
 /** Until the stand-in has seen `n` requests of `method`. */
@@ -43,7 +43,7 @@ async function opened(page: Page, click: () => Promise<void>) {
 test('"Clases Online" shows today\'s classes: a divider per class, the status, the charges line and the chips; the month list only on demand', async ({ page, erp, signedIn }) => {
   await signedIn();
   await openFeed(page);
-  await page.locator('app-admin-home app-header ion-menu-button').click();
+  await page.locator('app-admin-home app-header .menu').click();
   await menuOpened(page);
   await page.locator('ion-menu ion-item.menu-entry', { hasText: 'Clases Online' }).click();
   await expect(page).toHaveURL(/\/clases-online;entrada=[0-9a-z]+$/);
@@ -140,7 +140,10 @@ test('a side-menu entry opens its screen anew: the month paged to and the class 
 
 /** Opens the side menu from whichever class screen is shown. */
 async function detailOrCalendarMenu(page: Page) {
-  await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) app-header ion-menu-button').click();
+  // Once the screen that was left is hidden: during the transition both bars are there.
+  const menu = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) app-header .menu');
+  await expect(menu).toHaveCount(1);
+  await menu.click();
   await menuOpened(page);
 }
 

@@ -4,7 +4,7 @@ import { type Erp, expect, expectAccessible, openFeed, type SignedInSession, sig
 /** Waits until the home screen forwarded to the calls and they arrived. */
 async function callsShown(page: Page) {
   await expect(page).toHaveURL(/\/convocatorias$/, { timeout: 20_000 });
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ws-indicador')).toHaveCount(0);
   await expect(page.locator('.convocatoria').first()).toBeVisible();
   await expectAccessible(page, 'convocatorias');
 }
@@ -24,7 +24,7 @@ async function checkedForCalls(page: Page, erp: Erp, count: number) {
   await expect
     .poll(async () => (await erp.requests('homeMethods/convocatoriasAlumnos')).filter((r) => r.status !== 0).length)
     .toBe(count);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ws-indicador')).toHaveCount(0);
 }
 
 const answers = (page: Page) => page.locator('.respuestas ion-button');
@@ -108,7 +108,7 @@ test('a failed answer leaves the screen as it was, and the answer can be sent ag
   await toCalls(page, signedIn);
   await answers(page).first().click();
   await expect.poll(async () => (await erp.requests('homeMethods/convocatoriaRespuesta')).length).toBe(1);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ws-indicador')).toHaveCount(0);
   await expect(page).toHaveURL(/\/convocatorias$/);
   await expect(answers(page)).toHaveText(['ACEPTAR', 'RECHAZAR']);
   await answers(page).first().click();

@@ -8,7 +8,7 @@ const QUESTIONS = 'utilitiesMethods/ObtenerPreguntasCovid';
 const SEND = 'utilitiesMethods/registrarCovid';
 
 const screen = (page: Page) => page.locator('app-covid');
-const settled = (page: Page) => expect(page.locator('ion-loading')).toHaveCount(0);
+const settled = (page: Page) => expect(page.locator('ws-indicador')).toHaveCount(0);
 const question = (page: Page, paso: 1 | 2 | 3) => screen(page).locator('.pregunta').nth(paso - 1);
 const option = (page: Page, paso: 1 | 2 | 3, name: string) => question(page, paso).getByRole('checkbox', { name, exact: true });
 const answers = (page: Page) => screen(page).locator('.respuestas');

@@ -94,7 +94,7 @@ test.describe('account switching', () => {
     await settledScreen(page);
     await expectAccessible(page, 'inicio');
 
-    await page.locator('app-header ion-menu-button').click();
+    await page.locator('app-header .menu').click();
     await expect(page.locator('ion-menu ion-item.menu-entry ion-label')).toHaveText([
       'Inicio',
       'Calificaciones',

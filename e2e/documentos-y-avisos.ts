@@ -105,7 +105,7 @@ export async function welcomeToast(page: Page): Promise<ToastSeen> {
 
 /** Until the indicator of the screen's requests has gone. */
 export async function settledScreen(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ws-indicador')).toHaveCount(0);
 }
 
 /** The screen currently shown (Ionic keeps the previous ones in the page, hidden). */

@@ -2,10 +2,14 @@ import type { Page } from '@playwright/test';
 import { expect, openFeed, scrollForMore, test } from './fixtures';
 
 async function download(page: Page, post: number, button: number) {
-  const [popup] = await Promise.all([
-    page.waitForEvent('popup'),
-    page.locator('.post').nth(post).locator('ion-button', { hasText: 'Descargar' }).nth(button).click(),
-  ]);
+  const descargar = page.locator('.post').nth(post).locator('ion-button', { hasText: 'Descargar' }).nth(button);
+  // Scrolling a button near the end into view may ask for the next page: the
+  // tap waits until that page has come and the list has stopped moving.
+  await descargar.scrollIntoViewIfNeeded();
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+  await expect(page.locator('ion-infinite-scroll.infinite-scroll-loading')).toHaveCount(0);
+  await expect(page.locator('ws-indicador')).toHaveCount(0);
+  const [popup] = await Promise.all([page.waitForEvent('popup'), descargar.click()]);
   const name = await popup.evaluate(() => window.name);
   const url = popup.url();
   await popup.close();

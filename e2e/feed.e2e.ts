@@ -9,7 +9,7 @@ test('endless scroll pages seven posts as 3, 3, 1, then asks from 7 and adds not
   for (const shown of [6, 7, 7]) {
     await scrollForMore(page, erp, 'homeMethods/SocialMedia');
     await expect(posts).toHaveCount(shown);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ws-indicador')).toHaveCount(0);
   }
   const feed = await erp.requests('homeMethods/SocialMedia');
   expect(feed.map((r) => r.vars)).toEqual(
@@ -33,7 +33,7 @@ test('a transport failure leaves the feed as it was and says so under it; the ne
   await openFeed(page);
   await erp.scenario({ overrides: { 'homeMethods/SocialMedia': { abort: true, times: 2 } } });
   await scrollForMore(page, erp, 'homeMethods/SocialMedia');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ws-indicador')).toHaveCount(0);
   await expect(page.locator('.post')).toHaveCount(3);
   await expect(page.locator('ion-toast')).toHaveCount(0);
   await expectFailedLoad(page);
@@ -58,7 +58,7 @@ for (const [name, override, failed] of [
     await openFeed(page);
     await erp.scenario({ overrides: { 'homeMethods/SocialMedia': override } });
     await scrollForMore(page, erp, 'homeMethods/SocialMedia');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ws-indicador')).toHaveCount(0);
     await expect(page.locator('.post')).toHaveCount(3);
     if (failed) await expectFailedLoad(page);
     else await expect(failedLine(page)).toHaveCount(0);
@@ -87,7 +87,7 @@ for (const [name, override] of [
     await signedIn();
     if (override) await erp.scenario({ overrides: { 'homeMethods/SocialMedia': override } });
     await page.goto('/admin-home');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ws-indicador')).toHaveCount(0);
     if (override && 'status' in override) await expectFailedLoad(page);
     else await expect(page.locator('.post')).toHaveCount(override ? 0 : 3);
     await expect(page.locator('ion-refresher')).toHaveCount(1);

@@ -143,7 +143,7 @@ export async function openFeed(page: Page): Promise<void> {
 
 async function feedShown(page: Page, timeout?: number): Promise<void> {
   await expect(page.locator('.post').first()).toBeVisible({ timeout });
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ws-indicador')).toHaveCount(0);
   await expectAccessible(page, 'inicio');
 }
 

@@ -41,11 +41,11 @@ test('a login reloads the app exactly three times and lands on the feed with the
   const count = sent.find((r) => r.method === 'homeMethods/CantidadPorLeer')!;
   expect(count.vars).toEqual({ deviceToken: device, status: '0', desde: '0', cantidad: '30' });
   await expect(page.locator('app-footer ion-badge')).toHaveText('35');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ws-indicador')).toHaveCount(0);
   await expectAccessible(page, 'inicio');
 
   // The side menu shows exactly what the school enabled for Sofía.
-  await page.locator('app-header ion-menu-button').click();
+  await page.locator('app-header .menu').click();
   const entries = page.locator('ion-menu ion-item.menu-entry ion-label');
   await expect(entries).toHaveText([
     'Inicio',
@@ -146,7 +146,7 @@ for (const d of dialogs) {
 test('a stored session skips the login screen on the next start', async ({ page, erp }) => {
   await signIn(page);
   await expect(page.locator('.post .titulo').first()).toBeVisible({ timeout: 20_000 });
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ws-indicador')).toHaveCount(0);
   await expectAccessible(page, 'inicio');
   const before = (await erp.requests()).length;
   // A new start of the app: straight to the feed, no login, no new registration.

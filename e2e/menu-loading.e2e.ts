@@ -3,7 +3,7 @@ import { expect, expectAccessible, signIn, signInToFeed, test, trackLoads } from
 import { expectFailedLoad, retry } from './fallas';
 
 async function menuEntries(page: Page) {
-  await page.locator('app-admin-home app-header ion-menu-button').click();
+  await page.locator('app-admin-home app-header .menu').click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   return page.locator('ion-menu ion-item.menu-entry ion-label');
 }
@@ -43,7 +43,7 @@ for (const [name, override, said] of [
     await expect(page.locator('app-loading ion-title')).toHaveText('Procesando');
     await expectFailedLoad(page, said);
     await expect(page.locator('app-loading ion-progress-bar')).toHaveCount(0);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ws-indicador')).toHaveCount(0);
     expect(loads).toEqual(['/login', '/loading']);
     // The step is the menus' again: a restart now would ask for them.
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.variableMenu'))).toBe('1');
@@ -102,7 +102,7 @@ test('the login screen forwards a stored session home, which registers the devic
   const methods = (await erp.requests()).slice(before).map((r) => r.method);
   expect(methods.filter((m) => m === 'authMethods/registrarTokenDevice')).toHaveLength(1);
   expect(methods).not.toContain('authMethods/iniciarSesion');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ws-indicador')).toHaveCount(0);
   await expectAccessible(page, 'inicio');
 });
 

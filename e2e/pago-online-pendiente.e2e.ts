@@ -22,14 +22,11 @@ test('while a charge is pending, "Cancelar" and the side menu say so and stay; i
   await expect(entry).toHaveCount(1);
   await fillCard(page);
   await procesar(page);
-  // An indicator's limit starts once it has been presented; the stand-in records the charge only when it answers.
-  await page.evaluate(() => {
-    const w = window as unknown as { presented: string[] };
-    w.presented = [];
-    document.addEventListener('ionLoadingDidPresent', (e) => w.presented.push(String((e.target as HTMLIonLoadingElement).message)));
-  });
+  // An indicator's limit starts once it is up; the stand-in records the charge only when it answers.
   await alertButton(page, 'Aceptar').click();
-  await page.waitForFunction(() => (window as unknown as { presented: string[] }).presented.includes('Procesando'));
+  await expect(page.getByRole('dialog', { name: 'Procesando' })).toBeVisible();
+  // The page's clock jumps below: the confirmation has first to be gone.
+  await expect(page.locator('ion-alert')).toHaveCount(0);
   // The indicator's limit passes while the charge is still pending.
   await page.clock.fastForward(20_000);
   await expect(page.getByRole('dialog', { name: 'Procesando' })).toHaveCount(0);
@@ -39,7 +36,7 @@ test('while a charge is pending, "Cancelar" and the side menu say so and stay; i
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(page).toHaveURL(/\/pago-online-total$/);
 
-  await total(page).locator('app-header ion-menu-button').click();
+  await total(page).locator('app-header .menu').click();
   await entry.click();
   await expect(page.locator('ion-toast').last()).toContainText('Pago en proceso');
   await expect(page).toHaveURL(/\/pago-online-total$/);

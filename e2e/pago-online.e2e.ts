@@ -37,7 +37,7 @@ test('the whole accepted payment: company, charges in order, total with commissi
   await erp.scenario({ overrides: { [M.preparar]: { delayMs: 700, times: 1 }, [M.cobrar]: { delayMs: 700, times: 1 } } });
   await signedIn();
   await openFeed(page);
-  await page.locator('app-admin-home app-header ion-menu-button').click();
+  await page.locator('app-admin-home app-header .menu').click();
   await menuOpened(page);
   await page.locator('ion-menu ion-item.menu-entry', { hasText: 'Pago en Línea' }).click();
   await expect(page).toHaveURL(/\/pago-online;entrada=[0-9a-z]+$/);
@@ -303,14 +303,11 @@ test('a charge reply slower than the 20000 ms indicator does not lead to a secon
   // Two quick taps open two confirmations; the second one's "Aceptar" is tried below.
   await total(page).locator('ion-button.procesar').dblclick();
   await expect(page.locator('ion-alert')).toHaveCount(2);
-  // An indicator's limit starts once it has been presented.
-  await page.evaluate(() => {
-    const w = window as unknown as { presented: string[] };
-    w.presented = [];
-    document.addEventListener('ionLoadingDidPresent', (e) => w.presented.push(String((e.target as HTMLIonLoadingElement).message)));
-  });
+  // An indicator's limit starts once it is up.
   await page.locator('ion-alert').last().locator('button', { hasText: 'Aceptar' }).click();
-  await page.waitForFunction(() => (window as unknown as { presented: string[] }).presented.includes('Procesando'));
+  await expect(page.getByRole('dialog', { name: 'Procesando' })).toBeVisible();
+  // The page's clock jumps below: the confirmation tapped has first to be gone, the other one stays.
+  await expect(page.locator('ion-alert')).toHaveCount(1);
 
   // The indicator's limit passes while the charge is still pending.
   await page.clock.fastForward(20_000);
@@ -336,7 +333,7 @@ test('"Tarvik" leads to the same company choice, with the pending figures of the
   await erp.scenario({ pendingCalls: [] });
   await signedIn({ user: 'mateo.garcia' });
   await openFeed(page);
-  await page.locator('app-admin-home app-header ion-menu-button').click();
+  await page.locator('app-admin-home app-header .menu').click();
   await menuOpened(page);
   await expect(page.locator('ion-menu ion-item.menu-entry', { hasText: 'Pago en Línea' })).toHaveCount(0);
   await page.locator('ion-menu ion-item.menu-entry', { hasText: 'Tarvik' }).click();

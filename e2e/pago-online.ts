@@ -39,7 +39,7 @@ export const stored = (page: Page, key: string) => page.evaluate((k) => localSto
 export const sent = async (erp: Erp, method: string) => (await erp.requests(method)).length;
 
 export async function idle(page: Page) {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ws-indicador')).toHaveCount(0);
 }
 
 /** Until `method` has been asked `n` times and answered, and its indicator is gone. */

@@ -83,9 +83,9 @@ export async function abrir(page: Page, p: Pantalla): Promise<Locator> {
   await page.goto(p.path);
   const shown = page.locator(`ion-router-outlet > ${p.tag}:not(.ion-page-hidden)`);
   await expect(shown).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ws-indicador')).toHaveCount(0);
   await page.waitForLoadState('networkidle');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ws-indicador')).toHaveCount(0);
   // Until page transitions and Ionic's own animations have ended.
   await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime))).map((a) => a.finished.catch(() => undefined))));
   return shown;

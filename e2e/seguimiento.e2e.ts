@@ -5,7 +5,7 @@ import { expectFailedLoad, failedLine, retry } from './fallas';
 const LIST_VARS = { tipo: '1', actuales: '0', '0': '30' };
 const SUBJECTS = ['Matemáticas', 'Español', 'Ciencias', 'Historia', 'Inglés', 'Educación Física'];
 
-const settled = (page: Page) => expect(page.locator('ion-loading')).toHaveCount(0);
+const settled = (page: Page) => expect(page.locator('ws-indicador')).toHaveCount(0);
 const rows = (page: Page) => page.locator('app-seguimiento .materia');
 const row = (page: Page, name: string) => rows(page).filter({ has: page.locator('.nombre', { hasText: new RegExp(`^${name}$`) }) });
 const details = (page: Page) => page.locator('app-seguimiento-detalles');

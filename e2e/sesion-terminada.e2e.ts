@@ -27,7 +27,7 @@ async function expectEnded(page: Page) {
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.locator('app-login').getByRole('alert')).toHaveText(ENDED);
   await expect(page.getByRole('button', { name: 'Iniciar Sesión' })).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ws-indicador')).toHaveCount(0);
   // Cleared, then the login form's own two keys.
   expect(await sessionValues(page)).toEqual([null, null, null, '0']);
 }
@@ -70,7 +70,7 @@ test('a save that finds the session ended leads to the login form too', async ({
   await erp.scenario({ overrides: { 'utilitiesMethods/composeTicket': { status: 401, times: 1 } } });
   await signedIn();
   await page.goto('/nuevo-ticket');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ws-indicador')).toHaveCount(0);
   await page.locator('ion-input[label="Asunto:"] input').fill('Sin sesión');
   await page.locator('app-nuevo-ticket ion-textarea textarea').fill('La sesión terminó en el servicio.');
   for (const [label, option] of [['Categoría:', 'Académico'], ['Motivo:', 'Comentario'], ['Prioridad:', 'Baja']]) {

@@ -74,7 +74,7 @@ for (const c of CASES) {
     await signedIn();
     await page.goto(c.route);
     await expect(page.getByText(/Palabraxxx/).first()).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ws-indicador')).toHaveCount(0);
     expect(await cut(page)).toEqual([]);
     await expectAccessible(page, c.screen);
   });

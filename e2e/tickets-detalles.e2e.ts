@@ -11,7 +11,7 @@ const comments = (page: Page) => screen(page).locator('.comentario');
 async function openDetails(page: Page, id: string) {
   await page.goto(`/ticket-detalles/${id}`);
   await expect(screen(page).locator('app-heading')).toHaveText('Detalles Ticket');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ws-indicador')).toHaveCount(0);
 }
 
 /** Only the heading row and why the details did not load: no "Comentarios:" row claiming there are none. */
@@ -73,7 +73,7 @@ test('another family\'s ticket shows nothing of it but the service\'s refusal', 
   await signedIn({ user: 'sin.correo' });
   await openDetails(page, '4101');
   await expect.poll(async () => (await erp.requests(DETAILS)).map((r) => r.status)).toEqual([200]);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ws-indicador')).toHaveCount(0);
   await expectUnloaded(page, 'No encontramos el ticket.');
   await expectAccessible(page, 'ticket-detalles ajeno');
 });
@@ -115,7 +115,7 @@ test.describe('a details request that fails shows the heading and why; trying ag
       await signedIn();
       await openDetails(page, '4101');
       await expect.poll(async () => (await erp.requests(DETAILS)).length).toBe(1);
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.locator('ws-indicador')).toHaveCount(0);
       await expectUnloaded(page, CARGA_FALLIDA);
       await expectAccessible(page, 'ticket-detalles sin cargar');
       await retry(page).click();

@@ -20,7 +20,7 @@ async function openForm(page: Page) {
   await expect(page.locator('app-tickets ion-item.ticket').first()).toBeVisible();
   await page.locator('app-tickets').getByRole('button', { name: 'Nuevo Ticket' }).click();
   await expect(page).toHaveURL(/\/nuevo-ticket$/);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ws-indicador')).toHaveCount(0);
 }
 
 /** Picks an option of one of the three choices through its action sheet. */
@@ -72,7 +72,7 @@ test('a new ticket reaches the service exactly as typed and is listed under "Ped
   await expect(form(page).locator('.elegido')).toHaveText(['', '', '']);
   await expect.poll(async () => [...(await erp.requests(CATEGORIAS)), ...(await erp.requests(PRIORIDADES))].map((r) => r.vars))
     .toEqual([{ statusTicket: '0' }, { statusTicket: '0' }]);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ws-indicador')).toHaveCount(0);
   await expectAccessible(page, 'nuevo-ticket');
 
   const asunto = '  <b>Factura</b> "duplicada" ';
@@ -188,7 +188,7 @@ test('a save that fails in transport is said and keeps the form; the next one is
   for (const f of ['asunto', 'observacion', 'categoria', 'motivo', 'prioridad'] as const) await fillField(page, f);
   await guardar(page).click();
   await expect.poll(() => composed(erp)).toBe(1);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ws-indicador')).toHaveCount(0);
   await expect(page.locator('ion-toast')).toContainText('No se pudo guardar el ticket. Revise su conexión e intente de nuevo.');
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(page).toHaveURL(/\/nuevo-ticket$/);
@@ -197,7 +197,7 @@ test('a save that fails in transport is said and keeps the form; the next one is
 
   await guardar(page).click();
   await expect.poll(async () => (await erp.requests(COMPOSE)).map((r) => r.status)).toEqual([0, 200]);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ws-indicador')).toHaveCount(0);
   // Tapped again while the screen waits to leave: no second ticket.
   await guardar(page).click();
   await expect(page).toHaveURL(/\/tickets$/);
@@ -219,7 +219,7 @@ test('lists that did not arrive are said, GUARDAR does not blame the family for 
   await signedIn();
   await openForm(page);
   await expect.poll(async () => (await erp.requests(CATEGORIAS)).length + (await erp.requests(PRIORIDADES)).length).toBe(2);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ws-indicador')).toHaveCount(0);
   await expectFailedLoad(page, LISTAS_FALLIDAS);
   await expectAccessible(page, 'nuevo-ticket sin listas');
 
@@ -275,7 +275,7 @@ test('a save the service refuses inside its reply is said and keeps the form; se
   for (const f of ['asunto', 'observacion', 'categoria', 'motivo', 'prioridad'] as const) await fillField(page, f);
   await guardar(page).click();
   await expect(page.locator('ion-toast')).toContainText('La categoría no es válida.');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ws-indicador')).toHaveCount(0);
   // A return to the list would come a second after the reply; only time shows that none comes.
   await page.waitForTimeout(1300);
   await expect(page).toHaveURL(/\/nuevo-ticket$/);

@@ -20,7 +20,7 @@ async function listed(erp: Erp, n: number): Promise<string[]> {
 async function openTickets(page: Page) {
   await page.goto('/tickets');
   await expect(page.locator('app-tickets app-heading')).toContainText('Tickets');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ws-indicador')).toHaveCount(0);
 }
 
 const PENDIENTES = ['Revisión del examen de historia', 'Notificaciones repetidas en la aplicación'];
@@ -30,13 +30,13 @@ const CERRADOS = ['Parada del autobús en la colonia Las Flores', 'Constancia de
 test('"Tickets de Ayuda" opens the pending tickets; each tab replaces the list with its status', async ({ page, erp, signedIn }) => {
   await signedIn();
   await openFeed(page);
-  await page.locator('app-admin-home app-header ion-menu-button').click();
+  await page.locator('app-admin-home app-header .menu').click();
   await menuOpened(page);
   await page.locator('ion-menu ion-item.menu-entry', { hasText: 'Tickets de Ayuda' }).click();
   await expect(page).toHaveURL(/\/tickets;entrada=[0-9a-z]+$/);
   await expect(subjects(page)).toHaveText(PENDIENTES);
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ws-indicador')).toHaveCount(0);
 
   await expect(page.locator('app-tickets app-heading')).toHaveText(/^\s*Tickets\s*Nuevo Ticket\s*$/);
   await expect(page.locator('app-tickets ion-segment-button')).toHaveText(['Pediente', 'Proceso', 'Cerrado']);
@@ -120,7 +120,7 @@ test.describe('a list reply of the wrong shape', () => {
       await expect(count(page)).toHaveText(`Se encontraron ${shown.length} registros.`);
       await expect(subjects(page)).toHaveText(shown);
       await expect(selectedTab(page)).toHaveText('Proceso');
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.locator('ws-indicador')).toHaveCount(0);
     });
   }
 });
@@ -138,7 +138,7 @@ test.describe('a list request that fails in transport', () => {
       await erp.scenario({ overrides: { [LIST]: { ...override, times: 1 } } });
       await tab(page, 'Cerrado').click();
       expect(await listed(erp, 2)).toEqual(['1', '3']);
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.locator('ws-indicador')).toHaveCount(0);
       await expect(selectedTab(page)).toHaveText('Pediente');
       await expect(subjects(page)).toHaveText(PENDIENTES);
       await expectFailedLoad(page);
@@ -156,7 +156,7 @@ test.describe('a list request that fails in transport', () => {
     await signedIn();
     await openTickets(page);
     expect(await listed(erp, 1)).toEqual(['1']);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ws-indicador')).toHaveCount(0);
     await expectFailedLoad(page);
     await expect(rows(page)).toHaveCount(0);
     await expectAccessible(page, 'tickets tras un fallo');

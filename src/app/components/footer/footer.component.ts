@@ -5,6 +5,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { calendarOutline, cogOutline, homeOutline, notificationsOutline, peopleCircleOutline } from 'ionicons/icons';
 import { PlainRoute } from '../../app-paths';
+import { inlineIcon } from '../inline-icon';
 import { NavService } from '../../core/ui/nav.service';
 import { StoreService } from '../../core/store/store.service';
 import { answered } from '../../core/ws/outcome';
@@ -17,14 +18,6 @@ interface Boton {
   label: string;
 }
 
-/**
- * The bar's icons are drawn inline, as the page's own markup: an icon element
- * each would parse its picture and build a shadow tree on every screen's first
- * frame. The markup is the icon set's own, from the app's bundle.
- */
-const SVG_PREFIX = 'data:image/svg+xml;utf8,';
-const inlineSvg = (dataUrl: string) => decodeURIComponent(dataUrl.slice(SVG_PREFIX.length)).replace('<svg ', '<svg aria-hidden="true" focusable="false" ');
-
 /** Each icon's markup is made once for the app, not by every screen's bar. */
 const BOTONES = (
   [
@@ -34,7 +27,7 @@ const BOTONES = (
     { icon: cogOutline, url: 'configuracion', label: 'Configuración' },
     { icon: peopleCircleOutline, url: 'switch-cuenta', label: 'Cambiar de cuenta' },
   ] satisfies Boton[]
-).map((b) => ({ ...b, svg: inlineSvg(b.icon) }));
+).map((b) => ({ ...b, svg: inlineIcon(b.icon) }));
 
 /** Bottom bar: five shortcuts and the unread-notification badge. */
 @Component({

@@ -1,21 +1,22 @@
 import { Component, inject, input } from '@angular/core';
-import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { DomSanitizer } from '@angular/platform-browser';
+import { menuController } from '@ionic/core/components';
+import { menuSharp } from 'ionicons/icons';
 import { PlainRoute } from '../../app-paths';
 import { AlumnoComponent } from '../alumno/alumno.component';
+import { inlineIcon } from '../inline-icon';
 import { NavService } from '../../core/ui/nav.service';
 import { StoreService } from '../../core/store/store.service';
+
+/** The picture Ionic's menu button shows on Android. */
+const MENU_SVG = inlineIcon(menuSharp);
 
 /** Top bar: menu button, campus logo and title, the student's first name and photo. */
 @Component({
   selector: 'app-header',
   templateUrl: 'header.component.html',
   styleUrl: 'header.component.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonAvatar, AlumnoComponent],
+  imports: [AlumnoComponent],
 })
 export class HeaderComponent {
   private readonly nav = inject(NavService);
@@ -25,6 +26,11 @@ export class HeaderComponent {
   // Read once, when the bar is created; a new session arrives with a reload.
   protected readonly logoCamp = this.store.read('logo_camp') ?? '';
   protected readonly fotoAlumno = this.store.read('foto_alumno') ?? '';
+  protected readonly iconoMenu = inject(DomSanitizer).bypassSecurityTrustHtml(MENU_SVG);
+
+  abrirMenu(): void {
+    void menuController.toggle();
+  }
 
   goTo(url: PlainRoute): void {
     this.nav.forward(url);

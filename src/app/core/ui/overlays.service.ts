@@ -2,16 +2,12 @@ import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertButton } from '@ionic/angular';
 import { lazy } from '../lazy';
 import { SharedIndicator, withIndicator } from '../ws/calling-convention';
+import { INDICATOR_TAG, IndicatorOptions, PageIndicator } from './indicator';
+
+export type { IndicatorOptions } from './indicator';
 
 export type ColorRole = 'primary' | 'secondary' | 'tertiary' | 'success' | 'warning' | 'danger' | 'light' | 'medium' | 'dark';
 export type ToastPosition = 'top' | 'middle' | 'bottom';
-
-/** The modal indicator: a bare spinner, or one with a text and a longest display time. */
-export interface IndicatorOptions {
-  message?: string;
-  /** Milliseconds after which the indicator leaves even if the request has not ended. */
-  duration?: number;
-}
 
 export interface AlertDialog {
   header: string;
@@ -50,16 +46,13 @@ export interface PromptDialog {
 /**
  * Every overlay the screens show: the modal indicator, alerts, the one-input
  * prompt, action-sheet choices, the platform's own message box and toasts.
- * Each kind's code loads the first time it is needed, keeping it out of the
- * app's start.
+ * The indicator is the page's own markup; each other kind's code loads the
+ * first time it is needed, keeping it out of the app's start.
  */
 @Injectable({ providedIn: 'root' })
 export class OverlaysService {
   private readonly injector = inject(Injector);
 
-  private readonly loadings = lazy(() =>
-    import('@ionic/angular/loading-controller').then((m) => this.injector.get(m.LoadingController)),
-  );
   private readonly alerts = lazy(() => import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController)));
   private readonly actionSheets = lazy(() =>
     import('@ionic/angular/action-sheet-controller').then((m) => this.injector.get(m.ActionSheetController)),
@@ -67,10 +60,7 @@ export class OverlaysService {
   private readonly toasts = lazy(() => import('@ionic/angular/toast-controller').then((m) => this.injector.get(m.ToastController)));
   private toastsAsked: Promise<unknown> = Promise.resolve();
 
-  private readonly bareIndicator = new SharedIndicator(
-    () => this.loadings().then((c) => c.create({ spinner: 'crescent', cssClass: 'ws-loading', htmlAttributes: { 'aria-label': 'Cargando' } })),
-    releaseRootLock,
-  );
+  private readonly bareIndicator = new SharedIndicator(async () => new PageIndicator({}, releaseRootLock));
 
   /**
    * Runs a request under the modal indicator, which leaves when the request
@@ -79,11 +69,7 @@ export class OverlaysService {
    */
   withIndicator<T>(request: () => Promise<T>, options: IndicatorOptions = {}): Promise<T> {
     if (options.message === undefined && options.duration === undefined) return this.bareIndicator.run(request);
-    return withIndicator(
-      () => this.loadings().then((c) => c.create({ spinner: 'crescent', cssClass: 'ws-loading', htmlAttributes: { 'aria-label': options.message ?? 'Cargando' }, ...options })),
-      request,
-      releaseRootLock,
-    );
+    return withIndicator(async () => new PageIndicator(options, releaseRootLock), request);
   }
 
   async alert({ messageBold, ...dialog }: AlertDialog): Promise<void> {
@@ -181,11 +167,10 @@ export class OverlaysService {
   }
 
   /**
-   * Loads the code of the indicator and of toasts ahead of their first use, so
-   * that a sign-in does not wait for it between the tap and the welcome.
+   * Loads the code of toasts ahead of their first use, so that a sign-in does
+   * not wait for it between the tap and the welcome.
    */
   prepare(): void {
-    void this.loadings().catch(() => undefined);
     void this.toasts().catch(() => undefined);
   }
 
@@ -195,7 +180,7 @@ export class OverlaysService {
   }
 }
 
-const MODAL_OVERLAYS = 'ion-loading, ion-alert, ion-action-sheet, ion-modal, ion-picker, ion-popover';
+const MODAL_OVERLAYS = `${INDICATOR_TAG}, ion-alert, ion-action-sheet, ion-modal, ion-picker, ion-popover`;
 
 /**
  * Ionic hides the screens from assistive technology while a modal overlay is

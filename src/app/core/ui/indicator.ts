@@ -1,0 +1,102 @@
+import type { Indicator } from '../ws/calling-convention';
+
+/** The element every screen's call puts up; the tests and the overlay checks find it by this name. */
+export const INDICATOR_TAG = 'ws-indicador';
+
+/** Above the screens and the side menu, below the dialogs and toasts Ionic stacks from 20000 up. */
+const Z_INDEX = '19999';
+
+/** Ionic's priority for an open overlay: while the spinner is up, the phone's back button goes nowhere. */
+const OVERLAY_BACK_BUTTON_PRIORITY = 100;
+
+/** A bare spinner, or one with a text and a longest display time. */
+export interface IndicatorOptions {
+  /** Read next to the spinner, and the indicator's name for assistive technology. */
+  message?: string;
+  /** Milliseconds after which the indicator leaves even if the request has not ended. */
+  duration?: number;
+}
+
+interface BackButtonEvent extends CustomEvent<{ register(priority: number, handler: () => void): void }> {}
+
+/**
+ * The modal spinner of a web-service call, drawn as the page's own markup: a
+ * backdrop that takes every tap, the spinner and, if given, a text. Ionic's
+ * loading overlay builds a shadow tree, a backdrop element and two animations
+ * for each call, which every screen's first frame paid for; this one is a few
+ * elements and a style the app's sheet already has. While it is up the screens
+ * are hidden from assistive technology, focus stays on it, and it is given back
+ * where it was once the indicator leaves.
+ */
+export class PageIndicator implements Indicator {
+  private readonly host: HTMLElement;
+  private before: Element | null = null;
+  private readonly duration?: number;
+  private timer?: ReturnType<typeof setTimeout>;
+  private gone?: Promise<void>;
+
+  constructor(
+    look: IndicatorOptions,
+    private readonly afterDismiss: () => void,
+    private readonly doc: Document = document,
+  ) {
+    const host = doc.createElement(INDICATOR_TAG);
+    host.setAttribute('role', 'dialog');
+    host.setAttribute('aria-modal', 'true');
+    host.setAttribute('aria-label', look.message ?? 'Cargando');
+    host.tabIndex = -1;
+    host.style.zIndex = Z_INDEX;
+    const box = doc.createElement('div');
+    box.className = 'ws-indicador-caja';
+    box.innerHTML = '<svg viewBox="0 0 64 64" aria-hidden="true" focusable="false"><circle transform="translate(32,32)" r="26"></circle></svg>';
+    if (look.message) {
+      const text = doc.createElement('div');
+      text.className = 'ws-indicador-texto';
+      text.textContent = look.message;
+      box.append(text);
+    }
+    host.append(box);
+    this.host = host;
+    this.duration = look.duration;
+  }
+
+  async present(): Promise<void> {
+    if (this.gone) return;
+    this.before = this.doc.activeElement;
+    (this.doc.querySelector('ion-app') ?? this.doc.body).append(this.host);
+    this.doc.querySelector('ion-app ion-router-outlet')?.setAttribute('aria-hidden', 'true');
+    this.host.focus({ preventScroll: true });
+    this.doc.addEventListener('focusin', this.keepFocus);
+    this.doc.addEventListener('ionBackButton', this.holdBack);
+    // The longest display time counts from when the indicator is up.
+    if (this.duration !== undefined) this.timer = setTimeout(() => void this.dismiss(), this.duration);
+  }
+
+  dismiss(): Promise<void> {
+    this.gone ??= this.leave();
+    return this.gone;
+  }
+
+  private async leave(): Promise<void> {
+    clearTimeout(this.timer);
+    this.doc.removeEventListener('focusin', this.keepFocus);
+    this.doc.removeEventListener('ionBackButton', this.holdBack);
+    if (!this.host.isConnected) return;
+    const hadFocus = this.host.contains(this.doc.activeElement);
+    this.host.remove();
+    this.afterDismiss();
+    if (hadFocus && this.before instanceof HTMLElement && this.before.isConnected) this.before.focus({ preventScroll: true });
+  }
+
+  /**
+   * Focus that wanders into the screens or the side menu (a tab, a screen
+   * reader) comes back to the indicator; a dialog put up over it keeps its own.
+   */
+  private readonly keepFocus = (event: FocusEvent): void => {
+    if (event.target instanceof Element && event.target.closest('ion-router-outlet, ion-menu')) this.host.focus({ preventScroll: true });
+  };
+
+  private readonly holdBack = (event: Event): void => {
+    (event as BackButtonEvent).detail.register(OVERLAY_BACK_BUTTON_PRIORITY, () => undefined);
+  };
+}
