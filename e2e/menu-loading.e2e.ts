@@ -40,7 +40,7 @@ for (const [name, override, said] of [
     const loads = trackLoads(page);
     await signIn(page);
     await expect.poll(async () => (await erp.requests('homeMethods/buscarMenus')).length).toBe(1);
-    await expect(page.locator('app-loading ion-title')).toHaveText('Procesando');
+    await expect(page.locator('app-loading .barra-escuela-titulo')).toHaveText('Procesando');
     await expectFailedLoad(page, said);
     await expect(page.locator('app-loading ion-progress-bar')).toHaveCount(0);
     await expect(page.locator('ws-indicador')).toHaveCount(0);
@@ -82,7 +82,7 @@ test('opening the loading screen after the sequence has ended stays on "Procesan
   await signInToFeed(page);
   const before = (await erp.requests()).length;
   await page.goto('/loading');
-  await expect(page.locator('app-loading ion-title')).toHaveText('Procesando');
+  await expect(page.locator('app-loading .barra-escuela-titulo')).toHaveText('Procesando');
   await expect(page.locator('app-loading ion-progress-bar')).toBeVisible();
   // In state "3" the screen acts, if at all, as it is shown; only time shows that it does nothing.
   await page.waitForTimeout(300);

@@ -1,10 +1,7 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter } from '@ionic/angular';
 import { LoadFailedComponent } from '../../../components/load-failed/load-failed.component';
 import { AppReloadService } from '../../../core/device/app-reload.service';
@@ -30,7 +27,7 @@ export const MENUS_FALLIDOS = 'No se pudieron cargar los menús de su cuenta. Re
   selector: 'app-loading',
   templateUrl: 'loading.page.html',
   styleUrl: 'loading.page.scss',
-  imports: [LoadFailedComponent, IonHeader, IonToolbar, IonTitle, IonContent, IonProgressBar, IonButton],
+  imports: [LoadFailedComponent, IonContent, IonProgressBar, IonButton],
 })
 export class LoadingPage implements ViewWillEnter {
   private readonly store = inject(StoreService);
