@@ -64,8 +64,9 @@ export class PageIndicator implements Indicator {
     if (this.gone) return;
     this.before = this.doc.activeElement;
     (this.doc.querySelector('ion-app') ?? this.doc.body).append(this.host);
-    this.doc.querySelector('ion-app ion-router-outlet')?.setAttribute('aria-hidden', 'true');
+    // Focus leaves the screens before they are hidden: a hidden subtree must not hold it.
     this.host.focus({ preventScroll: true });
+    this.doc.querySelector('ion-app ion-router-outlet')?.setAttribute('aria-hidden', 'true');
     this.doc.addEventListener('focusin', this.keepFocus);
     this.doc.addEventListener('ionBackButton', this.holdBack);
     // The longest display time counts from when the indicator is up.
