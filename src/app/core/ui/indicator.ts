@@ -1,3 +1,4 @@
+import type { BackButtonEvent } from '@ionic/angular';
 import type { Indicator } from '../ws/calling-convention';
 
 /** The element every screen's call puts up; the tests and the overlay checks find it by this name. */
@@ -16,8 +17,6 @@ export interface IndicatorOptions {
   /** Milliseconds after which the indicator leaves even if the request has not ended. */
   duration?: number;
 }
-
-interface BackButtonEvent extends CustomEvent<{ register(priority: number, handler: () => void): void }> {}
 
 /**
  * The modal spinner of a web-service call, drawn as the page's own markup: a
