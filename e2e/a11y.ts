@@ -130,16 +130,20 @@ const nextFrame = (page: Page) =>
  * control last tapped has let go of its pressed shade: a half-faded screen or
  * a pressed button would show contrast faults that the user never sees.
  */
-function settled(page: Page): Promise<void> {
+export function settled(page: Page): Promise<void> {
   return page.evaluate(async () => {
+    // The document lists only its own animations: a transition inside a
+    // shadow root (a tab's label fading to a new scheme) is in that root's list.
+    const animations = (root: Document | ShadowRoot): Animation[] => [
+      ...root.getAnimations(),
+      ...[...root.querySelectorAll('*')].flatMap((el) => (el.shadowRoot ? animations(el.shadowRoot) : [])),
+    ];
     // A tap's ripple rests, tinted, between its growth and its fade, with no animation running.
     const rippling = (root: Document | ShadowRoot): boolean =>
       [...root.querySelectorAll('*')].some((el) => el.classList.contains('ripple-effect') || (el.shadowRoot !== null && rippling(el.shadowRoot)));
     const deadline = performance.now() + 3000;
     while (performance.now() < deadline) {
-      const moving = document
-        .getAnimations()
-        .filter((a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)));
+      const moving = animations(document).filter((a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)));
       // Two screens shown in one outlet: a page transition that is starting or ending.
       const turning = [...document.querySelectorAll('ion-router-outlet')].some((o) => o.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)').length > 1);
       if (moving.length === 0 && !turning && !document.querySelector('.ion-activated') && !rippling(document)) return;
@@ -183,7 +187,10 @@ export async function expectAccessible(page: Page, screen?: string): Promise<voi
   try {
     for (const scheme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme: scheme });
+      // A new scheme starts colour transitions (a segment's label fades for
+      // a while): scanning mid-way reads colours that are never at rest.
       await nextFrame(page);
+      await settled(page);
       found.push(...(await scanOnce(page, scheme)).map((f) => ({ screen: name, scheme, ...f })));
     }
   } finally {

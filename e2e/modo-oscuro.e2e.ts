@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { settled } from './a11y';
 import { expect, test } from './fixtures';
 import { abrir, PANTALLAS, retenerReinicio } from './pantallas';
 
@@ -131,4 +132,50 @@ test('the rows and buttons the family named stay dark in dark mode, and the char
   const canvas = page.locator('app-seguimiento-detalles canvas');
   await expect(canvas).toBeVisible();
   await expect.poll(() => contrasteDeBarras(canvas)).toBeGreaterThanOrEqual(3);
+});
+
+/**
+ * Contrast (WCAG) of each tab's label with the first opaque background
+ * behind it (shadow hosts included).
+ */
+function contrastesDePestanas(screen: Locator): Promise<{ label: string; selected: boolean; ratio: number }[]> {
+  return screen.evaluate((root) => {
+    const rgba = (c: string) => c.match(/[\d.]+/g)!.map(Number);
+    const lum = ([r, g, b]: number[]) =>
+      [r, g, b]
+        .map((v) => {
+          const s = v / 255;
+          return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+        })
+        .reduce((sum, v, i) => sum + v * [0.2126, 0.7152, 0.0722][i], 0);
+    const behind = (el: Element): number[] => {
+      for (let e: Element | null = el; e; e = e.parentElement ?? ((e.getRootNode() as ShadowRoot).host ?? null)) {
+        const [r, g, b, a = 1] = rgba(getComputedStyle(e).backgroundColor);
+        if (a >= 0.99) return [r, g, b];
+      }
+      return [255, 255, 255];
+    };
+    return [...root.querySelectorAll('ion-segment-button')].map((button) => {
+      const label = button.querySelector('ion-label')!;
+      const [r, g, b, a = 1] = rgba(getComputedStyle(label).color);
+      const bg = behind(button);
+      // A see-through text colour shows the background through it.
+      const fg = [r, g, b].map((v, i) => v * a + bg[i] * (1 - a));
+      const [hi, lo] = [lum(fg), lum(bg)].sort((p, q) => q - p);
+      return { label: label.textContent!.trim(), selected: button.classList.contains('segment-button-checked'), ratio: (hi + 0.05) / (lo + 0.05) };
+    });
+  });
+}
+
+test('tab labels read at 4.5:1 in dark mode, the selected one and the others', async ({ page, signedIn }) => {
+  await oscuro(page);
+  await signedIn();
+  for (const p of PANTALLAS.filter((s) => ['/tickets', '/clases-online', '/notificaciones'].includes(s.path))) {
+    const shown = await abrir(page, p);
+    await expect(shown.locator('ion-segment-button.segment-button-checked')).toHaveCount(1);
+    await settled(page);
+    const tabs = await contrastesDePestanas(shown);
+    expect(tabs.some((t) => t.selected) && tabs.some((t) => !t.selected), p.path).toBe(true);
+    for (const t of tabs) expect(t.ratio, `${p.path} «${t.label}»${t.selected ? ' (elegida)' : ''}`).toBeGreaterThanOrEqual(4.5);
+  }
 });
