@@ -4,6 +4,8 @@ import { StoreService } from '../store/store.service';
 
 /** Said on the login form once the service has ended the session. */
 export const SESION_TERMINADA = 'Su sesión terminó. Inicie sesión de nuevo.';
+/** ...when it ended on a write, which the service then turned away. */
+export const ENVIO_NO_GUARDADO = 'Lo que acababa de enviar no se guardó: envíelo de nuevo después de iniciar sesión.';
 
 /**
  * Ends the session on the phone: the store is cleared (the push stand-in's
@@ -20,10 +22,23 @@ export class SessionEndService {
   readonly aviso = signal<string | null>(null);
   private terminada = false;
 
-  /** The service no longer knows the session. */
-  ended(): void {
-    this.aviso.set(SESION_TERMINADA);
+  /** Notes a screen leaves for the login form while something of it is unfinished (a payment whose outcome is not known). */
+  private readonly pendientes = new Map<string, string>();
+
+  /** `unsent`: the session ended on a write, which was therefore not made. */
+  ended(what?: 'unsent'): void {
+    const notas = [SESION_TERMINADA, ...(what === 'unsent' ? [ENVIO_NO_GUARDADO] : []), ...this.pendientes.values()];
+    this.aviso.set(notas.join(' '));
     this.signOutHere();
+  }
+
+  /** What the login form must also say should the session end while `key` is unfinished. */
+  holdNote(key: string, nota: string): void {
+    this.pendientes.set(key, nota);
+  }
+
+  releaseNote(key: string): void {
+    this.pendientes.delete(key);
   }
 
   /** The family signs out: whatever the service answered, the phone forgets the session. */

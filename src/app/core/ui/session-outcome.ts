@@ -27,6 +27,7 @@ export function sessionOutcome(outcome: WsOutcome<SessionValues>): SessionOutcom
     case 'refused':
       return outcome.code === '404' ? { kind: 'refuse' } : { kind: 'tell', message: failureText(outcome)! };
     case 'failed':
+    case 'unknown':
       return { kind: 'tell', message: ACCESO_FALLIDO };
     case 'sessionEnded':
       return { kind: 'none' };

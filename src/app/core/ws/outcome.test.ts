@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { failureText, LOAD_FAILED, readOutcome, WsOutcome } from './outcome';
+import { failureText, LOAD_FAILED, readOutcome, SEND_UNKNOWN, WsOutcome } from './outcome';
 import type { Sent } from './ws-protocol';
 
 const reply = (code: unknown, message: unknown, data: unknown): Sent => ({ kind: 'reply', reply: { code, message, data } });
@@ -34,6 +34,21 @@ describe('readOutcome', () => {
     expect(readOutcome('authMethods/CambiarPassword', sent).kind).toBe(kind);
   });
 
+  it.each<[string, Sent, WsOutcome<unknown>['kind']]>([
+    ['a dropped connection or the time limit', failed(null), 'unknown'],
+    ['a cut body or one that is no envelope', failed(null), 'unknown'],
+    ['an envelope without a text code', reply(200, 'ok', []), 'unknown'],
+    ['no network, so it never left', { kind: 'failed', status: null, unsent: true }, 'failed'],
+    ['an error status', failed(500), 'failed'],
+    ['a "200"', reply('200', 'ok', []), 'empty'],
+  ])('a write answered with %s: %s', (_name, sent, kind) => {
+    expect(readOutcome('utilitiesMethods/composeTicket', sent).kind).toBe(kind);
+  });
+
+  it('a read without a readable answer simply failed: it can be asked again', () => {
+    expect(readOutcome('utilitiesMethods/getTickets', failed(null)).kind).toBe('failed');
+  });
+
   it('an upload goes with the session, so a 401 ends it', () => {
     expect(readOutcome('academicMethods/cargarEvidencia', failed(401)).kind).toBe('sessionEnded');
   });
@@ -45,6 +60,7 @@ describe('failureText', () => {
     ['a refusal with a blank message', { kind: 'refused', code: '500', message: '  ', data: [] }, 'El colegio no atendió la solicitud (código 500).'],
     ['a refusal without message nor code', { kind: 'refused', code: '', message: '', data: [] }, 'El colegio no atendió la solicitud.'],
     ['a failure', { kind: 'failed' }, 'No se pudo guardar.'],
+    ['an unknown outcome', { kind: 'unknown' }, SEND_UNKNOWN],
     ['an answer', { kind: 'data', message: 'ok', data: [] }, null],
     ['an empty answer', { kind: 'empty', message: '', data: [] }, null],
     ['an ended session', { kind: 'sessionEnded' }, null],

@@ -2,8 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { DataService } from './data.service';
 import { IndicatorOptions, OverlaysService } from '../ui/overlays.service';
 import { SessionEndService } from '../ui/session-end.service';
-import { answered, failureText, READ_LIMIT_MS, readOutcome, SEND_FAILED, WsOutcome } from './outcome';
-import { DataOf, PreLoginMethod, SessionMethod, UNTIMED, VarsOf, WsMethod } from './ws-methods';
+import { answered, failureText, READ_LIMIT_MS, readOutcome, SEND_FAILED, SEND_UNKNOWN, WRITE_LIMIT_MS, WsOutcome } from './outcome';
+import { DataOf, PreLoginMethod, SessionMethod, VarsOf, WRITES, WsMethod } from './ws-methods';
 import { serializeVars, Sent } from './ws-protocol';
 
 export type { WsOutcome } from './outcome';
@@ -43,13 +43,16 @@ export class WsCallService {
 
   /**
    * Says in a toast why a call did not come through: the service's words for a
-   * refusal, `failedText` for a failure (an ended session is said on the login
-   * form). False when the call came through.
+   * refusal, `failedText` for a failure, `unknownText` for a write that may
+   * have been made (an ended session is said on the login form). False when
+   * the call came through.
    */
-  tellFailure(outcome: WsOutcome<unknown>, failedText: string = SEND_FAILED): boolean {
+  tellFailure(outcome: WsOutcome<unknown>, failedText: string = SEND_FAILED, unknownText: string = SEND_UNKNOWN): boolean {
     if (answered(outcome)) return false;
-    const text = failureText(outcome, failedText);
-    if (text !== null) this.presentToastCustom(outcome.kind === 'refused' ? 'Atención' : 'Error', text, 'danger', 'middle', FAILURE_TOAST_MS);
+    const text = failureText(outcome, failedText, unknownText);
+    if (text === null) return true;
+    if (outcome.kind === 'unknown') this.presentToastCustom('Sin respuesta', text, 'warning', 'middle', FAILURE_TOAST_MS);
+    else this.presentToastCustom(outcome.kind === 'refused' ? 'Atención' : 'Error', text, 'danger', 'middle', FAILURE_TOAST_MS);
     return true;
   }
 
@@ -58,9 +61,11 @@ export class WsCallService {
     send: (limitMs: number | undefined) => Promise<Sent>,
     indicator?: IndicatorOptions,
   ): Promise<WsOutcome<DataOf<M>>> {
-    const sent = await this.overlays.withIndicator(() => send(UNTIMED.has(method) ? undefined : READ_LIMIT_MS), indicator);
+    const write = WRITES.has(method);
+    const sent = await this.overlays.withIndicator(() => send(write ? WRITE_LIMIT_MS : READ_LIMIT_MS), indicator);
     const outcome = readOutcome(method, sent);
-    if (outcome.kind === 'sessionEnded') this.sessionEnd.ended();
+    // The service turned the write away with the session: it was not made.
+    if (outcome.kind === 'sessionEnded') this.sessionEnd.ended(write ? 'unsent' : undefined);
     return outcome;
   }
 }

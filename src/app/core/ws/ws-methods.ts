@@ -291,10 +291,10 @@ export const WS_METHODS = {
 
 /**
  * Calls that change something at the service and would do it again if sent
- * twice. They get no time limit: a slow reply may still mean the change was
- * made, and giving up on it would invite a second one.
+ * twice. A reply that does not come within the write limit, or comes cut, is
+ * not a failure: the change may have been made, so its outcome is unknown.
  */
-export const UNTIMED: ReadonlySet<WsMethod> = new Set<WsMethod>([
+export const WRITES: ReadonlySet<WsMethod> = new Set<WsMethod>([
   'authMethods/ResetPassword',
   'authMethods/SolicitarUsuarios',
   'authMethods/CambiarPassword',

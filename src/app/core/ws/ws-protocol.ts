@@ -45,7 +45,14 @@ export function serializeVars(vars: WsVars): string {
  * failure with the HTTP status when one came (null for no connection, a body
  * that is not a JSON object, or the time limit).
  */
-export type Sent = { kind: 'reply'; reply: WsReply } | { kind: 'failed'; status: number | null };
+export type Sent = { kind: 'reply'; reply: WsReply } | { kind: 'failed'; status: number | null; unsent?: true };
+
+/** Without any network the request is not even tried: it surely never reached the service. */
+export const NOT_SENT: Sent = { kind: 'failed', status: null, unsent: true };
+
+export function offline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
+}
 
 /**
  * Posts one envelope. No retry; with `limitMs`, a reply that has not fully
@@ -58,6 +65,7 @@ export async function postEnvelope(
   jsonVars: string,
   limitMs?: number,
 ): Promise<Sent> {
+  if (offline()) return NOT_SENT;
   const abort = new AbortController();
   const timer = limitMs === undefined ? undefined : setTimeout(() => abort.abort(), limitMs);
   try {

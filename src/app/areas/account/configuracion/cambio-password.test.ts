@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readOutcome } from '../../../core/ws/outcome';
 import type { Sent } from '../../../core/ws/ws-protocol';
-import { CAMBIO_FALLIDO, toastCambioPassword } from './cambio-password';
+import { CAMBIO_FALLIDO, CAMBIO_SIN_RESPUESTA, toastCambioPassword } from './cambio-password';
 
 const reply = (code: unknown, message: unknown = 'Motivo del servicio'): Sent => ({ kind: 'reply', reply: { code, message, data: [] } });
 const toast = (sent: Sent) => toastCambioPassword(readOutcome('authMethods/CambiarPassword', sent));
@@ -18,15 +18,17 @@ describe('toastCambioPassword', () => {
     expect(toast(reply(code))).toEqual({ ...shown, message: 'Motivo del servicio' });
   });
 
-  it.each<[string, Sent, string, string]>([
-    ['an unknown code without words', reply('404', ''), 'Error', 'El colegio no atendió la solicitud (código 404).'],
-    ['a known code whose message is not a text', reply('405', { x: 1 }), 'Atención', 'El colegio no atendió la solicitud (código 405).'],
-    ['the number 200', reply(200), 'Error', CAMBIO_FALLIDO],
-    ['a dropped connection', { kind: 'failed', status: null }, 'Error', CAMBIO_FALLIDO],
-    ['an error status', { kind: 'failed', status: 500 }, 'Error', CAMBIO_FALLIDO],
+  it.each<[string, Sent, string, string, string]>([
+    ['an unknown code without words', reply('404', ''), 'Error', 'danger', 'El colegio no atendió la solicitud (código 404).'],
+    ['a known code whose message is not a text', reply('405', { x: 1 }), 'Atención', 'danger', 'El colegio no atendió la solicitud (código 405).'],
+    ['an error status', { kind: 'failed', status: 500 }, 'Error', 'danger', CAMBIO_FALLIDO],
     // The change goes with the pre-login authorization: a 401 ends no session.
-    ['a 401 status', { kind: 'failed', status: 401 }, 'Error', CAMBIO_FALLIDO],
-  ])('%s is said, never left silent', (_n, sent, header, message) => {
-    expect(toast(sent)).toMatchObject({ header, color: 'danger', message });
+    ['a 401 status', { kind: 'failed', status: 401 }, 'Error', 'danger', CAMBIO_FALLIDO],
+    ['no network, so never sent', { kind: 'failed', status: null, unsent: true }, 'Error', 'danger', CAMBIO_FALLIDO],
+    // Sent, and no answer to read: the password may have changed.
+    ['the number 200', reply(200), 'Sin respuesta', 'warning', CAMBIO_SIN_RESPUESTA],
+    ['a dropped connection or the time limit', { kind: 'failed', status: null }, 'Sin respuesta', 'warning', CAMBIO_SIN_RESPUESTA],
+  ])('%s is said, never left silent', (_n, sent, header, color, message) => {
+    expect(toast(sent)).toMatchObject({ header, color, message });
   });
 });
