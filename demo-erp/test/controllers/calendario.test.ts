@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { activityDates } from '../../src/controllers/academicMethods/calendario.ts';
 import { fechaLarga } from '../../src/fechas.ts';
-import { call, demoServer, sessionAuth } from '../helpers.ts';
+import { call, demoServer, login, sessionAuth } from '../helpers.ts';
 
 const server = demoServer();
 let app: FastifyInstance;
@@ -124,5 +124,83 @@ describe('getCalendarDetails', () => {
     const primaria = (await month(mateo, '12', '2026')).data[0].id_calendario_escolar;
     const id = kind === 'another campus' ? primaria : kind === 'a missing id' ? '999999' : '41a';
     expect(await details(sofia, id)).toEqual({ code: '404', message: 'No encontramos la actividad.', data: [] });
+  });
+});
+
+describe('the calendarActivities scenario', () => {
+  const details = async (token: string, id: string) =>
+    (await call(app, 'academicMethods/getCalendarDetails', { id_calendario_escolar: id }, sessionAuth(token))).body;
+  const scenario = (body: unknown) => app.inject({ method: 'POST', url: '/__test/scenario', payload: body as object });
+  // Back to the seed; a reset also ends the sessions.
+  const reset = async () => {
+    await app.inject({ method: 'POST', url: '/__test/reset' });
+    sofia = await login(app, 'familia.garcia', 'Brenvale2026');
+    mateo = await login(app, 'mateo.garcia', 'Mateo2026');
+  };
+  afterEach(reset);
+
+  const TEXTO = '<p>Reuni&oacute;n de ni&#241;os &amp; ni&ntilde;as</p>';
+
+  it('adds timed and whole-day activities to a campus: dated as the platform writes them, their text as sent', async () => {
+    today(new Date(2026, 11, 23, 10));
+    const res = await scenario({
+      calendarActivities: [
+        { id: 4151, campus: 'secundaria', desplazamiento: 0, dia: 12, horaInicio: '18:30', horaTermino: '20:00', nombre: 'Junta', texto: TEXTO },
+        { id: 4152, campus: 'secundaria', desplazamiento: 0, dia: 12, horaInicio: '07:05', nombre: 'Desayuno', texto: '<p>Hola</p>' },
+        { id: 4153, campus: 'primaria', desplazamiento: 1, dia: 30, dias: 4, nombre: 'Campamento', texto: '<p>Ven</p>' },
+      ],
+    });
+    expect(res.statusCode).toBe(200);
+
+    const diciembre = (await month(sofia, '12', '2026')).data;
+    expect(diciembre.map((r: { nombre_actividad: string }) => r.nombre_actividad))
+      .toEqual(['Honores a la bandera', 'Feria de ciencias', 'Desayuno', 'Junta', 'Junta de padres de familia']);
+    expect(diciembre[3]).toEqual({ id_calendario_escolar: '4151', nombre_actividad: 'Junta', fecha_inicio: '12 de diciembre de 2026, 18:30', fecha_termino: '12 de diciembre de 2026, 20:00' });
+    expect(diciembre[2]).toMatchObject({ fecha_inicio: '12 de diciembre de 2026, 07:05', fecha_termino: '12 de diciembre de 2026' });
+
+    expect(await details(sofia, '4151')).toEqual({
+      code: '200',
+      message: expect.any(String),
+      data: [{
+        nombre_actividad: 'Junta',
+        fecha_inicio: '12 de diciembre de 2026, 18:30',
+        fecha_termino: '12 de diciembre de 2026, 20:00',
+        comentario: { texto: TEXTO, images: [], iframe: [], a: '' },
+      }],
+    });
+    // Only on its own campus; whole days across the month's end.
+    expect((await details(sofia, '4153')).code).toBe('404');
+    expect((await details(mateo, '4153')).data[0]).toMatchObject({ fecha_inicio: '30 de enero de 2027', fecha_termino: '2 de febrero de 2027' });
+  });
+
+  it('replaces a seeded activity of the same id, and a reset brings the seed back', async () => {
+    today(new Date(2026, 11, 23, 10));
+    const [, feria] = (await month(sofia, '12', '2026')).data;
+    await scenario({ calendarActivities: [{ id: Number(feria.id_calendario_escolar), campus: 'secundaria', desplazamiento: 0, dia: 12, horaInicio: '09:00', nombre: 'Feria', texto: '' }] });
+    expect((await details(sofia, feria.id_calendario_escolar)).data[0]).toMatchObject({ nombre_actividad: 'Feria', fecha_inicio: '12 de diciembre de 2026, 09:00' });
+    await reset();
+    expect((await details(sofia, feria.id_calendario_escolar)).data[0]).toMatchObject({ nombre_actividad: 'Feria de ciencias', fecha_inicio: '12 de diciembre de 2026' });
+  });
+
+  const activity = { id: 4151, campus: 'secundaria', desplazamiento: 0, dia: 12, nombre: 'Junta', texto: '' };
+  it.each<[string, unknown]>([
+    ['not a list', activity],
+    ['no id', [{ ...activity, id: undefined }]],
+    ['an unknown campus', [{ ...activity, campus: 'preparatoria' }]],
+    ['a campus from the prototype', [{ ...activity, campus: 'constructor' }]],
+    ['day 32', [{ ...activity, dia: 32 }]],
+    ['no days', [{ ...activity, dias: 0 }]],
+    ['a time past the day', [{ ...activity, horaInicio: '24:00' }]],
+    ['a time without minutes', [{ ...activity, horaInicio: '9' }]],
+    ['an end time without a start time', [{ ...activity, horaTermino: '10:00' }]],
+    ['no text', [{ ...activity, texto: undefined }]],
+  ])('%s: refused, and nothing of it added', async (_, calendarActivities) => {
+    // A well-formed activity beside the wrong one is not added either.
+    const good = { ...activity, id: 4159 };
+    const res = await scenario({ calendarActivities: Array.isArray(calendarActivities) ? [good, ...calendarActivities] : calendarActivities });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().fault).toEqual(expect.any(String));
+    expect((await details(sofia, '4159')).code).toBe('404');
+    expect((await details(sofia, '4151')).code).toBe('404');
   });
 });

@@ -16,7 +16,7 @@ describe('the controller modules', () => {
     expect([...registry.prelogin.keys()].sort()).toEqual(['authMethods/CambiarPassword', 'authMethods/ResetPassword', 'authMethods/SolicitarUsuarios', 'authMethods/iniciarSesion']);
     expect(registry.session.has('homeMethods/SocialMedia')).toBe(true);
     expect([...registry.scenarioOwners].map(([k, m]) => `${k}:${m.name}`).sort())
-      .toEqual(['feedPosts:homeMethods', 'menus:homeMethods', 'pendingCalls:homeMethods', 'unread:homeMethods']);
+      .toEqual(['calendarActivities:academicMethods', 'feedPosts:homeMethods', 'menus:homeMethods', 'pendingCalls:homeMethods', 'unread:homeMethods']);
   });
 
   it.each([

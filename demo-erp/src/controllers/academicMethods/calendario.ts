@@ -1,9 +1,9 @@
 import type { Db } from '../../db.ts';
-import { fechaLarga } from '../../fechas.ts';
+import { fechaHoraLarga, fechaLarga } from '../../fechas.ts';
 import { schoolLifeMedia } from '../../school-life-media.ts';
 import { CAMPUS } from '../authMethods/personas.ts';
 import { absoluteRich, doc, media, type RichContent } from '../content.ts';
-import { type ControllerPart, ok, parseCount, reply } from '../types.ts';
+import { type ControllerPart, type MemberCheck, ok, own, parseCount, reply } from '../types.ts';
 
 // The school calendar of each campus. Activities are kept by their month
 // relative to the current one, so the demo always has a last, a current and a
@@ -18,7 +18,10 @@ CREATE TABLE IF NOT EXISTS calendario_actividad (
   dia_inicio INTEGER NOT NULL CHECK (dia_inicio BETWEEN 1 AND 31),
   dias INTEGER NOT NULL CHECK (dias >= 1),
   nombre TEXT NOT NULL,
-  comentario TEXT NOT NULL
+  comentario TEXT NOT NULL,
+  -- "HH:MM" on the school's clock; none: a whole-day activity
+  hora_inicio TEXT,
+  hora_termino TEXT CHECK (hora_termino IS NULL OR hora_inicio IS NOT NULL)
 );
 `;
 
@@ -117,19 +120,88 @@ function seed(db: Db): void {
   for (const a of ACTIVITIES) ins.run(a.id, a.campus, a.desplazamiento, a.dia, a.dias, a.nombre, JSON.stringify(a.comentario));
 }
 
-interface ActivityRow { id: number; desplazamiento: number; dia_inicio: number; dias: number; nombre: string; comentario: string }
+interface ActivityRow {
+  id: number; desplazamiento: number; dia_inicio: number; dias: number; nombre: string; comentario: string;
+  hora_inicio: string | null; hora_termino: string | null;
+}
 
 const campusOf = (db: Db, alumnoId: number) =>
   (db.prepare('SELECT campus_id FROM alumno WHERE id = ?').get(alumnoId) as { campus_id: number }).campus_id;
+
+/** A day at a time of the school's clock ("HH:MM"). */
+function at(day: Date, hora: string): Date {
+  const [h, m] = hora.split(':').map(Number);
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), h, m);
+}
+
+/** The dates as the platform writes them: with the time for a timed activity, the day alone otherwise. */
+function fechasDe(r: Omit<ActivityRow, 'comentario'>, today: Date): { fecha_inicio: string; fecha_termino: string } {
+  const { inicio, termino } = activityDates(r, today);
+  return {
+    fecha_inicio: r.hora_inicio ? fechaHoraLarga(at(inicio, r.hora_inicio)) : fechaLarga(inicio),
+    fecha_termino: r.hora_termino ? fechaHoraLarga(at(termino, r.hora_termino)) : fechaLarga(termino),
+  };
+}
+
+export interface CalendarioScenario {
+  /** Adds these activities to a campus's calendar (an id already there is replaced); a time makes one timed. */
+  calendarActivities?: {
+    id: number;
+    campus: keyof typeof CAMPUS;
+    desplazamiento: number;
+    dia: number;
+    /** 1 unless given. */
+    dias?: number;
+    /** "HH:MM"; an end time needs a start time. */
+    horaInicio?: string;
+    horaTermino?: string;
+    nombre: string;
+    /** The HTML text of its description; it has no pictures, frames or documents. */
+    texto: string;
+  }[];
+}
+
+const HORA = /^(?:[01]\d|2[0-3]):[0-5]\d$/;
+const isInt = (v: unknown, min: number, max = Number.MAX_SAFE_INTEGER) => Number.isSafeInteger(v) && (v as number) >= min && (v as number) <= max;
+
+const checkActivities: MemberCheck = (list) => {
+  if (!Array.isArray(list)) return 'calendarActivities debe ser una lista';
+  for (const a of list as Record<string, unknown>[]) {
+    if (typeof a !== 'object' || a === null) return 'cada actividad debe ser un objeto';
+    if (!isInt(a.id, 1)) return 'id debe ser un entero positivo';
+    if (typeof a.campus !== 'string' || own(CAMPUS, a.campus) === undefined) return `campus debe ser uno de: ${Object.keys(CAMPUS).join(', ')}`;
+    if (!Number.isSafeInteger(a.desplazamiento)) return 'desplazamiento debe ser un entero (meses desde el actual)';
+    if (!isInt(a.dia, 1, 31)) return 'dia debe ser un entero del 1 al 31';
+    if (a.dias !== undefined && !isInt(a.dias, 1)) return 'dias debe ser un entero positivo';
+    for (const k of ['horaInicio', 'horaTermino'] as const) {
+      if (a[k] !== undefined && !(typeof a[k] === 'string' && HORA.test(a[k]))) return `${k} debe tener la forma HH:MM`;
+    }
+    if (a.horaTermino !== undefined && a.horaInicio === undefined) return 'horaTermino necesita horaInicio';
+    if (typeof a.nombre !== 'string' || typeof a.texto !== 'string') return 'nombre y texto deben ser textos';
+  }
+  return null;
+};
 
 /** Months as the app sends them: "1" to "12", without a leading zero; years in four digits. */
 const MONTH = /^(?:[1-9]|1[0-2])$/;
 const YEAR = /^\d{4}$/;
 
-export const calendario: ControllerPart<'academicMethods'> = {
+export const calendario: ControllerPart<'academicMethods', CalendarioScenario> = {
   schema: SCHEMA,
   tables: ['calendario_actividad'],
   seed,
+  scenario: {
+    validate: { calendarActivities: checkActivities },
+    apply(db, { calendarActivities }) {
+      const ins = db.prepare(`INSERT OR REPLACE INTO calendario_actividad
+        (id, campus_id, desplazamiento, dia_inicio, dias, nombre, comentario, hora_inicio, hora_termino)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+      for (const a of calendarActivities ?? []) {
+        ins.run(a.id, CAMPUS[a.campus], a.desplazamiento, a.dia, a.dias ?? 1, a.nombre,
+          JSON.stringify({ texto: a.texto, ...ONLY_TEXT }), a.horaInicio ?? null, a.horaTermino ?? null);
+      }
+    },
+  },
   handlers: {
     session: {
       getCalendar({ db, vars, session }) {
@@ -137,18 +209,14 @@ export const calendario: ControllerPart<'academicMethods'> = {
         if (!YEAR.test(vars.year)) return reply('422', 'El año debe tener cuatro dígitos.', []);
         const today = new Date();
         const desplazamiento = monthNumber(Number(vars.year), Number(vars.month) - 1) - monthNumber(today.getFullYear(), today.getMonth());
-        const rows = db.prepare(`SELECT id, desplazamiento, dia_inicio, dias, nombre FROM calendario_actividad
-          WHERE campus_id = ? AND desplazamiento = ? ORDER BY dia_inicio, id`)
+        const rows = db.prepare(`SELECT id, desplazamiento, dia_inicio, dias, nombre, hora_inicio, hora_termino FROM calendario_actividad
+          WHERE campus_id = ? AND desplazamiento = ? ORDER BY dia_inicio, hora_inicio, id`)
           .all(campusOf(db, session.alumnoId), desplazamiento) as Omit<ActivityRow, 'comentario'>[];
-        return ok(rows.map((r) => {
-          const { inicio, termino } = activityDates(r, today);
-          return {
-            id_calendario_escolar: String(r.id),
-            nombre_actividad: r.nombre,
-            fecha_inicio: fechaLarga(inicio),
-            fecha_termino: fechaLarga(termino),
-          };
-        }));
+        return ok(rows.map((r) => ({
+          id_calendario_escolar: String(r.id),
+          nombre_actividad: r.nombre,
+          ...fechasDe(r, today),
+        })));
       },
 
       getCalendarDetails({ db, vars, session, base }) {
@@ -158,11 +226,9 @@ export const calendario: ControllerPart<'academicMethods'> = {
           : db.prepare('SELECT * FROM calendario_actividad WHERE id = ? AND campus_id = ?')
             .get(id, campusOf(db, session.alumnoId)) as ActivityRow | undefined;
         if (!row) return reply('404', 'No encontramos la actividad.', []);
-        const { inicio, termino } = activityDates(row, new Date());
         return ok([{
           nombre_actividad: row.nombre,
-          fecha_inicio: fechaLarga(inicio),
-          fecha_termino: fechaLarga(termino),
+          ...fechasDe(row, new Date()),
           comentario: absoluteRich(base, row.comentario),
         }]);
       },

@@ -1,7 +1,8 @@
 /**
  * An activity as an iCalendar file (RFC 5545) that the phone's calendar opens:
- * one event with its title, its dates (whole days, or local times when the
- * school gives a time), its place when given and its text as plain text.
+ * one event with its title, its dates (whole days, or an instant in UTC when
+ * the school gives a time), its place when given, its text as plain text and
+ * a reminder.
  */
 
 /** A day of the calendar, with its time when the school gives one (the phone's local time). */
@@ -23,6 +24,8 @@ export interface EventoCalendario {
   descripcion?: string;
   /** When the file is written (DTSTAMP). */
   ahora: Date;
+  /** The time zone the school's times are read in; the phone's own unless named. */
+  zona?: string;
 }
 
 const MESES = ['enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio', 'julio', 'agosto', 'septiembre', 'octubre', 'noviembre', 'diciembre'];
@@ -68,23 +71,20 @@ export function leerFecha(texto: string): FechaActividad | null {
   return fecha;
 }
 
-const ENTIDADES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
+const BLOQUES = 'p, div, li, h1, h2, h3, h4, h5, h6, tr';
 
-/** The text of an activity's HTML as plain text: paragraphs and line breaks kept, tags dropped, entities decoded. */
+/**
+ * The text of an activity's HTML as plain text: paragraphs and line breaks
+ * kept, tags dropped, every entity decoded by the browser's own parser. A
+ * parsed document has no window: nothing in it runs or loads.
+ */
 export function textoPlano(html: string): string {
-  return html
-    .replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, '')
-    .replace(/<br\s*\/?>/gi, '\n')
-    .replace(/<\/(p|div|li|h[1-6]|tr)\s*>/gi, '\n')
-    .replace(/<li\b[^>]*>/gi, '• ')
-    .replace(/<[^>]*>/g, '')
-    .replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, name: string) => {
-      if (name[0] === '#') {
-        const code = name[1].toLowerCase() === 'x' ? parseInt(name.slice(2), 16) : Number(name.slice(1));
-        return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
-      }
-      return ENTIDADES[name.toLowerCase()] ?? whole;
-    })
+  const body = new DOMParser().parseFromString(html, 'text/html').body;
+  for (const e of body.querySelectorAll('script, style')) e.remove();
+  for (const br of body.querySelectorAll('br')) br.replaceWith('\n');
+  for (const li of body.querySelectorAll('li')) li.prepend('• ');
+  for (const b of body.querySelectorAll(BLOQUES)) b.append('\n');
+  return (body.textContent ?? '')
     .split('\n')
     .map((line) => line.replace(/[ \t\u00a0]+/g, ' ').trim())
     .join('\n')
@@ -145,16 +145,65 @@ function comparable(f: FechaActividad): number {
 
 const conHora = (f: FechaActividad) => f.hour !== undefined;
 
-/** The event's date lines: whole days end the day after the last (DTEND is exclusive); a time without an end lasts an hour. */
-function lineasDeFecha(inicio: FechaActividad, termino: FechaActividad | null | undefined): string[] {
+/** The phone's time zone, the one its own clock shows. */
+export const zonaDelTelefono = (): string => Intl.DateTimeFormat().resolvedOptions().timeZone;
+
+const relojes = new Map<string, Intl.DateTimeFormat>();
+
+/** How far the clocks of a zone are ahead of UTC at an instant, in milliseconds. */
+function desfase(ms: number, zona: string): number {
+  let reloj = relojes.get(zona);
+  if (!reloj) {
+    reloj = new Intl.DateTimeFormat('en-US', {
+      timeZone: zona, hourCycle: 'h23', year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric', second: 'numeric',
+    });
+    relojes.set(zona, reloj);
+  }
+  const p = Object.fromEntries(reloj.formatToParts(ms).map((x) => [x.type, Number(x.value)]));
+  return Date.UTC(p['year'], p['month'] - 1, p['day'], p['hour'], p['minute'], p['second']) - Math.floor(ms / 1000) * 1000;
+}
+
+const UN_DIA = 86_400_000;
+
+/**
+ * The instant a zone's clocks show a day and time. A time the clocks skip
+ * (the change to summer time) is taken as after the skip, a time they show
+ * twice as its first showing, as the phone's own Date does.
+ */
+export function instante(f: FechaActividad, zona: string = zonaDelTelefono()): Date {
+  const reloj = Date.UTC(f.year, f.month - 1, f.day, f.hour ?? 0, f.minute ?? 0);
+  // The offsets a day either side differ only where the clocks change near that time.
+  const antes = desfase(reloj - UN_DIA, zona);
+  const despues = desfase(reloj + UN_DIA, zona);
+  const validos = [reloj - antes, reloj - despues].filter((t) => desfase(t, zona) === reloj - t);
+  return new Date(validos.length ? Math.min(...validos) : reloj - antes);
+}
+
+/**
+ * The event's date lines: whole days end the day after the last (DTEND is
+ * exclusive); times go as instants in UTC, so every calendar places them
+ * alike; a time without an end lasts an hour.
+ */
+function lineasDeFecha(inicio: FechaActividad, termino: FechaActividad | null | undefined, zona: string): string[] {
   const fin = termino && comparable(termino) >= comparable(inicio) ? termino : null;
   if (!conHora(inicio)) {
     return [`DTSTART;VALUE=DATE:${dia(inicio)}`, `DTEND;VALUE=DATE:${dia(diaSiguiente(fin ?? inicio))}`];
   }
-  const hora = (f: FechaActividad) => `${dia(f)}T${dos(f.hour!)}${dos(f.minute!)}00`;
-  const lineas = [`DTSTART:${hora(inicio)}`];
-  lineas.push(fin && conHora(fin) && comparable(fin) > comparable(inicio) ? `DTEND:${hora(fin)}` : 'DURATION:PT1H');
-  return lineas;
+  const desde = instante(inicio, zona);
+  const hasta = fin && conHora(fin) ? instante(fin, zona) : null;
+  return [`DTSTART:${sello(desde)}`, hasta && hasta > desde ? `DTEND:${sello(hasta)}` : 'DURATION:PT1H'];
+}
+
+/** A reminder the day before a whole-day activity, an hour before a timed one. */
+function recordatorio(e: EventoCalendario): string[] {
+  return [
+    'BEGIN:VALARM',
+    'ACTION:DISPLAY',
+    // A display alarm must carry a text (RFC 5545, 3.6.6).
+    `DESCRIPTION:${escaparTexto(e.titulo.trim() || 'Actividad del colegio')}`,
+    `TRIGGER:${conHora(e.inicio) ? '-PT1H' : '-P1D'}`,
+    'END:VALARM',
+  ];
 }
 
 function sello(d: Date): string {
@@ -172,12 +221,12 @@ export function escribirICalendar(e: EventoCalendario): string {
     'BEGIN:VEVENT',
     `UID:${escaparTexto(e.uid)}`,
     `DTSTAMP:${sello(e.ahora)}`,
-    ...lineasDeFecha(e.inicio, e.termino),
+    ...lineasDeFecha(e.inicio, e.termino, e.zona ?? zonaDelTelefono()),
     `SUMMARY:${escaparTexto(e.titulo)}`,
   ];
   if (e.lugar?.trim()) lineas.push(`LOCATION:${escaparTexto(e.lugar.trim())}`);
   if (e.descripcion?.trim()) lineas.push(`DESCRIPTION:${escaparTexto(e.descripcion.trim())}`);
-  lineas.push('END:VEVENT', 'END:VCALENDAR');
+  lineas.push(...recordatorio(e), 'END:VEVENT', 'END:VCALENDAR');
   return lineas.map(plegarLinea).join('\r\n') + '\r\n';
 }
 
