@@ -59,6 +59,7 @@ test('the whole accepted payment: company, charges in order, total with commissi
     ['id_empresa_pagos_online', '1'],
     ['id_empresa_tipo_pagos_online', '1'],
     ['id_empresa_nombre_pagos_online', COLEGIO],
+    ['id_empresa_rfc_pagos_online', 'CBR950612KX3'],
     ['resultadoOperacion', ''],
     ['resultadoMensaje', ''],
   ]) {

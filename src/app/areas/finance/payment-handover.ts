@@ -7,6 +7,7 @@ export interface ChosenCompany {
   id_empresa: string | undefined;
   id_tipo: string | undefined;
   nombre: string;
+  rfc: string;
 }
 
 /** What the charge step answered, as the result screen shows it. */
@@ -54,10 +55,12 @@ export class PaymentHandover {
   }
 
   /** Starts a pass for a company; a new pass never shows the outcome of an earlier one. */
-  chooseCompany(id_empresa: string, id_tipo: string, nombre: string): void {
+  chooseCompany(id_empresa: string, id_tipo: string, nombre: string, rfc: string): void {
     this.store.write('id_empresa_pagos_online', id_empresa);
     this.store.write('id_empresa_tipo_pagos_online', id_tipo);
     this.store.write('id_empresa_nombre_pagos_online', nombre);
+    // For the receipt, which names the company by its tax identifier too.
+    this.store.write('id_empresa_rfc_pagos_online', rfc);
     this.keepOutcome({ resultadoOperacion: '', resultadoMensaje: '' });
     this.ticked = [];
   }
@@ -67,7 +70,13 @@ export class PaymentHandover {
       id_empresa: this.store.read('id_empresa_pagos_online'),
       id_tipo: this.store.read('id_empresa_tipo_pagos_online'),
       nombre: this.store.read('id_empresa_nombre_pagos_online') ?? '',
+      rfc: this.store.read('id_empresa_rfc_pagos_online') ?? '',
     };
+  }
+
+  /** The signed-in student's full name: whose charges these are. */
+  student(): string {
+    return this.store.read('nombre_alumno') ?? '';
   }
 
   /** The token under which the service keeps the charges ticked in this pass. */

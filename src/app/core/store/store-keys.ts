@@ -48,6 +48,7 @@ export const HAND_OVER_KEYS = [
   'id_empresa_pagos_online',
   'id_empresa_tipo_pagos_online',
   'id_empresa_nombre_pagos_online',
+  'id_empresa_rfc_pagos_online',
   'token_pagos_online',
   'resultadoOperacion',
   'resultadoMensaje',

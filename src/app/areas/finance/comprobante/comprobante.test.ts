@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { folioDe, lineasDelComprobante, marcaDeTarjeta, nombreDelComprobante, tarjetaPagada } from './comprobante';
+import { fechaDelPago, folioDe, lineasDelComprobante, marcaDeTarjeta, nombreDelComprobante, tarjetaPagada, textoDelComprobante } from './comprobante';
 
 describe('marcaDeTarjeta', () => {
   it.each([
@@ -47,34 +47,49 @@ describe('folioDe', () => {
 
 describe('lineasDelComprobante', () => {
   const base = {
+    alumno: 'Sofía García López',
     empresa: 'Colegio Brenvale, A.C.',
-    cargos: [{ concepto: 'Colegiatura enero 2027', importe: '$4,850.00' }],
-    resumen: { subtotal: '$4,850.00', comision: '$141.82', total: '$4,991.82' },
+    rfc: 'CBR950612KX3',
+    cargos: [
+      { concepto: 'Reinscripción ciclo 2027-2028', importe: '$5,500.00' },
+      { concepto: 'Colegiatura enero 2027', importe: '$4,850.00' },
+    ],
+    resumen: { subtotal: '$10,350.00', comision: '$302.65', total: '$10,652.65' },
     tarjeta: { marca: 'Visa', ultimos: '1111' },
     fecha: new Date(2026, 11, 25, 9, 5),
     folio: '1042' as string | undefined,
     mensaje: 'Pago aplicado con folio 1042',
   };
 
-  it('holds every field, the card only as brand and last four', () => {
-    const lineas = lineasDelComprobante(base).join('\n');
-    for (const t of [
+  it('the PDF writes the lines the screen shows, in order, the blocks apart', () => {
+    expect(textoDelComprobante(lineasDelComprobante(base))).toEqual([
+      'Alumno: Sofía García López',
       'Empresa: Colegio Brenvale, A.C.',
+      'RFC: CBR950612KX3',
+      'Estado: Pagado',
+      `Fecha y hora: ${fechaDelPago(base.fecha)}`,
       'Folio: 1042',
-      'Colegiatura enero 2027: $4,850.00',
-      'Subtotal: $4,850.00',
-      'Comisión: $141.82',
-      'Total: $4,991.82',
+      '',
+      'Conceptos pagados:',
+      '  Reinscripción ciclo 2027-2028: $5,500.00',
+      '  Colegiatura enero 2027: $4,850.00',
+      '',
+      'Subtotal: $10,350.00',
+      'Comisión: $302.65',
+      'Total: $10,652.65',
+      '',
       'Tarjeta: Visa terminación 1111',
-      '25 de diciembre de 2026',
-      '09:05',
-    ]) {
-      expect(lineas).toContain(t);
-    }
+    ]);
+  });
+
+  it('writes the date and time of the payment', () => {
+    const fecha = fechaDelPago(base.fecha);
+    expect(fecha).toContain('25 de diciembre de 2026');
+    expect(fecha).toContain('09:05');
   });
 
   it('without a folio shows the message', () => {
-    const lineas = lineasDelComprobante({ ...base, folio: undefined, mensaje: 'Pago aplicado' });
+    const lineas = textoDelComprobante(lineasDelComprobante({ ...base, folio: undefined, mensaje: 'Pago aplicado' }));
     expect(lineas).toContain('Mensaje del servicio: Pago aplicado');
     expect(lineas.join('\n')).not.toContain('Folio');
   });

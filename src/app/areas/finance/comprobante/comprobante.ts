@@ -18,7 +18,10 @@ export interface TarjetaPagada {
 }
 
 export interface Comprobante {
+  /** The student's full name: whose payment it is. */
+  alumno: string;
   empresa: string;
+  rfc: string;
   cargos: CargoPagado[];
   resumen: ResumenPagado;
   tarjeta: TarjetaPagada;
@@ -62,20 +65,48 @@ export function fechaDelPago(fecha: Date): string {
 
 export const terminacion = (t: TarjetaPagada) => `${t.marca} terminación ${t.ultimos}`;
 
-/** The receipt as lines of text, the same on the screen and in the PDF. */
-export function lineasDelComprobante(c: Comprobante): string[] {
+/** Only an accepted payment has a receipt. */
+export const ESTADO_PAGADO = 'Pagado';
+
+/** One line of the receipt: a label and its value, in one of the receipt's blocks. */
+export interface LineaDelComprobante {
+  bloque: 'datos' | 'cargos' | 'importes' | 'tarjeta';
+  /** A charge's concept, or a label without its colon. */
+  etiqueta: string;
+  valor: string;
+  /** Names the value on the screen. */
+  clase: string;
+}
+
+/** The receipt's lines, the same on the screen and in the PDF. */
+export function lineasDelComprobante(c: Comprobante): LineaDelComprobante[] {
+  const linea = (bloque: LineaDelComprobante['bloque'], etiqueta: string, valor: string, clase: string) => ({ bloque, etiqueta, valor, clase });
   return [
-    `Empresa: ${c.empresa}`,
-    `Fecha y hora: ${fechaDelPago(c.fecha)}`,
-    c.folio ? `Folio: ${c.folio}` : `Mensaje del servicio: ${c.mensaje}`,
+    linea('datos', 'Alumno', c.alumno, 'alumno'),
+    linea('datos', 'Empresa', c.empresa, 'empresa'),
+    linea('datos', 'RFC', c.rfc, 'rfc'),
+    linea('datos', 'Estado', ESTADO_PAGADO, 'estado'),
+    linea('datos', 'Fecha y hora', fechaDelPago(c.fecha), 'fecha'),
+    c.folio ? linea('datos', 'Folio', c.folio, 'folio') : linea('datos', 'Mensaje del servicio', c.mensaje, 'mensaje-servicio'),
+    ...c.cargos.map((g) => linea('cargos', g.concepto, g.importe, 'importe')),
+    linea('importes', 'Subtotal', c.resumen.subtotal, 'subtotal'),
+    linea('importes', 'Comisión', c.resumen.comision, 'comision'),
+    linea('importes', 'Total', c.resumen.total, 'total'),
+    linea('tarjeta', 'Tarjeta', terminacion(c.tarjeta), 'tarjeta'),
+  ];
+}
+
+/** The lines as the PDF writes them: the blocks apart, the charges under their heading. */
+export function textoDelComprobante(lineas: readonly LineaDelComprobante[]): string[] {
+  const de = (bloque: LineaDelComprobante['bloque']) => lineas.filter((l) => l.bloque === bloque);
+  return [
+    ...de('datos').map((l) => `${l.etiqueta}: ${l.valor}`),
     '',
     'Conceptos pagados:',
-    ...c.cargos.map((g) => `  ${g.concepto}: ${g.importe}`),
+    ...de('cargos').map((l) => `  ${l.etiqueta}: ${l.valor}`),
     '',
-    `Subtotal: ${c.resumen.subtotal}`,
-    `Comisión: ${c.resumen.comision}`,
-    `Total: ${c.resumen.total}`,
+    ...de('importes').map((l) => `${l.etiqueta}: ${l.valor}`),
     '',
-    `Tarjeta: ${terminacion(c.tarjeta)}`,
+    ...de('tarjeta').map((l) => `${l.etiqueta}: ${l.valor}`),
   ];
 }

@@ -12,24 +12,92 @@ export function pdfText(s: string): string {
     .replace(/[^\x20-\xff]/g, (c) => WIN_ANSI[c] ?? '?');
 }
 
-/** About what fits in one 12-point line of Helvetica between the margins. */
-const ANCHO = 84;
+// Helvetica's advance widths in WinAnsi (from its font metrics), in thousandths of the type size.
+const ASCII = [ // blank to tilde
+  278, 278, 355, 556, 556, 889, 667, 191, 333, 333, 389, 584, 278, 333, 278, 278,
+  556, 556, 556, 556, 556, 556, 556, 556, 556, 556, 278, 278, 584, 584, 584, 556,
+  1015, 667, 667, 722, 722, 667, 611, 778, 722, 278, 500, 667, 556, 833, 722, 778,
+  667, 778, 722, 667, 611, 722, 667, 944, 667, 667, 611, 278, 278, 278, 469, 556,
+  333, 556, 556, 500, 556, 556, 278, 556, 556, 222, 222, 500, 222, 833, 556, 556,
+  556, 556, 333, 500, 278, 556, 500, 722, 500, 500, 500, 334, 260, 334, 584,
+];
+const LATIN1 = [ // no-break space to ÿ
+  278, 333, 556, 556, 556, 556, 260, 556, 333, 737, 370, 556, 584, 333, 737, 333,
+  400, 584, 333, 333, 333, 556, 537, 278, 333, 333, 365, 556, 834, 834, 834, 611,
+  667, 667, 667, 667, 667, 667, 1000, 722, 667, 667, 667, 667, 278, 278, 278, 278,
+  722, 722, 778, 778, 778, 778, 778, 584, 778, 722, 722, 722, 722, 667, 667, 611,
+  556, 556, 556, 556, 556, 556, 889, 500, 556, 556, 556, 556, 278, 278, 278, 278,
+  556, 556, 556, 556, 556, 556, 556, 584, 611, 556, 556, 556, 556, 500, 556, 500,
+];
+const MARCAS: Record<string, number> = { '–': 556, '—': 1000, '‘': 222, '’': 222, '“': 333, '”': 333, '€': 556, '•': 350, '…': 1000 };
+
+/** Width in points of one character as `pdfText` writes it in 12-point Helvetica. */
+export function anchoHelvetica(c: string): number {
+  const code = c.length === 1 ? c.charCodeAt(0) : -1;
+  let milesimas: number;
+  if (code >= 0x20 && code <= 0x7e) milesimas = ASCII[code - 0x20];
+  else if (code >= 0xa0 && code <= 0xff) milesimas = LATIN1[code - 0xa0];
+  else if (c === '\r' || c === '\n' || c === '\t') milesimas = ASCII[0];
+  else if (MARCAS[c] !== undefined) milesimas = MARCAS[c];
+  // Control bytes are counted as wide as a glyph gets; anything else is written as "?".
+  else milesimas = code >= 0x7f && code <= 0x9f ? 1015 : ASCII['?'.charCodeAt(0) - 0x20];
+  return (milesimas * 12) / 1000;
+}
+
+/** From the left margin to the end of the title's rule, in points. */
+const ANCHO = 483;
 const PRIMERA = 740;
 const PASO = 16;
 const ULTIMA = 60;
 
-/** Long lines are cut at a blank where one is near, so nothing runs off the page. */
-export function partirLinea(linea: string, ancho = ANCHO): string[] {
-  const sangria = /^\s*/.exec(linea)![0];
-  const partes: string[] = [];
-  let resto = linea;
-  while (resto.length > ancho) {
-    let corte = resto.lastIndexOf(' ', ancho);
-    if (corte <= sangria.length) corte = ancho;
-    partes.push(resto.slice(0, corte).trimEnd());
-    resto = sangria + '  ' + resto.slice(corte).trimStart();
+type Medida = (c: string) => number;
+
+// By UTF-16 unit, as pdfText replaces them: a character beyond them is two "?".
+function medirTexto(s: string, medir: Medida): number {
+  let ancho = 0;
+  for (let i = 0; i < s.length; i++) ancho += medir(s[i]);
+  return ancho;
+}
+
+/** How many of the first characters of `s` fit in `ancho`. */
+function cuantosCaben(s: string, ancho: number, medir: Medida): number {
+  let usado = 0;
+  for (let i = 0; i < s.length; i++) {
+    usado += medir(s[i]);
+    if (usado > ancho) return i;
   }
-  partes.push(resto);
+  return s.length;
+}
+
+/**
+ * A line as pieces that each fit between the margins: cut at the last blank
+ * that fits, a word longer than a line broken where the line ends.
+ * Continuations are indented two more than the line; no indent takes more
+ * than half of it, so every piece carries text and the cutting always ends.
+ */
+export function partirLinea(original: string, ancho = ANCHO, medir: Medida = anchoHelvetica): string[] {
+  // Measured as it is written: composed, as pdfText composes it.
+  const linea = original.normalize('NFC');
+  if (medirTexto(linea, medir) <= ancho) return [linea];
+  const blancos = (s: string) => s.replace(/\s/g, ' ');
+  const texto = blancos(linea).trim();
+  if (texto === '') return [''];
+  const aLaMitad = (s: string) => s.slice(0, cuantosCaben(s, ancho / 2, medir));
+  const sangria = aLaMitad(blancos(/^\s*/.exec(linea)![0]));
+  const continuacion = aLaMitad(sangria + '  ');
+  const partes: string[] = [];
+  let margen = sangria;
+  let resto = texto;
+  while (medirTexto(margen + resto, medir) > ancho) {
+    // At least one character a piece, even one wider than the room left.
+    const caben = Math.max(1, cuantosCaben(resto, ancho - medirTexto(margen, medir), medir));
+    let corte = resto.lastIndexOf(' ', caben);
+    if (corte <= 0) corte = caben;
+    partes.push(margen + resto.slice(0, corte).trimEnd());
+    resto = resto.slice(corte).trimStart();
+    margen = continuacion;
+  }
+  partes.push(margen + resto);
   return partes;
 }
 

@@ -13,7 +13,7 @@ import { NavService } from '../../../core/ui/nav.service';
 import type { ColorRole } from '../../../core/ui/overlays.service';
 import { PaymentHandover } from '../payment-handover';
 import { TarvikComponent } from '../tarvik.component';
-import { type Comprobante, fechaDelPago, lineasDelComprobante, nombreDelComprobante, terminacion } from '../comprobante/comprobante';
+import { type Comprobante, type LineaDelComprobante, lineasDelComprobante, nombreDelComprobante, textoDelComprobante } from '../comprobante/comprobante';
 import { escribirPdf } from '../comprobante/pdf';
 import { decodeResultadoMensaje, resultadoDe } from './resultado';
 
@@ -37,13 +37,12 @@ export class PagoOnlineResultadoPage implements ViewDidEnter {
   /** Only after an accepted payment of this session: the receipt is never stored, so a reload has none. */
   readonly comprobante = signal<Comprobante | undefined>(undefined);
   readonly comprobanteAbierto = signal(false);
-  protected readonly fecha = computed(() => {
+  /** The same lines the PDF writes, by block. */
+  protected readonly lineas = computed(() => {
     const c = this.comprobante();
-    return c ? fechaDelPago(c.fecha) : '';
-  });
-  protected readonly tarjeta = computed(() => {
-    const c = this.comprobante();
-    return c ? terminacion(c.tarjeta) : '';
+    const todas = c ? lineasDelComprobante(c) : [];
+    const de = (...bloques: LineaDelComprobante['bloque'][]) => todas.filter((l) => bloques.includes(l.bloque));
+    return { datos: de('datos'), cargos: de('cargos'), importes: de('importes', 'tarjeta') };
   });
 
   // Read each time: coming back shows the outcome the store holds then.
@@ -63,7 +62,7 @@ export class PagoOnlineResultadoPage implements ViewDidEnter {
   async compartirComprobante(): Promise<void> {
     const c = this.comprobante();
     if (!c) return;
-    const pdf = escribirPdf('Comprobante de pago', lineasDelComprobante(c));
+    const pdf = escribirPdf('Comprobante de pago', textoDelComprobante(lineasDelComprobante(c)));
     await this.fileShare.share(nombreDelComprobante(c.folio), 'application/pdf', pdf, 'Comprobante de pago');
   }
 

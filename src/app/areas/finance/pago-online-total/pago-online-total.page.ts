@@ -245,8 +245,11 @@ export class PagoOnlineTotalPage implements ViewDidEnter, ViewDidLeave, OnDestro
   /** Held in memory by the hand-over; of the card only its brand and last four digits. */
   private guardarComprobante(mensajeGuardado: string, datos: DatosTarjeta, resumen: Resumen): void {
     const mensaje = decodeResultadoMensaje(mensajeGuardado);
+    const empresa = this.handover.company();
     this.handover.keepReceipt({
-      empresa: this.handover.company().nombre,
+      alumno: this.handover.student(),
+      empresa: empresa.nombre,
+      rfc: empresa.rfc,
       cargos: this.handover.charges(),
       resumen: { subtotal: resumen.subtotal_string, comision: resumen.total_comision_string, total: resumen.total_string },
       tarjeta: tarjetaPagada(datos.tarjeta),

@@ -44,8 +44,8 @@ export class PagoOnlinePage implements ViewDidEnter {
     this.list.take(await this.ws.session('financesMethods/empresasPagoEnLinea', { '': '' }));
   }
 
-  cargosPagoEnLinea(id_empresa: string, id_tipo: string, nombre_empresa: string): void {
-    this.handover.chooseCompany(id_empresa, id_tipo, nombre_empresa);
+  cargosPagoEnLinea(id_empresa: string, id_tipo: string, nombre_empresa: string, rfc_empresa: string): void {
+    this.handover.chooseCompany(id_empresa, id_tipo, nombre_empresa, rfc_empresa);
     this.nav.forward('pago-online-cargos');
   }
 }
