@@ -13,7 +13,15 @@ export interface Override {
   abort?: boolean;
   delayMs?: number;
   times?: number;
+  /**
+   * The method does its work as usual, and then its reply is cut in the
+   * middle ("cut"), is a 200 with an empty body ("empty") or never comes
+   * ("hold"): what a family sees when the change was made and the answer lost.
+   */
+  afterWork?: 'cut' | 'empty' | 'hold';
 }
+
+export const AFTER_WORK = ['cut', 'empty', 'hold'] as const;
 
 /**
  * The body of POST /__test/scenario; every member is optional. The data members
@@ -62,14 +70,18 @@ function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-const OVERRIDE_MEMBERS = ['reply', 'status', 'rawBody', 'abort', 'delayMs', 'times'];
+const OVERRIDE_MEMBERS = ['reply', 'status', 'rawBody', 'abort', 'delayMs', 'times', 'afterWork'];
 
 function checkOverride(method: string, o: unknown): string | null {
   if (!isObject(o)) return `overrides["${method}"] debe ser un objeto`;
   for (const k of Object.keys(o)) {
     if (!OVERRIDE_MEMBERS.includes(k)) return `overrides["${method}"]: miembro desconocido "${k}"`;
   }
-  const { status, rawBody, abort, delayMs, times } = o;
+  const { status, rawBody, abort, delayMs, times, afterWork } = o;
+  if (afterWork !== undefined && !(AFTER_WORK as readonly unknown[]).includes(afterWork)) return `overrides["${method}"].afterWork debe ser ${AFTER_WORK.join(', ')}`;
+  if (afterWork !== undefined && [status, rawBody, abort].some((v) => v !== undefined)) {
+    return `overrides["${method}"].afterWork no se combina con status, rawBody ni abort`;
+  }
   if (status !== undefined && !(Number.isInteger(status) && (status as number) >= 100 && (status as number) <= 599)) return `overrides["${method}"].status no válido`;
   if (rawBody !== undefined && typeof rawBody !== 'string') return `overrides["${method}"].rawBody debe ser un texto`;
   if (abort !== undefined && typeof abort !== 'boolean') return `overrides["${method}"].abort debe ser booleano`;

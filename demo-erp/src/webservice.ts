@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import type { Db } from './db.ts';
 import type { Settings } from './settings.ts';
-import type { RequestRecord, TestState } from './fixtures.ts';
+import type { Override, RequestRecord, TestState } from './fixtures.ts';
 import { lookupMethod } from './protocol/method-index.ts';
 import { checkAuthKind, checkEnvelope, checkVariables, decodeAuthorization, type Vars } from './protocol/check.ts';
 import type { Registry } from './controllers/index.ts';
@@ -98,8 +98,31 @@ export function registerWebService(app: FastifyInstance, db: Db, settings: Setti
         contentType: req.headers['content-type'] ?? null, jsonVars: null, vars: null,
       };
       state?.requests.push(record);
+      // Break the connection in the middle of the answer: a browser resends a request whose
+      // reused connection closes before any byte arrives, which would hide the failure.
+      const cut = () => {
+        reply.hijack();
+        const socket = req.raw.socket;
+        socket.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 4096\r\nConnection: close\r\n\r\n{"code":', () => socket.destroy());
+        return reply;
+      };
+      let afterWork: Override['afterWork'];
       const send = (status: number, body: unknown) => {
         record.status = status;
+        switch (afterWork) {
+          case 'cut':
+            record.status = 0;
+            return cut();
+          case 'empty':
+            return reply.code(200).type('application/json').send('');
+          case 'hold':
+            // Never answered; the connection goes when the client gives up or the server stops.
+            record.status = 0;
+            reply.hijack();
+            // Past any client's limit, so that a held connection never keeps the server from stopping.
+            setTimeout(() => req.raw.socket.destroy(), 120_000).unref();
+            return reply;
+        }
         return reply.code(status).send(body);
       };
 
@@ -109,14 +132,8 @@ export function registerWebService(app: FastifyInstance, db: Db, settings: Setti
       const override = state?.take(method);
       if (override) {
         if (override.delayMs) await sleep(override.delayMs);
-        if (override.abort) {
-          // Break the connection in the middle of the answer: a browser resends a request whose
-          // reused connection closes before any byte arrives, which would hide the failure.
-          reply.hijack();
-          const socket = req.raw.socket;
-          socket.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 4096\r\nConnection: close\r\n\r\n{"code":', () => socket.destroy());
-          return reply;
-        }
+        afterWork = override.afterWork;
+        if (override.abort) return cut();
         if (override.rawBody !== undefined) {
           record.status = override.status ?? 200;
           return reply.code(record.status).type('text/plain; charset=utf-8').send(override.rawBody);

@@ -200,4 +200,42 @@ describe('abort and delay overrides over a real connection', () => {
     const log = (await app.inject({ method: 'GET', url: '/__test/requests' })).json();
     expect(log.map((r: { status: number }) => r.status)).toEqual([0, 200]);
   });
+
+  it.each([
+    ['cut', (r: { status: number } | { error: string }) => expect(r).toHaveProperty('error')],
+    ['empty', (r: { status: number } | { error: string }) => expect(r).toEqual({ status: 200 })],
+  ] as const)('afterWork %s: the ticket is saved and its answer lost', async (afterWork, check) => {
+    await app.inject({ method: 'POST', url: '/__test/reset' });
+    const token = await login(app, 'familia.garcia', 'Brenvale2026');
+    const pending = async () => (await call(app, 'utilitiesMethods/getTickets', { statusTicket: '1' }, sessionAuth(token))).body.data.length;
+    const before = await pending();
+    await app.inject({ method: 'POST', url: '/__test/scenario', payload: { overrides: { 'utilitiesMethods/composeTicket': { afterWork } } } });
+    const vars = { asunto: 'Sin respuesta', observacion: 'La respuesta se pierde', categoria: '11', motivo: '1', prioridad: '3' };
+    check(await post('utilitiesMethods/composeTicket', vars, sessionAuth(token)));
+    expect(await pending()).toBe(before + 1);
+  });
+
+  it('afterWork hold never answers: the client gives up, the work is done', async () => {
+    await app.inject({ method: 'POST', url: '/__test/reset' });
+    const token = await login(app, 'familia.garcia', 'Brenvale2026');
+    const pending = async () => (await call(app, 'utilitiesMethods/getTickets', { statusTicket: '1' }, sessionAuth(token))).body.data.length;
+    const before = await pending();
+    await app.inject({ method: 'POST', url: '/__test/scenario', payload: { overrides: { 'utilitiesMethods/composeTicket': { afterWork: 'hold' } } } });
+    let answered = false;
+    const req = http.request({ port, host: '127.0.0.1', method: 'POST', path: '/apiClientMethods/index.php/utilitiesMethods/composeTicket',
+      headers: { 'content-type': 'application/json', authorization: sessionAuth(token) } }, () => (answered = true));
+    req.on('error', () => undefined);
+    req.end(JSON.stringify({ jsonVars: JSON.stringify({ asunto: 'Retenido', observacion: 'Nunca llega', categoria: '11', motivo: '1', prioridad: '3' }) }));
+    await expect.poll(pending).toBe(before + 1);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(answered).toBe(false);
+    req.destroy();
+  });
+
+  it('afterWork does not mix with a forced answer', async () => {
+    const res = await app.inject({ method: 'POST', url: '/__test/scenario', payload: { overrides: { 'utilitiesMethods/composeTicket': { afterWork: 'cut', status: 500 } } } });
+    expect(res.statusCode).toBe(400);
+    const bad = await app.inject({ method: 'POST', url: '/__test/scenario', payload: { overrides: { 'utilitiesMethods/composeTicket': { afterWork: 'late' } } } });
+    expect(bad.statusCode).toBe(400);
+  });
 });
