@@ -1,6 +1,7 @@
 import type { Override } from '../demo-erp/src/fixtures';
 import { expect, expectAccessible, test } from './fixtures';
 import { CARGA_FALLIDA, expectFailedLoad, retry, toastsGone } from './fallas';
+import { PREFERENCES_PREFIX } from './signed-in';
 
 const PAGO_NO_INICIADO = 'No fue posible iniciar el pago; no se hizo ningún cargo. Intente de nuevo.';
 const PAGO_NO_APLICADO = 'No recibimos la respuesta del cobro y sus cargos siguen pendientes: el pago no se aplicó. Puede intentarlo de nuevo.';
@@ -244,13 +245,19 @@ test.describe('total and card form', () => {
     });
   }
 
-  for (const [name, override] of [
-    ['fails', { status: 502 }],
-    ['is lost', { abort: true }],
-    ['has no first row', { reply: { code: '200', message: '', data: [] } }],
-    // An error envelope is never an accepted payment, whatever its row says.
-    ['has an error envelope over an accepted row', { reply: { code: '500', message: 'Error interno', data: [{ resultadoOperacion: '200', resultadoMensaje: 'Aprobada' }] } }],
-  ] as [string, Override][]) {
+  for (const [name, override, said] of [
+    ['fails', { status: 502 }, PAGO_NO_APLICADO],
+    ['is lost', { abort: true }, PAGO_NO_APLICADO],
+    ['has no first row', { reply: { code: '200', message: '', data: [] } }, PAGO_NO_APLICADO],
+    // A row without a known code is no outcome either: never a blank result screen.
+    ['has a row without a result code', { reply: { code: '200', message: '', data: [{ resultadoOperacion: null, resultadoMensaje: 7 }] } }, PAGO_NO_APLICADO],
+    // An error envelope is never an accepted payment, whatever its row says; its words are said.
+    [
+      'has an error envelope over an accepted row',
+      { reply: { code: '500', message: 'Error interno', data: [{ resultadoOperacion: '200', resultadoMensaje: 'Aprobada' }] } },
+      'El pago no se aplicó: «Error interno». Sus cargos siguen pendientes; puede intentarlo de nuevo.',
+    ],
+  ] as [string, Override, string][]) {
     // The override answers instead of the service, so nothing was settled: the charges are looked up again and are still pending.
     test(`a charge step that ${name} writes nothing, stays, looks the charges up again and says they are still pending`, async ({ page, erp, signedIn }) => {
       const boxes = messageBoxes(page);
@@ -265,7 +272,7 @@ test.describe('total and card form', () => {
       await expect(page).toHaveURL(/\/pago-online-total$/);
       expect(await stored(page, 'resultadoOperacion')).toBe('');
       expect(await stored(page, 'resultadoMensaje')).toBe('');
-      await expect.poll(() => boxes).toEqual([PAGO_NO_APLICADO]);
+      await expect.poll(() => boxes).toEqual([said]);
       await expect(page.getByText('PAGO ACEPTADO')).toHaveCount(0);
       // The summary of the same selection was asked for once more, and a new try is a plain one.
       expect(await sent(erp, M.comision)).toBe(2);
@@ -274,16 +281,19 @@ test.describe('total and card form', () => {
 });
 
 test.describe('result', () => {
+  // The charge step no longer stores a code it cannot read; a stored one the screen does not know still shows the bare card.
   test('an unexpected result code shows the logo, the subtitle and both buttons, without title, text or label', async ({ page, erp, signedIn }) => {
-    await erp.scenario({ overrides: { [M.cobrar]: { reply: { code: '200', message: '', data: [{ resultadoOperacion: null, resultadoMensaje: 7 }] } } } });
-    await toTotalWithOne(page, erp, signedIn);
-    await fillCard(page);
-    await procesar(page);
-    await alertButton(page, 'Aceptar').click();
+    await signedIn();
+    await page.evaluate(
+      (prefix) => {
+        localStorage.setItem(prefix + 'resultadoOperacion', '');
+        localStorage.setItem(prefix + 'resultadoMensaje', '7');
+      },
+      PREFERENCES_PREFIX,
+    );
+    await page.goto('/pago-online-resultado');
     await expect(page).toHaveURL(/\/pago-online-resultado$/);
     await idle(page);
-    expect(await stored(page, 'resultadoOperacion')).toBe('');
-    expect(await stored(page, 'resultadoMensaje')).toBe('7');
     await expect(resultado(page).locator('ion-card img.logo')).toHaveAttribute('src', 'assets/logo_tarvik.png');
     await expect(resultado(page).locator('ion-card-subtitle')).toHaveText('RESULTADO DE LA OPERACIÓN');
     await expect(resultado(page).locator('ion-card-title')).toHaveCount(0);
@@ -292,7 +302,7 @@ test.describe('result', () => {
     await expectAccessible(page, 'pago-online-resultado sin código');
     await resultado(page).locator('ion-button.volver').click();
     await expect(page).toHaveURL(/\/pago-online$/);
-    await answered(page, erp, M.empresas, 2);
+    await answered(page, erp, M.empresas, 1);
   });
 
   test('a reason that is not valid percent-encoding shows as stored; "Regresar a Inicio" opens the home screen', async ({ page, erp, signedIn }) => {

@@ -301,14 +301,14 @@ test('a charge reply slower than the 20000 ms indicator does not lead to a secon
   await erp.scenario({ overrides: { [M.cobrar]: { delayMs: 5000, times: 1 } } });
   await toTotalWithOne(page, erp, signedIn);
   await fillCard(page);
-  // Two quick taps open two confirmations; the second one's "Aceptar" is tried below.
+  // Two quick taps open one confirmation.
   await total(page).locator('ion-button.procesar').dblclick();
-  await expect(page.locator('ion-alert')).toHaveCount(2);
-  // An indicator's limit starts once it is up.
-  await page.locator('ion-alert').last().locator('button', { hasText: 'Aceptar' }).click();
-  await expect(page.getByRole('dialog', { name: 'Procesando' })).toBeVisible();
-  // The page's clock jumps below: the confirmation tapped has first to be gone, the other one stays.
   await expect(page.locator('ion-alert')).toHaveCount(1);
+  // An indicator's limit starts once it is up.
+  await alertButton(page, 'Aceptar').click();
+  await expect(page.getByRole('dialog', { name: 'Procesando' })).toBeVisible();
+  // The page's clock jumps below: the confirmation tapped has first to be gone.
+  await expect(page.locator('ion-alert')).toHaveCount(0);
 
   // The indicator's limit passes while the charge is still pending.
   await page.clock.fastForward(20_000);
@@ -316,9 +316,8 @@ test('a charge reply slower than the 20000 ms indicator does not lead to a secon
   await expect(page).toHaveURL(/\/pago-online-total$/);
   expect((await erp.requests(M.cobrar)).map((r) => r.status)).toEqual([0]);
 
-  await page.locator('ion-alert').locator('button', { hasText: 'Aceptar' }).click();
-  await expect(page.locator('ion-toast')).toContainText('Pago en proceso');
   await procesar(page);
+  await expect(page.locator('ion-toast')).toContainText('Pago en proceso');
   await expect(page.locator('ion-alert')).toHaveCount(0);
   expect(await sent(erp, M.preparar)).toBe(1);
   expect(await sent(erp, M.cobrar)).toBe(1);

@@ -15,13 +15,14 @@ export interface Override {
   times?: number;
   /**
    * The method does its work as usual, and then its reply is cut in the
-   * middle ("cut"), is a 200 with an empty body ("empty") or never comes
-   * ("hold"): what a family sees when the change was made and the answer lost.
+   * middle ("cut"), is a 200 with an empty body ("empty"), never comes
+   * ("hold") or is `reply` with `status` ("replace"): what a family sees when
+   * the change was made and the answer lost or wrong.
    */
-  afterWork?: 'cut' | 'empty' | 'hold';
+  afterWork?: 'cut' | 'empty' | 'hold' | 'replace';
 }
 
-export const AFTER_WORK = ['cut', 'empty', 'hold'] as const;
+export const AFTER_WORK = ['cut', 'empty', 'hold', 'replace'] as const;
 
 /**
  * The body of POST /__test/scenario; every member is optional. The data members
@@ -79,8 +80,11 @@ function checkOverride(method: string, o: unknown): string | null {
   }
   const { status, rawBody, abort, delayMs, times, afterWork } = o;
   if (afterWork !== undefined && !(AFTER_WORK as readonly unknown[]).includes(afterWork)) return `overrides["${method}"].afterWork debe ser ${AFTER_WORK.join(', ')}`;
-  if (afterWork !== undefined && [status, rawBody, abort].some((v) => v !== undefined)) {
-    return `overrides["${method}"].afterWork no se combina con status, rawBody ni abort`;
+  if (afterWork === 'replace' && (o.reply === undefined && status === undefined || rawBody !== undefined || abort !== undefined)) {
+    return `overrides["${method}"].afterWork "replace" pide reply o status, sin rawBody ni abort`;
+  }
+  if (afterWork !== undefined && afterWork !== 'replace' && [status, rawBody, abort, o.reply].some((v) => v !== undefined)) {
+    return `overrides["${method}"].afterWork no se combina con reply, status, rawBody ni abort`;
   }
   if (status !== undefined && !(Number.isInteger(status) && (status as number) >= 100 && (status as number) <= 599)) return `overrides["${method}"].status no válido`;
   if (rawBody !== undefined && typeof rawBody !== 'string') return `overrides["${method}"].rawBody debe ser un texto`;

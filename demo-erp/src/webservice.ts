@@ -106,10 +106,13 @@ export function registerWebService(app: FastifyInstance, db: Db, settings: Setti
         socket.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 4096\r\nConnection: close\r\n\r\n{"code":', () => socket.destroy());
         return reply;
       };
-      let afterWork: Override['afterWork'];
+      let afterWork: Override | undefined;
       const send = (status: number, body: unknown) => {
         record.status = status;
-        switch (afterWork) {
+        switch (afterWork?.afterWork) {
+          case 'replace':
+            record.status = afterWork.status ?? 200;
+            return reply.code(record.status).send(afterWork.reply ?? { fault: 'respuesta forzada por la prueba' });
           case 'cut':
             record.status = 0;
             return cut();
@@ -132,13 +135,13 @@ export function registerWebService(app: FastifyInstance, db: Db, settings: Setti
       const override = state?.take(method);
       if (override) {
         if (override.delayMs) await sleep(override.delayMs);
-        afterWork = override.afterWork;
+        if (override.afterWork) afterWork = override;
         if (override.abort) return cut();
         if (override.rawBody !== undefined) {
           record.status = override.status ?? 200;
           return reply.code(record.status).type('text/plain; charset=utf-8').send(override.rawBody);
         }
-        if (override.reply !== undefined || override.status !== undefined) {
+        if (!afterWork && (override.reply !== undefined || override.status !== undefined)) {
           return send(override.status ?? 200, override.reply ?? { fault: 'respuesta forzada por la prueba' });
         }
       }

@@ -232,6 +232,20 @@ describe('abort and delay overrides over a real connection', () => {
     req.destroy();
   });
 
+  it('afterWork replace: the ticket is saved and the answer is the one the test gives', async () => {
+    await app.inject({ method: 'POST', url: '/__test/reset' });
+    const token = await login(app, 'familia.garcia', 'Brenvale2026');
+    const pending = async () => (await call(app, 'utilitiesMethods/getTickets', { statusTicket: '1' }, sessionAuth(token))).body.data.length;
+    const before = await pending();
+    const forced = { code: '500', message: 'Error forzado', data: [] };
+    await app.inject({ method: 'POST', url: '/__test/scenario', payload: { overrides: { 'utilitiesMethods/composeTicket': { afterWork: 'replace', reply: forced } } } });
+    const r = await call(app, 'utilitiesMethods/composeTicket', { asunto: 'Reemplazo', observacion: 'Otra respuesta', categoria: '11', motivo: '1', prioridad: '3' }, sessionAuth(token));
+    expect(r).toEqual({ status: 200, body: forced });
+    expect(await pending()).toBe(before + 1);
+    const bad = await app.inject({ method: 'POST', url: '/__test/scenario', payload: { overrides: { 'utilitiesMethods/composeTicket': { afterWork: 'replace' } } } });
+    expect(bad.statusCode).toBe(400);
+  });
+
   it('afterWork does not mix with a forced answer', async () => {
     const res = await app.inject({ method: 'POST', url: '/__test/scenario', payload: { overrides: { 'utilitiesMethods/composeTicket': { afterWork: 'cut', status: 500 } } } });
     expect(res.statusCode).toBe(400);

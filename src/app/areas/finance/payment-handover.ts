@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { StoreService } from '../../core/store/store.service';
+import { SessionEndService } from '../../core/ui/session-end.service';
 import type { CargoPagado, Comprobante } from './comprobante/comprobante';
 
 /** The company chosen on the first screen of the payment; a key never written reads as missing. */
@@ -9,6 +10,10 @@ export interface ChosenCompany {
   nombre: string;
   rfc: string;
 }
+
+/** Said on the login form when the session ends before a payment's outcome is known. */
+export const PAGO_AL_TERMINAR_SESION =
+  'Había un pago en proceso: antes de pagar de nuevo, revise en «Cargos a la Cuenta» si sus cargos ya aparecen pagados.';
 
 /** What the charge step answered, as the result screen shows it. */
 export interface PaymentOutcome {
@@ -25,11 +30,42 @@ export interface PaymentOutcome {
 @Injectable({ providedIn: 'root' })
 export class PaymentHandover {
   private readonly store = inject(StoreService);
+  private readonly sessionEnd = inject(SessionEndService);
   private attempts = 0;
   /** The attempt whose charge has not been answered yet: app-wide, so that no screen starts a second one meanwhile. */
   private pendingAttempt: number | undefined;
   /** Set when a charge went unanswered: this pass is looked up before anything is charged again. */
-  outcomeUnknown = false;
+  private unknown = false;
+
+  get outcomeUnknown(): boolean {
+    return this.unknown;
+  }
+
+  /** The charge got no outcome to believe: it is looked up before anything else is charged. */
+  markUnknown(): void {
+    this.unknown = true;
+  }
+
+  /** The outcome of the last attempt is known (accepted, rejected, or looked up): nothing is left to tell. */
+  markKnown(): void {
+    this.unknown = false;
+    this.unconfirmed(false);
+  }
+
+  /**
+   * An attempt whose outcome was never learnt before the app restarted: the
+   * store still says so while nothing in memory does.
+   */
+  restartedUnconfirmed(): boolean {
+    return this.store.read('pago_sin_confirmar') === '1' && this.pendingAttempt === undefined && !this.unknown;
+  }
+
+  // Kept in the store for a restart, and on the login form's note for an ended session.
+  private unconfirmed(on: boolean): void {
+    this.store.write('pago_sin_confirmar', on ? '1' : '');
+    if (on) this.sessionEnd.holdNote('pago', PAGO_AL_TERMINAR_SESION);
+    else this.sessionEnd.releaseNote('pago');
+  }
   // The receipt's parts live only in memory: nothing of it (least of all the card) reaches the store.
   private ticked: CargoPagado[] = [];
   private accepted: Comprobante | undefined;
@@ -44,6 +80,11 @@ export class PaymentHandover {
   /** A reply counts only for the attempt that sent it, and only while it is pending. */
   isPending(attempt: number): boolean {
     return this.pendingAttempt === attempt;
+  }
+
+  /** The charge goes out: until its outcome is known, a restart or an ended session must say so. */
+  chargeSent(): void {
+    this.unconfirmed(true);
   }
 
   endAttempt(attempt: number): void {
@@ -82,7 +123,7 @@ export class PaymentHandover {
   /** The token under which the service keeps the charges ticked in this pass. */
   keepToken(token: string): void {
     // A new selection is looked up by the service itself: what went unanswered before is no longer in it.
-    this.outcomeUnknown = false;
+    this.markKnown();
     this.ticked = [];
     this.store.write('token_pagos_online', token);
   }

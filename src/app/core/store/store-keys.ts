@@ -52,6 +52,8 @@ export const HAND_OVER_KEYS = [
   'token_pagos_online',
   'resultadoOperacion',
   'resultadoMensaje',
+  // "1" from "Aceptar" until the charge's outcome is known: a restart meanwhile must not pass for a fresh screen.
+  'pago_sin_confirmar',
 ] as const;
 
 export const PUSH_KEY = 'tokenDevicePush';

@@ -17,6 +17,8 @@ export interface AlertDialog {
   messageBold?: string;
   /** A button with role "cancel" only closes the dialog. */
   buttons: AlertButton[];
+  /** Runs once the dialog has closed, however it closed. */
+  onDismiss?: () => void;
 }
 
 /** A choice among a few options, shown as an action sheet. */
@@ -72,7 +74,7 @@ export class OverlaysService {
     return withIndicator(async () => new PageIndicator(options, releaseRootLock), request);
   }
 
-  async alert({ messageBold, ...dialog }: AlertDialog): Promise<void> {
+  async alert({ messageBold, onDismiss, ...dialog }: AlertDialog): Promise<void> {
     const alert = await (await this.alerts()).create(dialog);
     if (messageBold) {
       // Ionic sets its message as text unless markup is allowed app-wide; the bold part is added as an element instead.
@@ -80,7 +82,10 @@ export class OverlaysService {
       strong.textContent = messageBold;
       alert.querySelector('.alert-message')?.append(strong);
     }
-    void alert.onDidDismiss().then(releaseRootLock);
+    void alert.onDidDismiss().then(() => {
+      releaseRootLock();
+      onDismiss?.();
+    });
     await alert.present();
   }
 

@@ -22,7 +22,21 @@ import { TarvikComponent } from '../tarvik.component';
 import { answered, failureText } from '../../../core/ws/outcome';
 import { folioDe, tarjetaPagada } from '../comprobante/comprobante';
 import { decodeResultadoMensaje } from '../pago-online-resultado/resultado';
-import { DatosTarjeta, expiryYears, MESES, PAGO_NO_APLICADO, PAGO_NO_INICIADO, PAGO_PROBABLE, PAGO_SIN_CONFIRMAR, pasoDePago, TOTAL_CERO } from './pago';
+import {
+  cobroDe,
+  DatosTarjeta,
+  expiryYears,
+  type FilaCobro,
+  MESES,
+  PAGO_INTERRUMPIDO_PENDIENTE,
+  PAGO_NO_APLICADO,
+  PAGO_NO_INICIADO,
+  PAGO_PROBABLE,
+  PAGO_SIN_CONFIRMAR,
+  pagoRehusado,
+  pasoDePago,
+  verificacionDe,
+} from './pago';
 
 type Resumen = RowOf<'financesMethods/comisionPagoEnLinea'>;
 
@@ -90,8 +104,10 @@ export class PagoOnlineTotalPage implements ViewDidEnter, ViewDidLeave, OnDestro
   }
 
   ionViewDidEnter(): void {
-    void this.comisionPagoEnLinea();
     this.cvv.set('');
+    // The app restarted before a payment's outcome was learnt: the summary tells what became of it.
+    if (this.handover.restartedUnconfirmed()) void this.verificarTrasReinicio();
+    else void this.comisionPagoEnLinea();
   }
 
   // The CVV would be emptied on the next showing anyway; it need not wait hidden in the stack.
@@ -137,16 +153,34 @@ export class PagoOnlineTotalPage implements ViewDidEnter, ViewDidLeave, OnDestro
     }
   }
 
+  /** One confirmation at a time: a second tap while it opens or is shown opens none. */
+  private confirmando = false;
+
   async PagoEnLinea(): Promise<void> {
-    await this.overlays.alert({
-      header: '¿Está seguro que desea pagar?',
-      message: 'Total: ',
-      messageBold: this.total_pagar_string(),
-      buttons: [
-        { text: 'Cancelar', role: 'cancel' },
-        { text: 'Aceptar', handler: () => void this.pagar() },
-      ],
-    });
+    if (this.confirmando) return;
+    this.confirmando = true;
+    try {
+      await this.overlays.alert({
+        header: '¿Está seguro que desea pagar?',
+        message: 'Total: ',
+        messageBold: this.total_pagar_string(),
+        buttons: [
+          { text: 'Cancelar', role: 'cancel', handler: () => void (this.confirmando = false) },
+          {
+            text: 'Aceptar',
+            handler: () => {
+              this.confirmando = false;
+              void this.pagar();
+            },
+          },
+        ],
+        // Closed by a tap outside or the back button: free again once it has gone.
+        onDismiss: () => (this.confirmando = false),
+      });
+    } catch (e) {
+      this.confirmando = false;
+      throw e;
+    }
   }
 
   /** Prepare step; the transaction it opened, if any. Without one nothing was charged, and that is said. */
@@ -164,10 +198,10 @@ export class PagoOnlineTotalPage implements ViewDidEnter, ViewDidLeave, OnDestro
   }
 
   /**
-   * Charge step: stores the outcome and opens the result. Only a "200" envelope
-   * with a result row is a result; anything else (an error envelope whatever its
-   * row says, a lost reply, an ended session) leaves the payment unknown, and
-   * the family is told so.
+   * Charge step. Only an accepted row is taken at its word. A rejection is
+   * looked up first (a repeat of a settled charge can come back as one); no
+   * outcome to believe (lost, cut, late, an error, a row without a known code)
+   * leaves the payment unknown, and it is looked up.
    */
   async procesarPagoEnLineaTarjeta(
     idTransaccion: string,
@@ -175,6 +209,7 @@ export class PagoOnlineTotalPage implements ViewDidEnter, ViewDidLeave, OnDestro
     intento?: number,
     resumen: Resumen | undefined = this.list.arrayPost()[0],
   ): Promise<void> {
+    this.handover.chargeSent();
     const outcome = await this.ws.session(
       'financesMethods/procesarPagoEnLineaTarjeta',
       { ...this.leerEmpresa(), ...datos, idTransaccion },
@@ -184,15 +219,25 @@ export class PagoOnlineTotalPage implements ViewDidEnter, ViewDidLeave, OnDestro
       if (!this.handover.isPending(intento)) return;
       this.handover.endAttempt(intento);
     }
-    if (outcome.kind === 'sessionEnded') return;
-    const row = answered(outcome) ? outcome.data[0] : undefined;
-    if (!row) {
-      this.handover.outcomeUnknown = true;
-      return this.verificarPago();
+    const cobro = cobroDe(outcome);
+    switch (cobro.kind) {
+      case 'sesion':
+        // The login form says a payment was in progress.
+        return;
+      case 'aceptado':
+        this.handover.markKnown();
+        this.handover.keepOutcome(cobro.fila);
+        if (resumen) this.guardarComprobante(cobro.fila.resultadoMensaje, datos, resumen);
+        this.nav.forward('pago-online-resultado');
+        return;
+      case 'rechazado':
+        return this.verificarRechazo(cobro.fila);
+      case 'rehusado':
+        return this.verificarRechazo(undefined, cobro.mensaje);
+      case 'desconocido':
+        this.handover.markUnknown();
+        return this.verificarPago();
     }
-    this.handover.keepOutcome(row);
-    if (row.resultadoOperacion === '200' && resumen) this.guardarComprobante(row.resultadoMensaje, datos, resumen);
-    this.nav.forward('pago-online-resultado');
   }
 
   /**
@@ -203,15 +248,61 @@ export class PagoOnlineTotalPage implements ViewDidEnter, ViewDidLeave, OnDestro
   async verificarPago(): Promise<void> {
     const antes = this.total_pagar_string();
     await this.comisionPagoEnLinea();
+    switch (verificacionDe(antes, this.total_pagar_string())) {
+      case 'pagado':
+        this.handover.markKnown();
+        await this.overlays.messageBox(PAGO_PROBABLE);
+        this.nav.forward('pago-online');
+        return;
+      case 'pendiente':
+        this.handover.markKnown();
+        await this.overlays.messageBox(PAGO_NO_APLICADO);
+        return;
+      case 'incierto':
+        await this.overlays.messageBox(PAGO_SIN_CONFIRMAR);
+    }
+  }
+
+  /** A rejection, or the service's refusal, counts only while the charges it names are still pending. */
+  private async verificarRechazo(fila: FilaCobro | undefined, rehusado = ''): Promise<void> {
+    const antes = this.total_pagar_string();
+    await this.comisionPagoEnLinea();
+    switch (verificacionDe(antes, this.total_pagar_string())) {
+      case 'pagado':
+        this.handover.markKnown();
+        await this.overlays.messageBox(PAGO_PROBABLE);
+        this.nav.forward('pago-online');
+        return;
+      case 'pendiente':
+        this.handover.markKnown();
+        if (fila) {
+          this.handover.keepOutcome(fila);
+          this.nav.forward('pago-online-resultado');
+        } else {
+          await this.overlays.messageBox(pagoRehusado(rehusado));
+        }
+        return;
+      case 'incierto':
+        this.handover.markUnknown();
+        await this.overlays.messageBox(PAGO_SIN_CONFIRMAR);
+    }
+  }
+
+  /** Nothing in memory tells the total before the restart: a zero total says paid, any other says still pending. */
+  private async verificarTrasReinicio(): Promise<void> {
+    await this.comisionPagoEnLinea();
     const ahora = this.total_pagar_string();
-    if (ahora === TOTAL_CERO) {
+    if (ahora === undefined) {
+      this.handover.markUnknown();
+      await this.overlays.messageBox(PAGO_SIN_CONFIRMAR);
+      return;
+    }
+    this.handover.markKnown();
+    if (verificacionDe(undefined, ahora) === 'pagado') {
       await this.overlays.messageBox(PAGO_PROBABLE);
       this.nav.forward('pago-online');
-    } else if (ahora !== undefined && ahora === antes) {
-      this.handover.outcomeUnknown = false;
-      await this.overlays.messageBox(PAGO_NO_APLICADO);
     } else {
-      await this.overlays.messageBox(PAGO_SIN_CONFIRMAR);
+      await this.overlays.messageBox(PAGO_INTERRUMPIDO_PENDIENTE);
     }
   }
 

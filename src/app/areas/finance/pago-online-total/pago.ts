@@ -1,3 +1,5 @@
+import { answered, type WsOutcome } from '../../../core/ws/outcome';
+
 /** The total of a selection of nothing, exactly as the service writes it. */
 export const TOTAL_CERO = '$0.00';
 
@@ -44,4 +46,55 @@ export function pasoDePago(total: string | undefined, datos: DatosTarjeta): Paso
   if (total === undefined || total === '') return 'sinTotal';
   if (datos.nombre === '' || datos.tarjeta === '' || datos.cvv === '') return 'complete';
   return 'confirmar';
+}
+
+/** The service refused the charge in its own words, and the charges are still pending. */
+export const pagoRehusado = (mensaje: string) => `El pago no se aplicó: «${mensaje}». Sus cargos siguen pendientes; puede intentarlo de nuevo.`;
+
+/** After a restart in the middle of a payment, the charges are still pending: it did not go through. */
+export const PAGO_INTERRUMPIDO_PENDIENTE =
+  'Un pago quedó sin confirmar cuando se cerró la app, y sus cargos siguen pendientes: no se aplicó. Puede intentarlo de nuevo.';
+
+/** The result row of the charge step, as the service sends it. */
+export interface FilaCobro {
+  resultadoOperacion: string;
+  resultadoMensaje: string;
+}
+
+/** What the charge step's answer says of the payment. */
+export type Cobro =
+  | { kind: 'aceptado'; fila: FilaCobro }
+  /** A rejection row (still looked up: a repeat of a settled charge may be answered as one). */
+  | { kind: 'rechazado'; fila: FilaCobro }
+  /** An error envelope with words (a bank's "Pago no autorizado"): said in them once looked up. */
+  | { kind: 'rehusado'; mensaje: string }
+  /** No outcome to believe: lost, cut, late, an error status, a row without a known code. */
+  | { kind: 'desconocido' }
+  | { kind: 'sesion' };
+
+/**
+ * Only "200" and "0" in a "200" envelope are outcomes; an error envelope with
+ * words is the service's refusal in those words (never an accepted payment,
+ * whatever its row says); everything else leaves the payment unknown.
+ */
+export function cobroDe(outcome: WsOutcome<readonly FilaCobro[]>): Cobro {
+  if (outcome.kind === 'sessionEnded') return { kind: 'sesion' };
+  if (outcome.kind === 'refused') {
+    const dicho = outcome.message.trim();
+    return dicho === '' ? { kind: 'desconocido' } : { kind: 'rehusado', mensaje: dicho };
+  }
+  const fila = answered(outcome) ? outcome.data[0] : undefined;
+  if (fila?.resultadoOperacion === '200') return { kind: 'aceptado', fila };
+  if (fila?.resultadoOperacion === '0') return { kind: 'rechazado', fila };
+  return { kind: 'desconocido' };
+}
+
+/** What the summary looked up again after a charge says of it. */
+export type Verificacion = 'pagado' | 'pendiente' | 'incierto';
+
+/** Settled charges leave the selection: a zero total means paid; the same total, still pending. */
+export function verificacionDe(antes: string | undefined, ahora: string | undefined): Verificacion {
+  if (ahora === TOTAL_CERO) return 'pagado';
+  if (ahora !== undefined && ahora !== '' && ahora === antes) return 'pendiente';
+  return 'incierto';
 }
