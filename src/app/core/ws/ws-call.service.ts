@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { DataService } from './data.service';
-import { IndicatorOptions, OverlaysService } from '../ui/overlays.service';
+import { IndicatorOptions, OverlaysService, ToastPosition } from '../ui/overlays.service';
 import { SessionEndService } from '../ui/session-end.service';
 import { answered, failureText, READ_LIMIT_MS, readOutcome, SEND_FAILED, WsOutcome } from './outcome';
 import { DataOf, PreLoginMethod, SessionMethod, UNTIMED, VarsOf, WsMethod } from './ws-methods';
@@ -44,12 +44,13 @@ export class WsCallService {
   /**
    * Says in a toast why a call did not come through: the service's words for a
    * refusal, `failedText` for a failure (an ended session is said on the login
-   * form). False when the call came through.
+   * form). False when the call came through. A form puts the toast where it
+   * leaves its fields in sight.
    */
-  tellFailure(outcome: WsOutcome<unknown>, failedText: string = SEND_FAILED): boolean {
+  tellFailure(outcome: WsOutcome<unknown>, failedText: string = SEND_FAILED, position: ToastPosition = 'middle'): boolean {
     if (answered(outcome)) return false;
     const text = failureText(outcome, failedText);
-    if (text !== null) this.presentToastCustom(outcome.kind === 'refused' ? 'Atención' : 'Error', text, 'danger', 'middle', FAILURE_TOAST_MS);
+    if (text !== null) this.presentToastCustom(outcome.kind === 'refused' ? 'Atención' : 'Error', text, 'danger', position, FAILURE_TOAST_MS);
     return true;
   }
 
