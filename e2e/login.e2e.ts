@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 import { DEMO, expect, expectAccessible, fill, openLogin, signIn, test, trackLoads } from './fixtures';
 import { logToasts, nthToast } from './documentos-y-avisos';
 
@@ -162,6 +163,38 @@ for (const viewport of [
     expect(shown.y + shown.height).toBeLessThanOrEqual(viewport.height);
   });
 }
+
+type Rgb = [number, number, number];
+
+/** The colours of a screenshot's pixels, each once. */
+function colours(png: Buffer): Rgb[] {
+  const { data } = PNG.sync.read(png);
+  const seen = new Map<string, Rgb>();
+  for (let i = 0; i < data.length; i += 4) seen.set(`${data[i]},${data[i + 1]},${data[i + 2]}`, [data[i], data[i + 1], data[i + 2]]);
+  return [...seen.values()];
+}
+
+/** Within a rounding step of each other, channel by channel. */
+const alike = (a: Rgb, b: Rgb) => a.every((c, i) => Math.abs(c - b[i]) <= 2);
+
+test('in dark mode the top of the login is the dark page, with no pale band; in light mode the school\'s blue', async ({ page }) => {
+  await openLogin(page);
+  for (const [scheme, school] of [
+    ['dark', null],
+    ['light', [38, 46, 220]],
+  ] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    // The page itself, below the form, then the band across the top; both short of the
+    // screen's right edge, whose last column of device pixels is only partly inside.
+    const [pageColour, ...others] = colours(await page.screenshot({ clip: { x: 0, y: 800, width: 388, height: 20 } }));
+    expect(others, scheme).toEqual([]);
+    const expected: Rgb = school ? [...school] : pageColour;
+    // Short of its lower edge, where a pixel blends with what lies below.
+    const band = colours(await page.screenshot({ clip: { x: 0, y: 0, width: 388, height: 54 } }));
+    expect(band.filter((c) => !alike(c, expected)), `${scheme}: colores de la franja superior distintos de ${expected}`).toEqual([]);
+  }
+});
 
 test('empty inputs are sent unchanged', async ({ page, erp }) => {
   await openLogin(page);
