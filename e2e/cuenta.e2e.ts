@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, expectAccessible, fill, type SeenRequest, test, trackLoads } from './fixtures';
 import { PREFERENCES_PREFIX } from './signed-in';
 import { BROWSER_DEVICE_KEY } from '../src/app/core/device/push-drivers';
@@ -190,6 +190,57 @@ test.describe('account switching', () => {
   });
 });
 
+type Rgb = [number, number, number];
+
+/** Contrast (WCAG) of two colours. */
+function contrast(a: Rgb, b: Rgb): number {
+  const lum = (c: Rgb) =>
+    c
+      .map((v) => {
+        const s = v / 255;
+        return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      })
+      .reduce((sum, v, i) => sum + v * [0.2126, 0.7152, 0.0722][i], 0);
+  const [hi, lo] = [lum(a), lum(b)].sort((p, q) => q - p);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/**
+ * The outline of an outlined input as drawn: the outer sides of its start,
+ * notch and end pieces (the notch leaves its top open for the label), and the
+ * page it sits on.
+ */
+function outline(input: Locator) {
+  return input.evaluate((el) => {
+    const rgb = (css: string) => css.match(/[\d.]+/g)!.slice(0, 3).map(Number) as Rgb;
+    const probe = document.createElement('div');
+    probe.style.background = getComputedStyle(el.closest('ion-content')!).getPropertyValue('--background');
+    document.body.append(probe);
+    const page = rgb(getComputedStyle(probe).backgroundColor);
+    probe.remove();
+    const drawn = {
+      '.input-outline-start': ['Top', 'Bottom', 'Left'],
+      '.input-outline-notch': ['Bottom'],
+      '.input-outline-end': ['Top', 'Bottom', 'Right'],
+    } as const;
+    const sides: { where: string; style: string; width: number; color: Rgb }[] = [];
+    for (const [piece, list] of Object.entries(drawn)) {
+      const part = el.querySelector(piece);
+      if (!part) continue;
+      const style = getComputedStyle(part);
+      for (const side of list) {
+        sides.push({
+          where: `${piece} ${side}`,
+          style: style.getPropertyValue(`border-${side.toLowerCase()}-style`),
+          width: parseFloat(style.getPropertyValue(`border-${side.toLowerCase()}-width`)),
+          color: rgb(style.getPropertyValue(`border-${side.toLowerCase()}-color`)),
+        });
+      }
+    }
+    return { page, sides };
+  });
+}
+
 async function openSettings(page: Page) {
   await page.goto('/configuracion');
   await expect(page.getByRole('button', { name: 'Cerrar Sesión' })).toBeVisible();
@@ -240,6 +291,28 @@ test.describe('settings', () => {
       await settledScreen(page);
     }
     await expect(page.locator('ion-input input[type="password"]')).toHaveCount(3);
+  });
+
+  test('the three password inputs are outlined, with a border that stands out from the page in light and dark', async ({ page, signedIn }) => {
+    await signedIn();
+    await openSettings(page);
+    const inputs = shown(page).locator('ion-input');
+    await expect(inputs).toHaveCount(3);
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      for (const input of await inputs.all()) {
+        const name = `${await input.getAttribute('label')} [${scheme}]`;
+        const { page: bg, sides } = await outline(input);
+        expect(sides.length, name).toBe(7);
+        for (const side of sides) {
+          expect(side.style, `${name} ${side.where}`).toBe('solid');
+          expect(side.width, `${name} ${side.where}`).toBeGreaterThanOrEqual(1);
+          expect(contrast(side.color, bg), `${name} ${side.where}: contraste del borde`).toBeGreaterThanOrEqual(3);
+        }
+      }
+    }
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expectAccessible(page, 'configuracion');
   });
 
   test('a password change that fails, or gets a code the screen does not know, is said; the inputs keep their texts', async ({ page, erp, signedIn }) => {

@@ -1,4 +1,7 @@
+import type { Locator, Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 import { DEMO, expect, expectAccessible, fill, openLogin, signIn, test, trackLoads } from './fixtures';
+import { logToasts, nthToast } from './documentos-y-avisos';
 
 const APP_PASSWORD = 'Brv7#demo-Kq2!xLm9@Pz4$Wn8&Tc5';
 
@@ -74,6 +77,123 @@ test('a wrong password says "Revise sus datos" and keeps the typed texts', async
   await expect(page.locator('ion-input[label="Nombre de Usuario"] input')).toHaveValue(DEMO.user);
   await expect(page.locator('ion-input[label="Contraseña"] input')).toHaveValue('equivocada');
   expect((await erp.requests()).map((r) => r.method)).toEqual(['authMethods/iniciarSesion']);
+});
+
+const userField = (page: Page) => page.locator('ion-input[label="Nombre de Usuario"] input');
+const passwordField = (page: Page) => page.locator('ion-input[label="Contraseña"] input');
+
+test('Enter on the user name moves to the password, and Enter there signs in as the button does', async ({ page, erp }) => {
+  await openLogin(page);
+  await expect(userField(page)).toHaveAttribute('enterkeyhint', 'next');
+  await expect(passwordField(page)).toHaveAttribute('enterkeyhint', 'go');
+  await userField(page).focus();
+  await page.keyboard.type(DEMO.user);
+  await page.keyboard.press('Enter');
+  await expect(passwordField(page)).toBeFocused();
+  // Moving on sends nothing: the password is still to come.
+  await page.waitForTimeout(300);
+  expect(await erp.requests()).toEqual([]);
+
+  await page.keyboard.type(DEMO.password);
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/admin-home$/, { timeout: 20_000 });
+  await expect(page.locator('.post .titulo').first()).toBeVisible({ timeout: 20_000 });
+  const logins = await erp.requests('authMethods/iniciarSesion');
+  expect(logins.map((r) => r.vars)).toEqual([{ username: DEMO.user, password: DEMO.password }]);
+});
+
+// Enter on the password is the button: the same request and the same answer, the typed texts kept.
+for (const how of ['button', 'Enter'] as const) {
+  for (const typed of [
+    { user: '', password: '' },
+    { user: DEMO.user, password: '' },
+  ]) {
+    test(`${how} with ${typed.user ? 'only the user name' : 'both inputs empty'} sends them unchanged and says "Revise sus datos"`, async ({ page, erp }) => {
+      await logToasts(page);
+      await openLogin(page);
+      await fill(page, 'Nombre de Usuario', typed.user);
+      if (how === 'button') await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+      else {
+        await passwordField(page).focus();
+        await page.keyboard.press('Enter');
+      }
+      expect(await nthToast(page, 1)).toEqual({ header: 'Error', message: 'Revise sus datos', color: 'danger', position: 'top', duration: 1000 });
+      expect((await erp.requests()).map((r) => r.vars)).toEqual([{ username: typed.user, password: '' }]);
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(userField(page)).toHaveValue(typed.user);
+    });
+  }
+}
+
+type Box = NonNullable<Awaited<ReturnType<Locator['boundingBox']>>>;
+const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** The box of what `locator` shows once the page's animations (a toast sliding in) have ended. */
+async function restingBox(page: Page, locator: Locator): Promise<Box> {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+  return (await locator.boundingBox())!;
+}
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 320, height: 568 },
+]) {
+  test(`on ${viewport.width}×${viewport.height} the wrong-password toast covers neither the fields nor the button`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await openLogin(page);
+    await fill(page, 'Nombre de Usuario', DEMO.user);
+    await fill(page, 'Contraseña', 'equivocada');
+    // As far down as the form goes: where a small phone has the fields nearest the top.
+    await page.locator('app-login ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+    await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+    const toast = page.locator('ion-toast .toast-wrapper');
+    await expect(toast).toContainText('Revise sus datos');
+    const shown = await restingBox(page, toast);
+    const covered = [
+      ['Nombre de Usuario', page.locator('ion-input[label="Nombre de Usuario"]')],
+      ['Contraseña', page.locator('ion-input[label="Contraseña"]')],
+      ['Iniciar Sesión', page.getByRole('button', { name: 'Iniciar Sesión' })],
+    ] as const;
+    for (const [name, control] of covered) {
+      const box = (await control.boundingBox())!;
+      expect(overlap(shown, box), `el aviso tapa «${name}»`).toBe(false);
+    }
+    // Not pushed off the screen either.
+    expect(shown.y).toBeGreaterThanOrEqual(0);
+    expect(shown.y + shown.height).toBeLessThanOrEqual(viewport.height);
+  });
+}
+
+type Rgb = [number, number, number];
+
+/** The colours of a screenshot's pixels, each once. */
+function colours(png: Buffer): Rgb[] {
+  const { data } = PNG.sync.read(png);
+  const seen = new Map<string, Rgb>();
+  for (let i = 0; i < data.length; i += 4) seen.set(`${data[i]},${data[i + 1]},${data[i + 2]}`, [data[i], data[i + 1], data[i + 2]]);
+  return [...seen.values()];
+}
+
+/** Within a rounding step of each other, channel by channel. */
+const alike = (a: Rgb, b: Rgb) => a.every((c, i) => Math.abs(c - b[i]) <= 2);
+
+test('in dark mode the top of the login is the dark page, with no pale band; in light mode the school\'s blue', async ({ page }) => {
+  await openLogin(page);
+  for (const [scheme, school] of [
+    ['dark', null],
+    ['light', [38, 46, 220]],
+  ] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    // The page itself, below the form, then the band across the top; both short of the
+    // screen's right edge, whose last column of device pixels is only partly inside.
+    const [pageColour, ...others] = colours(await page.screenshot({ clip: { x: 0, y: 800, width: 388, height: 20 } }));
+    expect(others, scheme).toEqual([]);
+    const expected: Rgb = school ? [...school] : pageColour;
+    // Short of its lower edge, where a pixel blends with what lies below.
+    const band = colours(await page.screenshot({ clip: { x: 0, y: 0, width: 388, height: 54 } }));
+    expect(band.filter((c) => !alike(c, expected)), `${scheme}: colores de la franja superior distintos de ${expected}`).toEqual([]);
+  }
 });
 
 test('empty inputs are sent unchanged', async ({ page, erp }) => {

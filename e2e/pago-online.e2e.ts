@@ -217,6 +217,37 @@ test('"Complete los datos" with the CVV empty; the month and year are sent as "0
   await expect(resultado(page).locator('.mensaje')).toHaveText('Motivo del rechazo: Seleccione el mes y el año de vencimiento');
 });
 
+test('every card field keeps its visible label above what was typed or chosen, and is named by it', async ({ page, erp, signedIn }) => {
+  await toTotalWithOne(page, erp, signedIn);
+  await fillCard(page);
+  // Focus elsewhere: the labels must stay up because the fields are filled.
+  await total(page).locator('ion-card-subtitle').click();
+  const fields = [
+    ['ion-input.nombre', 'Nombre completo', 'input'],
+    ['ion-input.numero', 'Número de tarjeta', 'input'],
+    ['ion-select.mes', 'Mes', '.select-text'],
+    ['ion-select.year', 'Año', '.select-text'],
+    ['ion-input.cvv', 'CVV', 'input'],
+  ] as const;
+  for (const [selector, text, value] of fields) {
+    const field = total(page).locator(selector);
+    const label = field.locator('.label-text');
+    await expect(label, text).toHaveText(text);
+    await expect(label, text).toBeVisible();
+    // Above the line of the value, not over it (a floating label settles there once the field is filled).
+    await expect
+      .poll(async () => {
+        const [l, v] = [(await label.boundingBox())!, (await field.locator(value).boundingBox())!];
+        return l.y + l.height <= v.y + v.height / 2;
+      }, `«${text}» encima de lo escrito`)
+      .toBe(true);
+  }
+  await expect(total(page).getByRole('textbox', { name: 'Nombre completo' })).toHaveValue(CARD.nombre);
+  await expect(total(page).getByRole('textbox', { name: 'Número de tarjeta' })).toHaveValue(CARD.tarjeta);
+  await expect(total(page).locator('ion-select.mes .select-text')).toHaveText(CARD.mes);
+  await expectAccessible(page, 'pago-online-total con la tarjeta escrita');
+});
+
 test('"Cancelar" then "No" keeps the screen as it was; "Cancelar" then "Si" goes to the company choice; no payment request', async ({ page, erp, signedIn }) => {
   await toTotalWithOne(page, erp, signedIn);
   await fillCard(page, { nombre: CARD.nombre, tarjeta: CARD.tarjeta, cvv: CARD.cvv });

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { NavService } from './nav.service';
+import type { ToastPosition } from './overlays.service';
 import { SessionEndService } from './session-end.service';
 import { SESSION_KEYS } from '../store/store-keys';
 import { StoreService } from '../store/store.service';
@@ -16,7 +17,12 @@ export class SessionStartService {
   private readonly nav = inject(NavService);
   private readonly sessionEnd = inject(SessionEndService);
 
-  open(outcome: WsOutcome<SessionValues>): void {
+  /**
+   * `refusalAt` places the toasts of a refusal or a failure: the login form
+   * keeps them off the fields the family has to correct. The welcome shows
+   * over the loading screen, in the middle.
+   */
+  open(outcome: WsOutcome<SessionValues>, refusalAt: ToastPosition = 'middle'): void {
     const result = sessionOutcome(outcome);
     switch (result.kind) {
       case 'start':
@@ -28,10 +34,10 @@ export class SessionStartService {
         this.nav.forwardAtOnce('loading');
         break;
       case 'refuse':
-        this.ws.presentToastCustom('Error', 'Revise sus datos', 'danger', 'middle', 1000);
+        this.ws.presentToastCustom('Error', 'Revise sus datos', 'danger', refusalAt, 1000);
         break;
       case 'tell':
-        this.ws.presentToastCustom('Error', result.message, 'danger', 'middle', 5000);
+        this.ws.presentToastCustom('Error', result.message, 'danger', refusalAt, 5000);
         break;
     }
   }

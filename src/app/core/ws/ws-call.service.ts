@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { DataService } from './data.service';
-import { IndicatorOptions, OverlaysService } from '../ui/overlays.service';
+import { IndicatorOptions, OverlaysService, ToastPosition } from '../ui/overlays.service';
 import { SessionEndService } from '../ui/session-end.service';
 import { answered, failureText, READ_LIMIT_MS, readOutcome, SEND_FAILED, SEND_UNKNOWN, WRITE_LIMIT_MS, WsOutcome } from './outcome';
 import { DataOf, PreLoginMethod, SessionMethod, VarsOf, WRITES, WsMethod } from './ws-methods';
@@ -45,14 +45,20 @@ export class WsCallService {
    * Says in a toast why a call did not come through: the service's words for a
    * refusal, `failedText` for a failure, `unknownText` for a write that may
    * have been made (an ended session is said on the login form). False when
-   * the call came through.
+   * the call came through. A form puts the toast where it leaves its fields
+   * in sight.
    */
-  tellFailure(outcome: WsOutcome<unknown>, failedText: string = SEND_FAILED, unknownText: string = SEND_UNKNOWN): boolean {
+  tellFailure(
+    outcome: WsOutcome<unknown>,
+    failedText: string = SEND_FAILED,
+    unknownText: string = SEND_UNKNOWN,
+    position: ToastPosition = 'middle',
+  ): boolean {
     if (answered(outcome)) return false;
     const text = failureText(outcome, failedText, unknownText);
     if (text === null) return true;
-    if (outcome.kind === 'unknown') this.presentToastCustom('Sin respuesta', text, 'warning', 'middle', FAILURE_TOAST_MS);
-    else this.presentToastCustom(outcome.kind === 'refused' ? 'Atención' : 'Error', text, 'danger', 'middle', FAILURE_TOAST_MS);
+    if (outcome.kind === 'unknown') this.presentToastCustom('Sin respuesta', text, 'warning', position, FAILURE_TOAST_MS);
+    else this.presentToastCustom(outcome.kind === 'refused' ? 'Atención' : 'Error', text, 'danger', position, FAILURE_TOAST_MS);
     return true;
   }
 

@@ -7,9 +7,26 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import type { ViewWillEnter } from '@ionic/angular';
 import { lazy } from '../../../core/lazy';
 import { NavService } from '../../../core/ui/nav.service';
+import type { ToastPosition } from '../../../core/ui/overlays.service';
 import { SessionEndService } from '../../../core/ui/session-end.service';
 import { appSettings } from '../../../core/settings';
 import { StoreService } from '../../../core/store/store.service';
+
+/**
+ * The form's toasts show over the empty band at the top: in the middle they
+ * would cover the fields the family has to correct, and at the bottom they
+ * would sit on the keyboard's edge, next to the field being typed in.
+ */
+const AVISOS: ToastPosition = 'top';
+
+/**
+ * The keyboard's action key, pressed once: an Enter that ends an input
+ * method's composition, or one held down, is not.
+ */
+function teclaDeAccion(event: Event): boolean {
+  const key = event as KeyboardEvent;
+  return !key.isComposing && !key.repeat;
+}
 
 @Component({
   selector: 'app-login',
@@ -77,7 +94,17 @@ export class LoginPage implements ViewWillEnter {
       username: this.userName(),
       password: this.userPassword(),
     });
-    sessionStart.open(reply);
+    sessionStart.open(reply, AVISOS);
+  }
+
+  /** The keyboard's "Siguiente" on the user name: on to the password. */
+  siguienteCampo(event: Event, password: IonInput): void {
+    if (teclaDeAccion(event)) void password.setFocus();
+  }
+
+  /** The keyboard's "Ir" on the password signs in, as the button does. */
+  entrarConTeclado(event: Event): void {
+    if (teclaDeAccion(event)) void this.iniciarSesion();
   }
 
   async alertPassword(): Promise<void> {
@@ -100,20 +127,26 @@ export class LoginPage implements ViewWillEnter {
         'Contraseña Restablecida',
         'Su nueva contraseña fue enviada a sus correos electrónicos registrados.',
         'success',
-        'middle',
+        AVISOS,
         5000,
       );
       return;
     }
     switch (outcome.kind === 'refused' ? outcome.code : '') {
       case '403':
-        ws.presentToastCustom('Error', 'La cuenta de usuario no existe.', 'danger', 'middle', 3000);
+        ws.presentToastCustom('Error', 'La cuenta de usuario no existe.', 'danger', AVISOS, 3000);
         break;
       case '405':
-        ws.presentToastCustom('Atención', failureText(outcome)!, 'warning', 'middle', 10000);
+        ws.presentToastCustom('Atención', failureText(outcome)!, 'warning', AVISOS, 10000);
         break;
       default:
-        ws.tellFailure(outcome, 'No se pudo restablecer la contraseña. Revise su conexión e intente de nuevo.');
+        ws.tellFailure(
+          outcome,
+          'No se pudo restablecer la contraseña. Revise su conexión e intente de nuevo.',
+          // Nothing can be looked up before the sign-in: the mail says whether it went.
+          'No recibimos la respuesta del colegio: es posible que su nueva contraseña sí se haya enviado. Revise sus correos antes de pedirla de nuevo.',
+          AVISOS,
+        );
     }
   }
 
@@ -133,18 +166,23 @@ export class LoginPage implements ViewWillEnter {
     const { ws, answered, failureText } = await this.entrada();
     const outcome = await ws.preLogin('authMethods/SolicitarUsuarios', { matricula });
     if (answered(outcome)) {
-      ws.presentToastCustom('Correcto', outcome.message, 'success', 'middle', 5000);
+      ws.presentToastCustom('Correcto', outcome.message, 'success', AVISOS, 5000);
       return;
     }
     switch (outcome.kind === 'refused' ? outcome.code : '') {
       case '406':
-        ws.presentToastCustom('Error', failureText(outcome)!, 'danger', 'middle', 3000);
+        ws.presentToastCustom('Error', failureText(outcome)!, 'danger', AVISOS, 3000);
         break;
       case '405':
-        ws.presentToastCustom('Atención', failureText(outcome)!, 'warning', 'middle', 10000);
+        ws.presentToastCustom('Atención', failureText(outcome)!, 'warning', AVISOS, 10000);
         break;
       default:
-        ws.tellFailure(outcome, 'No se pudo enviar el nombre de usuario. Revise su conexión e intente de nuevo.');
+        ws.tellFailure(
+          outcome,
+          'No se pudo enviar el nombre de usuario. Revise su conexión e intente de nuevo.',
+          'No recibimos la respuesta del colegio: es posible que su nombre de usuario sí se haya enviado. Revise sus correos antes de pedirlo de nuevo.',
+          AVISOS,
+        );
     }
   }
 
