@@ -326,11 +326,18 @@ test.describe('class detail', () => {
     await expect(screen.locator('app-contenido iframe')).toHaveCount(1);
     await expectAccessible(page, 'clase-detalle (evidencia)');
 
+    // Each download button says which file it opens.
+    const downloads = screen.locator('.recurso, app-contenido').getByRole('button', { name: /^Descargar/ });
+    await expect(downloads).toHaveCount(2);
+    await expect(downloads.nth(0)).toHaveAccessibleName('Descargar practica-densidad.pdf');
+    await expect(downloads.nth(1)).toHaveAccessibleName('Descargar formato-reporte.docx');
     const viewer = `${baseURL}visor?embedded=true&url=`;
-    const resource = await opened(page, () => screen.locator('.recurso').getByRole('button', { name: 'Descargar' }).click());
+    const resource = await opened(page, () => screen.locator('.recurso').getByRole('button', { name: 'Descargar practica-densidad.pdf', exact: true }).click());
     // Even a PDF goes through the viewer on this screen.
     expect(resource).toEqual({ url: `${viewer}${baseURL}demo/clases/docs/practica-densidad.pdf`, name: 'Web' });
-    const document = await opened(page, () => screen.locator('app-contenido').getByRole('button', { name: 'Descargar' }).click());
+    const document = await opened(page, () =>
+      screen.locator('app-contenido').getByRole('button', { name: 'Descargar formato-reporte.docx', exact: true }).click(),
+    );
     expect(document.url).toBe(`${viewer}${baseURL}demo/clases/docs/formato-reporte.docx`);
 
     await screen.getByRole('button', { name: 'Ver las evidencias' }).click();
