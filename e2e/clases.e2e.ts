@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { fechaIso, nombreMes } from '../src/app/core/fechas';
+import { textContrast } from './a11y';
 import { type Erp, expect, expectAccessible, openFeed, menuOpened, test } from './fixtures';
 import { expectFailedLoad, failedLine, retry } from './fallas';
 
@@ -325,6 +326,15 @@ test.describe('class detail', () => {
     await expect(screen.locator('app-contenido swiper-slide img')).toHaveCount(2);
     await expect(screen.locator('app-contenido iframe')).toHaveCount(1);
     await expectAccessible(page, 'clase-detalle (evidencia)');
+
+    // axe leaves a one-digit count unjudged: measured here, on either phone setting.
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      for (const chip of ['.evidencia .conteo', '.comentarios .conteo']) {
+        expect(await textContrast(screen.locator(chip)), `${chip} (${scheme})`).toBeGreaterThanOrEqual(4.5);
+      }
+    }
+    await page.emulateMedia({ colorScheme: 'light' });
 
     // Each download button says which file it opens.
     const downloads = screen.locator('.recurso, app-contenido').getByRole('button', { name: /^Descargar/ });
