@@ -1,6 +1,6 @@
 // Accessibility check of the screen shown, in the light and the dark colour scheme.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 type Result = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
 
@@ -209,4 +209,38 @@ export async function expectAccessible(page: Page, screen?: string): Promise<voi
   expect
     .soft(failing.length, `Accesibilidad de ${name}: ${failing.length} falla(s) graves o críticas\n${describeViolations(failing)}\n`)
     .toBe(0);
+}
+
+/**
+ * Contrast (WCAG) of an element's text with what is painted under it: the
+ * see-through backgrounds of its box and of the boxes around it, up the tree
+ * as it is drawn (into the slot that shows it, out of a shadow root to its
+ * host), laid over the first opaque one. axe leaves text of one or two
+ * characters unjudged, such as a count in a chip; this measures it.
+ */
+export function textContrast(element: Locator): Promise<number> {
+  return element.evaluate((node) => {
+    const rgba = (css: string) => {
+      const [r, g, b, a = 1] = css.match(/[\d.]+/g)!.map(Number);
+      return [r, g, b, a];
+    };
+    const over = (top: number[], under: number[]) => [0, 1, 2].map((i) => top[i] * top[3] + under[i] * (1 - top[3]));
+    const layers: number[][] = [];
+    let base: number[] | null = null;
+    for (let e: Element | null = node; e && !base; e = e.assignedSlot ?? e.parentElement ?? ((e.getRootNode() as ShadowRoot).host || null)) {
+      const bg = rgba(getComputedStyle(e).backgroundColor);
+      if (bg[3] >= 1) base = bg;
+      else if (bg[3] > 0) layers.push(bg);
+    }
+    if (!base) throw new Error('no opaque background under the text');
+    const under = layers.reduceRight((painted, layer) => over(layer, painted), base.slice(0, 3));
+    const text = over(rgba(getComputedStyle(node).color), under);
+    const lum = (c: number[]) =>
+      c.map((v) => {
+        const s = v / 255;
+        return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      }).reduce((sum, v, i) => sum + v * [0.2126, 0.7152, 0.0722][i], 0);
+    const [hi, lo] = [lum(text), lum(under)].sort((p, q) => q - p);
+    return (hi + 0.05) / (lo + 0.05);
+  });
 }

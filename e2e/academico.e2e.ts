@@ -174,6 +174,16 @@ test.describe('homework', () => {
 
     const algebra = entry(page, 'Problemas de álgebra').locator('ion-button', { hasText: 'Descargar' });
     await expect(algebra).toHaveCount(3);
+    // Each button of the band says which file it opens.
+    for (const [i, file] of ['tabla-ecuaciones.xlsx', 'presentacion-algebra.pptx', 'formulario-algebra.doc'].entries()) {
+      await expect(algebra.nth(i).getByRole('button')).toHaveAccessibleName(`Descargar ${file}`);
+    }
+    // No two download buttons of the screen sound alike, the rows' main files included.
+    const names = await shown(page).getByRole('button', { name: /^Descargar / }).evaluateAll((list) => list.map((b) => b.getAttribute('aria-label')));
+    expect(names).toHaveLength(10);
+    expect(new Set(names).size).toBe(names.length);
+    expect(names).toContain('Descargar problemas-algebra.pdf (Problemas de álgebra)');
+    expect(names).toContain('Descargar mapa-mexico.docx (Repaso de geografía)');
     expect(await opened(page, algebra.nth(0))).toEqual({ url: `${viewer(baseURL!)}${files}tabla-ecuaciones.xlsx`, name: 'Web' });
     expect((await opened(page, algebra.nth(1))).url).toBe(`${viewer(baseURL!)}${files}presentacion-algebra.pptx`);
     expect((await opened(page, algebra.nth(2))).url).toBe(`${viewer(baseURL!)}${files}formulario-algebra.doc`);

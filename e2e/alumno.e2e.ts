@@ -18,7 +18,8 @@ test('after switching from Sofía to Mateo every signed-in screen names Mateo at
   await retenerReinicio(page);
   await signedIn();
   await abrirCambio(page);
-  await expect(page.locator('app-switch-cuenta app-header app-alumno')).toHaveText('Alumno: Sofía');
+  await expect(page.locator('app-switch-cuenta app-header app-alumno .alumno-nombre')).toHaveText('Sofía');
+  await expect(page.locator('app-switch-cuenta app-header app-alumno')).toMatchAriaSnapshot('- text: "Alumno: Sofía García López"');
 
   await fila(page, 'Mateo García López').getByRole('button', { name: 'Inciar Sesión' }).click();
   await expect(page.locator('app-admin-home .post').first()).toBeVisible({ timeout: 20_000 });
@@ -40,6 +41,43 @@ test('after switching from Sofía to Mateo every signed-in screen names Mateo at
   // Where the bar has no photo of its own, the chip brings it.
   await expect(page.locator('app-clases-detalle-evidencia-upload app-alumno img')).toHaveAttribute('src', /alumno-mateo\.svg$/);
   await expectAccessible(page, 'clases-detalle-evindecia-upload');
+});
+
+/** The chip's name as shown, and whether its end is cut off. */
+const chipShown = (page: Page) =>
+  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) app-header app-alumno .alumno-nombre').evaluate((el) => ({
+    text: el.textContent,
+    cut: el.scrollWidth > el.clientWidth,
+    ellipsis: getComputedStyle(el).textOverflow,
+  }));
+
+test('the chip shows all the given names, cut with "…" only when they do not fit; a screen reader hears the full name', async ({ page, erp, signedIn }, testInfo) => {
+  await erp.scenario({
+    pendingCalls: [],
+    studentNames: { sofia: 'María José García López', mateo: 'María Guadalupe Fernanda Alejandra de la Fuente López' },
+  });
+  await signedIn();
+  for (const width of [390, 320]) {
+    await page.setViewportSize({ width, height: 700 });
+    await abrirCambio(page);
+    expect(await chipShown(page), `${width} px`).toEqual({ text: 'María José', cut: false, ellipsis: 'ellipsis' });
+    const chip = page.locator('app-switch-cuenta app-header app-alumno');
+    await expect(chip).toMatchAriaSnapshot('- text: "Alumno: María José García López"');
+    await expect(chip).toBeInViewport({ ratio: 1 });
+  }
+  await expectAccessible(page, 'switch-cuenta, María José');
+  await page.screenshot({ path: testInfo.outputPath('alumno-maria-jose-320.png') });
+
+  await fila(page, 'María Guadalupe Fernanda Alejandra de la Fuente López').getByRole('button', { name: 'Inciar Sesión' }).click();
+  await expect(page.locator('app-admin-home .post').first()).toBeVisible({ timeout: 20_000 });
+  expect(await chipShown(page)).toEqual({ text: 'María Guadalupe Fernanda Alejandra', cut: true, ellipsis: 'ellipsis' });
+  await expect(page.locator('app-admin-home app-header app-alumno')).toMatchAriaSnapshot(
+    '- text: "Alumno: María Guadalupe Fernanda Alejandra de la Fuente López"',
+  );
+  // The cut name leaves the rest of the bar in place.
+  await expect(page.locator('app-admin-home app-header .logo')).toBeInViewport({ ratio: 1 });
+  await expect(page.locator('app-admin-home app-header').getByRole('button', { name: 'Configuración' })).toBeInViewport({ ratio: 1 });
+  await page.screenshot({ path: testInfo.outputPath('alumno-nombre-largo-320.png') });
 });
 
 test('the switch screen marks the child shown, and choosing that child does nothing', async ({ page, erp, signedIn }, testInfo) => {

@@ -117,3 +117,63 @@ test.describe('a failed request never says 0 charges: it says why, and trying ag
     });
   }
 });
+
+test.describe('on a 320 × 568 phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('the list, which holds nothing to tab to, scrolls from the keyboard; once it fits it is no tab stop', async ({ page, erp, signedIn }, testInfo) => {
+    await signedIn();
+    await openCargos(page);
+    await answered(page, erp);
+    await expect(rows(page)).toHaveCount(7);
+    const region = page.locator('app-cargos').getByRole('region', { name: 'Cargos a la Cuenta' });
+    await expect(region).toHaveAttribute('tabindex', '0');
+    await expectAccessible(page, 'cargos a 320 px');
+
+    // From the top bar's last control, the next Tab lands on the list; End takes it to its last row.
+    await page.locator('app-cargos app-header').getByRole('button', { name: 'Configuración' }).focus();
+    await page.keyboard.press('Tab');
+    await expect(region).toBeFocused();
+    // Its ring is drawn above the rows, which would cover one on the scrolling box.
+    const content = page.locator('app-cargos ion-content');
+    await expect(content).toHaveClass(/\bregion-enfocada\b/);
+    expect(await content.evaluate((c) => getComputedStyle(c, '::after').outlineStyle)).toBe('solid');
+    await expect(count(page)).not.toBeInViewport();
+    await page.keyboard.press('End');
+    await expect(count(page)).toBeInViewport();
+    await expect(rows(page).last()).toBeInViewport();
+    await page.screenshot({ path: testInfo.outputPath('cargos-320-teclado.png') });
+    await page.keyboard.press('Shift+Tab');
+    await expect(region).not.toBeFocused();
+    await expect(content).not.toHaveClass(/\bregion-enfocada\b/);
+
+    // Tall enough for every row: nothing to scroll, no stop for the keyboard.
+    await page.setViewportSize({ width: 320, height: 1400 });
+    await expect(page.locator('app-cargos ion-content .inner-scroll')).not.toHaveAttribute('tabindex', /.*/);
+    await expect(page.locator('app-cargos').getByRole('region')).toHaveCount(0);
+    await expectAccessible(page, 'cargos sin desplazamiento');
+  });
+
+  test('while the kept list shows its "Reintentar" button, the list needs no stop of its own', async ({ page, erp, signedIn }) => {
+    await signedIn();
+    await openCargos(page);
+    await answered(page, erp);
+    const region = page.locator('app-cargos').getByRole('region', { name: 'Cargos a la Cuenta' });
+    await expect(region).toHaveAttribute('tabindex', '0');
+
+    // Reopened without a connection: the rows kept from before, under a banner that holds a button.
+    await page.route(`**/${METHOD}`, (r) => r.abort('internetdisconnected'));
+    await page.reload();
+    const banner = page.locator('app-cargos app-offline-banner');
+    await expect(banner.getByRole('button', { name: 'Reintentar' })).toBeVisible();
+    await expect(rows(page)).toHaveCount(7);
+    await expect(page.locator('app-cargos ion-content .inner-scroll')).not.toHaveAttribute('tabindex', /.*/);
+    await expect(page.locator('app-cargos').getByRole('region')).toHaveCount(0);
+    await expectAccessible(page, 'cargos sin conexión a 320 px');
+
+    await page.unroute(`**/${METHOD}`);
+    await banner.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(banner).toHaveCount(0);
+    await expect(region).toHaveAttribute('tabindex', '0');
+  });
+});

@@ -95,6 +95,8 @@ test('deleting asks first: "Cancel" sends nothing, "OK" sends the id and the lis
   const alert = page.locator('ion-alert');
   await rows(page).nth(0).getByRole('button', { name: 'Borrar Reporte de la práctica.pdf' }).click();
   await expect(alert.locator('.alert-title')).toHaveText('Alerta!');
+  // The dialog names the file that goes.
+  await expect(alert.locator('.alert-sub-title')).toHaveText('Reporte de la práctica.pdf');
   await expect(alert.locator('.alert-message')).toHaveText('¿Está seguro que desea borrar?');
   await expect(alert.locator('button')).toHaveText(['Cancel', 'OK']);
   await expectAccessible(page, 'borrar evidencia');
@@ -117,6 +119,40 @@ test('deleting asks first: "Cancel" sends nothing, "OK" sends the id and the lis
   expect((await erp.requests(BORRAR)).map((r) => r.vars)).toEqual([{ id_evidencia: '6101' }]);
   await expect(rows(page).locator('.nombre')).toHaveText(['Tabla de mediciones.docx']);
   await expect(screen(page).locator('app-record-count b')).toHaveText('1');
+  await idle(page);
+});
+
+test('two files of the same name, and one without a name, each get buttons and a delete dialog of their own', async ({ page, erp, baseURL, signedIn }) => {
+  const row = (id: string, nombre: string, archivo: string) => ({
+    id_evidencia: id,
+    icon: `${baseURL}demo/clases/iconos/img.svg`,
+    nombre,
+    tipo: 'Imagen',
+    archivo: `${baseURL}demo/evidencias/${archivo}`,
+  });
+  const data = [row('7001', 'foto.jpg', 'a1.jpg'), row('7002', 'Foto.JPG', 'b2.jpg'), row('7003', '', 'informe%20final.pdf')];
+  await erp.scenario({ overrides: { [LISTA]: { reply: { code: '200', message: '', data } } } });
+  await signedIn();
+  await openEvidence(page, erp);
+  await expect(rows(page)).toHaveCount(3);
+  const names = async (verb: string) => {
+    const buttons = rows(page).getByRole('button', { name: new RegExp(`^${verb} `) });
+    await expect(buttons).toHaveCount(3);
+    return Promise.all((await buttons.all()).map((b) => b.getAttribute('aria-label')));
+  };
+  expect(await names('Descargar')).toEqual(['Descargar foto.jpg (1 de 3)', 'Descargar Foto.JPG (2 de 3)', 'Descargar informe final.pdf']);
+  expect(await names('Borrar')).toEqual(['Borrar foto.jpg (1 de 3)', 'Borrar Foto.JPG (2 de 3)', 'Borrar informe final.pdf']);
+  await expectAccessible(page, 'clase-detalle-evidencia, nombres repetidos');
+
+  expect(await openedBy(page, rows(page).getByRole('button', { name: 'Descargar Foto.JPG (2 de 3)', exact: true }))).toEqual({
+    url: `${baseURL}demo/evidencias/b2.jpg`,
+    name: 'Brenvale',
+  });
+  const alert = page.locator('ion-alert');
+  await rows(page).getByRole('button', { name: 'Borrar Foto.JPG (2 de 3)', exact: true }).click();
+  await expect(alert.locator('.alert-sub-title')).toHaveText('Foto.JPG (2 de 3)');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect.poll(async () => (await erp.requests(BORRAR)).map((r) => r.vars)).toEqual([{ id_evidencia: '7002' }]);
   await idle(page);
 });
 

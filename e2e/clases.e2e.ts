@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { fechaIso, nombreMes } from '../src/app/core/fechas';
+import { textContrast } from './a11y';
 import { type Erp, expect, expectAccessible, openFeed, menuOpened, test } from './fixtures';
 import { expectFailedLoad, failedLine, retry } from './fallas';
 
@@ -326,11 +327,27 @@ test.describe('class detail', () => {
     await expect(screen.locator('app-contenido iframe')).toHaveCount(1);
     await expectAccessible(page, 'clase-detalle (evidencia)');
 
+    // axe leaves a one-digit count unjudged: measured here, on either phone setting.
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      for (const chip of ['.evidencia .conteo', '.comentarios .conteo']) {
+        expect(await textContrast(screen.locator(chip)), `${chip} (${scheme})`).toBeGreaterThanOrEqual(4.5);
+      }
+    }
+    await page.emulateMedia({ colorScheme: 'light' });
+
+    // Each download button says which file it opens.
+    const downloads = screen.locator('.recurso, app-contenido').getByRole('button', { name: /^Descargar/ });
+    await expect(downloads).toHaveCount(2);
+    await expect(downloads.nth(0)).toHaveAccessibleName('Descargar practica-densidad.pdf');
+    await expect(downloads.nth(1)).toHaveAccessibleName('Descargar formato-reporte.docx');
     const viewer = `${baseURL}visor?embedded=true&url=`;
-    const resource = await opened(page, () => screen.locator('.recurso').getByRole('button', { name: 'Descargar' }).click());
+    const resource = await opened(page, () => screen.locator('.recurso').getByRole('button', { name: 'Descargar practica-densidad.pdf', exact: true }).click());
     // Even a PDF goes through the viewer on this screen.
     expect(resource).toEqual({ url: `${viewer}${baseURL}demo/clases/docs/practica-densidad.pdf`, name: 'Web' });
-    const document = await opened(page, () => screen.locator('app-contenido').getByRole('button', { name: 'Descargar' }).click());
+    const document = await opened(page, () =>
+      screen.locator('app-contenido').getByRole('button', { name: 'Descargar formato-reporte.docx', exact: true }).click(),
+    );
     expect(document.url).toBe(`${viewer}${baseURL}demo/clases/docs/formato-reporte.docx`);
 
     await screen.getByRole('button', { name: 'Ver las evidencias' }).click();

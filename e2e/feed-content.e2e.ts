@@ -25,7 +25,12 @@ test('posts show their pictures, the embedded video and one "Descargar" per docu
   await expect(posts.nth(0).locator('swiper-container')).toHaveAttribute('speed', '400');
   await expect(posts.nth(0).locator('.descargas')).toHaveCount(0);
 
-  await expect(posts.nth(1).locator('ion-button', { hasText: 'Descargar' })).toHaveCount(2);
+  const downloads = posts.nth(1).locator('.descargas').getByRole('button');
+  await expect(downloads).toHaveCount(2);
+  // The visible "Descargar" starts each name, which goes on with the file the button opens.
+  await expect(posts.nth(1).locator('.descargas ion-button')).toHaveText(['Descargar', 'Descargar']);
+  await expect(downloads.nth(0)).toHaveAccessibleName('Descargar calendario-examenes.pdf');
+  await expect(downloads.nth(1)).toHaveAccessibleName('Descargar reglamento-uniformes.docx');
 
   const frame = posts.nth(2).locator('iframe.marco');
   // The stand-in serves the app too: its pages come through the loopback's other name.

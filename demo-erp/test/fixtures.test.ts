@@ -85,6 +85,21 @@ describe('test mode', () => {
     }
   });
 
+  it('studentNames renames a child in the login and switch replies; a reset brings the seeded name back', async () => {
+    await scenario({ studentNames: { sofia: 'María José García López' } });
+    const signIn = await call(app, 'authMethods/iniciarSesion', { username: 'familia.garcia', password: 'Brenvale2026' }, preloginAuth());
+    expect(signIn.body.data.nombre_alumno).toBe('María José García López');
+    const auth = sessionAuth(signIn.body.data.token);
+    const accounts = (await call(app, 'authMethods/SwitchAccountGet', {}, auth)).body.data;
+    expect(accounts.map((a: { nombre_alumno: string }) => a.nombre_alumno)).toEqual(['María José García López', 'Mateo García López']);
+    const mateo = accounts.find((a: { nombre_alumno: string }) => a.nombre_alumno.startsWith('Mateo'));
+    expect((await call(app, 'authMethods/SwitchAccount', { login: mateo.id_login }, auth)).body.data.nombre_alumno).toBe('Mateo García López');
+
+    await app.inject({ method: 'POST', url: '/__test/reset' });
+    const again = await call(app, 'authMethods/iniciarSesion', { username: 'sofia.garcia', password: 'Sofia2026' }, preloginAuth());
+    expect(again.body.data.nombre_alumno).toBe('Sofía García López');
+  });
+
   it('rejects a malformed scenario', async () => {
     const res = await app.inject({ method: 'POST', url: '/__test/scenario', payload: { feedPosts: -1 } });
     expect(res.statusCode).toBe(400);
@@ -96,6 +111,10 @@ describe('test mode', () => {
     [{ menus: ['Bitácoras', 3] }, 'menus debe ser una lista de textos'],
     [{ pendingCalls: [{ nombre_asignacion: 'x' }] }, 'cada convocatoria necesita id_tipo (texto)'],
     [{ pendingCalls: { id_tipo: '1' } }, 'pendingCalls debe ser una lista'],
+    [{ studentNames: ['María José'] }, 'studentNames debe ser un objeto'],
+    [{ studentNames: { lucia: 'Lucía García' } }, 'studentNames: alumno desconocido "lucia"'],
+    [{ studentNames: { constructor: 'x' } }, 'studentNames: alumno desconocido "constructor"'],
+    [{ studentNames: { sofia: '  ' } }, 'studentNames["sofia"] debe ser un texto de 1 a 200 caracteres'],
     [{ posts: 2 }, 'miembro desconocido: posts'],
     [{ constructor: 1, toString: 2 }, 'miembro desconocido: constructor, toString'],
     [{ overrides: { 'homeMethods/buscarMenus': { times: 0 } } }, 'overrides["homeMethods/buscarMenus"].times no válido'],

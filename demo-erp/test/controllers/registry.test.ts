@@ -16,7 +16,7 @@ describe('the controller modules', () => {
     expect([...registry.prelogin.keys()].sort()).toEqual(['authMethods/CambiarPassword', 'authMethods/ResetPassword', 'authMethods/SolicitarUsuarios', 'authMethods/iniciarSesion']);
     expect(registry.session.has('homeMethods/SocialMedia')).toBe(true);
     expect([...registry.scenarioOwners].map(([k, m]) => `${k}:${m.name}`).sort())
-      .toEqual(['calendarActivities:academicMethods', 'feedPosts:homeMethods', 'menus:homeMethods', 'pendingCalls:homeMethods', 'unread:homeMethods']);
+      .toEqual(['calendarActivities:academicMethods', 'feedPosts:homeMethods', 'menus:homeMethods', 'pendingCalls:homeMethods', 'studentNames:authMethods', 'unread:homeMethods']);
   });
 
   it.each([
@@ -106,12 +106,19 @@ describe('handler kinds are types', () => {
   });
 
   it('make up the scenario from the modules', () => {
-    const full: Scenario = { feedPosts: 1, unread: 0, menus: ['Bitácoras'], pendingCalls: [{ id_tipo: '1' }], overrides: { 'homeMethods/buscarMenus': { status: 500 } } };
+    const full: Scenario = {
+      feedPosts: 1,
+      unread: 0,
+      menus: ['Bitácoras'],
+      pendingCalls: [{ id_tipo: '1' }],
+      studentNames: { mateo: 'Mateo García López' },
+      overrides: { 'homeMethods/buscarMenus': { status: 500 } },
+    };
     // @ts-expect-error feedPosts is a number
     const wrongType: Scenario = { feedPosts: '2' };
     // @ts-expect-error no module answers for "posts"
     const unknownMember: Scenario = { posts: 2 };
-    expect([full, wrongType, unknownMember].map((s) => Object.keys(s).length)).toEqual([5, 1, 1]);
+    expect([full, wrongType, unknownMember].map((s) => Object.keys(s).length)).toEqual([6, 1, 1]);
   });
 });
 

@@ -9,6 +9,7 @@ import { OfflineBannerComponent } from './offline-banner/offline-banner.componen
 import { MonthBarComponent } from './month-bar/month-bar.component';
 import { PostComponent } from './post/post.component';
 import { RecordCountComponent } from './record-count/record-count.component';
+import { RegionDesplazableDirective } from './region-desplazable/region-desplazable.directive';
 
 const SHARED = [
   HeaderComponent,
@@ -21,8 +22,9 @@ const SHARED = [
   LoadFailedComponent,
   OfflineBannerComponent,
   AlumnoComponent,
+  RegionDesplazableDirective,
 ];
 
-/** The shared pieces that screens place: bars, the child's chip, heading row, month bar, rich content block, post, record count, failed-load line, offline banner. */
+/** The shared pieces that screens place: bars, the child's chip, heading row, month bar, rich content block, post, record count, failed-load line, offline banner, a scrolling content the keyboard reaches. */
 @NgModule({ imports: SHARED, exports: SHARED })
 export class ComponentsModule {}

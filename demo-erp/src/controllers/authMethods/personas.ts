@@ -1,5 +1,5 @@
 import type { Db } from '../../db.ts';
-import type { ControllerPart } from '../types.ts';
+import { own, type ControllerPart } from '../types.ts';
 
 // The school's people, which every other controller refers to: campuses,
 // families and their students.
@@ -51,9 +51,30 @@ function seed(db: Db): void {
     'Secundaria 3.er grado', 'A-2023-0999', null);
 }
 
-export const personas: ControllerPart<'authMethods'> = {
+export interface PersonasScenario {
+  /** A new full name for some of the students, by the key of STUDENT ("sofia": "María José García López"). */
+  studentNames?: Partial<Record<keyof typeof STUDENT, string>>;
+}
+
+function checkNames(v: unknown): string | null {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return 'studentNames debe ser un objeto';
+  for (const [k, name] of Object.entries(v)) {
+    if (own(STUDENT, k) === undefined) return `studentNames: alumno desconocido "${k}"`;
+    if (typeof name !== 'string' || name.trim() === '' || name.length > 200) return `studentNames["${k}"] debe ser un texto de 1 a 200 caracteres`;
+  }
+  return null;
+}
+
+export const personas: ControllerPart<'authMethods', PersonasScenario> = {
   schema: SCHEMA,
   tables: ['alumno', 'familia', 'campus'],
   seed,
+  scenario: {
+    validate: { studentNames: checkNames },
+    apply(db, { studentNames }) {
+      const rename = db.prepare('UPDATE alumno SET nombre = ? WHERE id = ?');
+      for (const [k, name] of Object.entries(studentNames ?? {})) rename.run(name, STUDENT[k as keyof typeof STUDENT]);
+    },
+  },
   handlers: {},
 };

@@ -11,7 +11,7 @@ import { ListState } from '../../core/ui/list-state';
 import { StoreService } from '../../core/store/store.service';
 import { VIEWER_OFFICE } from '../../core/device/viewer-rules';
 import { WsCallService } from '../../core/ws/ws-call.service';
-import { entradaTc, TcConfig, TcEntrada } from './tc';
+import { entradaTc, etiquetaArchivo, TcConfig, TcEntrada } from './tc';
 
 /** What the screens built on `TcPage` import, with the template tc.page.html. */
 export const TC_IMPORTS = [ComponentsModule, IonContent, IonButton, IonIcon];
@@ -26,6 +26,7 @@ export abstract class TcPage {
   private readonly opener = inject(AttachmentOpenerService);
 
   protected abstract readonly config: TcConfig;
+  protected readonly etiquetaArchivo = etiquetaArchivo;
   /** A reply without a list empties the rows and keeps the count. */
   protected readonly list = new ListState<TcEntrada>({
     missingList: 'keepCount',

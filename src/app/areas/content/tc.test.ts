@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readReply } from '../../core/ws/ws-methods';
-import { CIRCULARES_CONFIG, entradaTc, TAREAS_CONFIG } from './tc';
+import { CIRCULARES_CONFIG, entradaTc, etiquetaArchivo, TAREAS_CONFIG } from './tc';
 
 const rows = (data: unknown) => readReply('academicMethods/getTC', { code: '200', message: '', data }).data!;
 
@@ -31,6 +31,17 @@ describe('entradaTc', () => {
   it.each([['the empty text', ''], ['an empty list', []], ['missing', undefined]])('a row whose links are %s has nothing to download', (_n, a) => {
     const [row] = rows([{ descripcion: { texto: 'x', images: [], iframe: [], a } }]);
     expect(entradaTc(row).resto.a).toEqual([]);
+  });
+});
+
+describe('the name of the main file button', () => {
+  it.each([
+    [{ nombre: 'Ensayo: la Revolución', ruta: 'https://c.mx/archivos/ensayo-revolucion.docx' }, 'Descargar ensayo-revolucion.docx (Ensayo: la Revolución)'],
+    [{ nombre: 'Repaso', ruta: 'https://c.mx/archivos/mapa%20mexico.docx?v=2' }, 'Descargar mapa mexico.docx (Repaso)'],
+    [{ nombre: 'Circular', ruta: 'https://c.mx/descargas/' }, 'Descargar archivo (Circular)'],
+    [{ nombre: '  ', ruta: 'https://c.mx/a.pdf' }, 'Descargar a.pdf'],
+  ])('%j is %j', (row, name) => {
+    expect(etiquetaArchivo(row)).toBe(name);
   });
 });
 

@@ -1,3 +1,4 @@
+import { nombreDeArchivo } from '../../core/ui/descargas';
 import type { Contenido } from '../../core/ws/contenido';
 import type { RowOf } from '../../core/ws/ws-methods';
 
@@ -26,4 +27,11 @@ export interface TcEntrada {
 export function entradaTc(row: TcRow): TcEntrada {
   const d = row.descripcion;
   return { row, texto: { texto: d.texto, images: [], iframe: [], a: [] }, resto: { ...d, texto: '' } };
+}
+
+/** The name of a row's main file button, which shows only an icon: the file, and the row it belongs to. */
+export function etiquetaArchivo(row: Pick<TcRow, 'nombre' | 'ruta'>): string {
+  const archivo = `Descargar ${nombreDeArchivo(row.ruta) ?? 'archivo'}`;
+  const nombre = row.nombre.trim();
+  return nombre ? `${archivo} (${nombre})` : archivo;
 }

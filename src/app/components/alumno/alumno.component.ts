@@ -1,15 +1,11 @@
 import { Component, inject, input } from '@angular/core';
 import { StoreService } from '../../core/store/store.service';
-
-/** "Sofía García López" → "Sofía": a bar has room for the first name only. */
-export function primerNombre(nombre: string): string {
-  return nombre.trim().split(/\s+/)[0] ?? '';
-}
+import { nombreCompleto, nombresDePila } from './nombres';
 
 /**
- * The child a screen is about, in its top bar: the first name, with the photo
+ * The child a screen is about, in its top bar: the given names, with the photo
  * where the bar has none of its own. A parent with two children tells at a
- * glance whose screen it is.
+ * glance whose screen it is; a screen reader hears the full name.
  */
 @Component({
   selector: 'app-alumno',
@@ -19,7 +15,7 @@ export function primerNombre(nombre: string): string {
         @if (foto() && fotoAlumno) {
           <img class="alumno-foto" [src]="fotoAlumno" alt="" />
         }
-        <span class="sr-only">Alumno: </span><span class="alumno-nombre">{{ nombre }}</span>
+        <span class="sr-only">Alumno: {{ nombre }}</span><span class="alumno-nombre" aria-hidden="true">{{ nombres }}</span>
       </span>
     }
   `,
@@ -34,7 +30,7 @@ export function primerNombre(nombre: string): string {
       align-items: center;
       gap: 6px;
       min-width: 0;
-      max-width: 30vw;
+      max-width: 40vw;
       height: 28px;
       padding: 0 10px;
       border: 1px solid currentColor;
@@ -72,6 +68,7 @@ export class AlumnoComponent {
   /** Off in the shared bar, whose end already holds the photo. */
   readonly foto = input(true);
   // Read once, when the bar is created; a new session arrives with a reload.
-  protected readonly nombre = primerNombre(this.store.read('nombre_alumno') ?? '');
+  protected readonly nombre = nombreCompleto(this.store.read('nombre_alumno') ?? '');
+  protected readonly nombres = nombresDePila(this.nombre);
   protected readonly fotoAlumno = this.store.read('foto_alumno') ?? '';
 }

@@ -4,6 +4,7 @@ import { NgTemplateOutlet } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { AttachmentOpenerService } from '../../core/device/attachment-opener.service';
 import { frameAddress, VIEWER_NEVER } from '../../core/device/viewer-rules';
+import { etiquetasDescarga } from '../../core/ui/descargas';
 import type { Contenido } from '../../core/ws/contenido';
 import { frameTitles, linkOfClick, withImageAlts, withoutEventHandlers } from './contenido';
 
@@ -15,6 +16,12 @@ const afterPaint = () => new Promise<void>((painted) => requestAnimationFrame(()
 export interface Marco {
   url: SafeResourceUrl;
   title: string;
+}
+
+export interface Descarga {
+  src: string;
+  /** Says which file the button opens: a row of buttons all named "Descargar" sounds alike. */
+  etiqueta: string;
 }
 
 /**
@@ -61,6 +68,12 @@ export class ContenidoComponent {
       .filter((src): src is string => src !== null);
     const titles = frameTitles(urls.length);
     return urls.map((src, i) => ({ url: this.sanitizer.bypassSecurityTrustResourceUrl(src), title: titles[i] }));
+  });
+
+  protected readonly descargas = computed<Descarga[]>(() => {
+    const a = this.bloque().a;
+    const etiquetas = etiquetasDescarga(a);
+    return a.map((src, i) => ({ src, etiqueta: etiquetas[i] }));
   });
 
   constructor() {

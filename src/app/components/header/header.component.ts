@@ -11,7 +11,7 @@ import { StoreService } from '../../core/store/store.service';
 /** The picture Ionic's menu button shows on Android. */
 const MENU_SVG = inlineIcon(menuSharp);
 
-/** Top bar: menu button, campus logo and title, the student's first name and photo. */
+/** Top bar: menu button, campus logo and title, the student's given names and photo. */
 @Component({
   selector: 'app-header',
   templateUrl: 'header.component.html',

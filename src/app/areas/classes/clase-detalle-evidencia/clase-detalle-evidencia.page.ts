@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -10,6 +10,7 @@ import { addIcons } from 'ionicons';
 import { arrowBackOutline, attachOutline, cloudDownloadOutline, trashOutline } from 'ionicons/icons';
 import { ComponentsModule } from '../../../components/components.module';
 import { AttachmentOpenerService } from '../../../core/device/attachment-opener.service';
+import { nombreDeArchivo, nombresDistintos } from '../../../core/ui/descargas';
 import { ListState } from '../../../core/ui/list-state';
 import { injectRouteParams, NavService } from '../../../core/ui/nav.service';
 import { OverlaysService } from '../../../core/ui/overlays.service';
@@ -61,6 +62,10 @@ export class ClaseDetalleEvidenciaPage {
   readonly fechaClase = this.params.fechaClase;
 
   readonly list = new ListState<Evidencia>({ missingList: 'keepCount' });
+  /** Each row's name for its buttons and the delete dialog: the same name twice would make two buttons sound alike. */
+  protected readonly nombres = computed(() =>
+    nombresDistintos(this.list.arrayPost().map((e) => e.nombre.trim() || nombreDeArchivo(e.archivo))),
+  );
   protected readonly TIPOS_EVIDENCIA = TIPOS_EVIDENCIA;
 
   constructor() {
@@ -97,9 +102,11 @@ export class ClaseDetalleEvidenciaPage {
     void this.uploadFiles.uploadPost3(file);
   }
 
-  async alertDeleteMedia(id_evidencia: string): Promise<void> {
+  /** The dialog names the file, so the family sees which one goes. */
+  async alertDeleteMedia(id_evidencia: string, nombre?: string): Promise<void> {
     await this.overlays.alert({
       header: 'Alerta!',
+      ...(nombre ? { subHeader: nombre } : {}),
       message: '¿Está seguro que desea borrar?',
       buttons: [
         { text: 'Cancel', role: 'cancel' },

@@ -11,6 +11,7 @@ import { arrowBackOutline, arrowForwardOutline, downloadOutline, videocamOutline
 import { PlainRoute } from '../../../app-paths';
 import { ComponentsModule } from '../../../components/components.module';
 import { AttachmentOpenerService } from '../../../core/device/attachment-opener.service';
+import { nombreDeArchivo } from '../../../core/ui/descargas';
 import { injectRouteParams, NavService } from '../../../core/ui/nav.service';
 import { VIEWER_ALWAYS, VIEWER_NEVER } from '../../../core/device/viewer-rules';
 import { RowOf } from '../../../core/ws/ws-methods';
@@ -119,6 +120,11 @@ export class ClaseDetallePage {
 
   goTo(url: PlainRoute): void {
     this.nav.forward(url);
+  }
+
+  /** The resource's button says which file it opens, as the description's buttons below it do. */
+  protected etiquetaRecurso(archivo: string): string {
+    return `Descargar ${nombreDeArchivo(archivo) ?? 'recurso'}`;
   }
 
   /** Resources always open in the document viewer here. */
