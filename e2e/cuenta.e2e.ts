@@ -324,21 +324,25 @@ test.describe('settings', () => {
     await fill(page, 'Contraseña nueva:', 'Nueva2027a');
     await fill(page, 'Repetir contraseña nueva:', 'Nueva2027a');
     const failed = 'No se pudo cambiar la contraseña. Revise su conexión e intente de nuevo.';
-    for (const [i, [override, header, message]] of ([
-      [{ reply: { code: '500', message: 'Servicio no disponible.', data: [] } }, 'Error', 'Servicio no disponible.'],
-      [{ reply: { code: '418', message: '', data: [] } }, 'Error', 'El colegio no atendió la solicitud (código 418).'],
-      [{ status: 500 }, 'Error', failed],
-      [{ abort: true }, 'Error', failed],
-      [{ rawBody: '<html><body>Error interno</body></html>' }, 'Error', failed],
+    // Sent, and no answer to read: nothing can be looked up, so it may have changed.
+    const unknown =
+      'No recibimos la respuesta del colegio: es posible que su contraseña sí se haya cambiado. La próxima vez que inicie sesión pruebe primero la nueva.';
+    for (const [i, [override, header, message, color, duration]] of ([
+      [{ reply: { code: '500', message: 'Servicio no disponible.', data: [] } }, 'Error', 'Servicio no disponible.', 'danger', 5000],
+      [{ reply: { code: '418', message: '', data: [] } }, 'Error', 'El colegio no atendió la solicitud (código 418).', 'danger', 5000],
+      [{ status: 500 }, 'Error', failed, 'danger', 5000],
+      [{ abort: true }, 'Sin respuesta', unknown, 'warning', 10000],
+      [{ rawBody: '<html><body>Error interno</body></html>' }, 'Sin respuesta', unknown, 'warning', 10000],
     ] as const).entries()) {
       await erp.scenario({ overrides: { 'authMethods/CambiarPassword': { ...override, times: 1 } } });
       await change.click();
-      expect(await nthToast(page, i + 1)).toEqual({ header, message, color: 'danger', position: 'middle', duration: 5000 });
+      expect(await nthToast(page, i + 1)).toEqual({ header, message, color, position: 'middle', duration });
       await settledScreen(page);
       await expect(page.locator('ion-input[label="Contraseña nueva:"] input')).toHaveValue('Nueva2027a');
     }
     expect(await erp.requests('authMethods/CambiarPassword')).toHaveLength(5);
-    await toastsGone(page);
+    // The unknown outcome's toast stays ten seconds.
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 20_000 });
     await expectAccessible(page, 'configuracion tras un cambio fallido');
   });
 
