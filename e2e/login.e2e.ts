@@ -1,4 +1,5 @@
 import { DEMO, expect, expectAccessible, fill, openLogin, signIn, test, trackLoads } from './fixtures';
+import { logToasts, nthToast } from './documentos-y-avisos';
 
 const APP_PASSWORD = 'Brv7#demo-Kq2!xLm9@Pz4$Wn8&Tc5';
 
@@ -74,6 +75,32 @@ test('a wrong password says "Revise sus datos" and keeps the typed texts', async
   await expect(page.locator('ion-input[label="Nombre de Usuario"] input')).toHaveValue(DEMO.user);
   await expect(page.locator('ion-input[label="Contraseña"] input')).toHaveValue('equivocada');
   expect((await erp.requests()).map((r) => r.method)).toEqual(['authMethods/iniciarSesion']);
+});
+
+test('after five wrong passwords the service\'s "Demasiados intentos…" shows, also for the right one; the typed texts stay', async ({ page, erp }) => {
+  await logToasts(page);
+  await openLogin(page);
+  await fill(page, 'Nombre de Usuario', DEMO.user);
+  await fill(page, 'Contraseña', 'equivocada');
+  for (let i = 1; i <= 5; i++) {
+    await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+    expect(await nthToast(page, i)).toEqual({ header: 'Error', message: 'Revise sus datos', color: 'danger', position: 'middle', duration: 1000 });
+    await expect(page.locator('ws-indicador')).toHaveCount(0);
+  }
+  await fill(page, 'Contraseña', DEMO.password);
+  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+  expect(await nthToast(page, 6)).toEqual({
+    header: 'Error',
+    message: 'Demasiados intentos fallidos. Espere 1 minuto e inténtelo de nuevo.',
+    color: 'danger',
+    position: 'middle',
+    duration: 5000,
+  });
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.locator('ion-input[label="Nombre de Usuario"] input')).toHaveValue(DEMO.user);
+  await expect(page.locator('ion-input[label="Contraseña"] input')).toHaveValue(DEMO.password);
+  expect((await erp.requests('authMethods/iniciarSesion')).map((r) => r.status)).toEqual([200, 200, 200, 200, 200, 200]);
+  await expectAccessible(page, 'login con la espera');
 });
 
 test('empty inputs are sent unchanged', async ({ page, erp }) => {

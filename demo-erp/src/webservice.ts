@@ -6,7 +6,7 @@ import type { RequestRecord, TestState } from './fixtures.ts';
 import { lookupMethod } from './protocol/method-index.ts';
 import { checkAuthKind, checkEnvelope, checkVariables, decodeAuthorization, type Vars } from './protocol/check.ts';
 import type { Registry } from './controllers/index.ts';
-import { findSession } from './controllers/authMethods/sesion.ts';
+import { useSession } from './controllers/authMethods/sesion.ts';
 import { receiveUpload, removeStored, uploadsDir } from './uploads.ts';
 import type { FailureThrottle } from './throttle.ts';
 
@@ -128,10 +128,11 @@ export function registerWebService(app: FastifyInstance, db: Db, settings: Setti
 
       if (fault) return send(400, { fault });
       const base = `${req.protocol}://${req.host}`;
-      const attempts = throttle.of(req.ip);
+      const from = req.ip;
+      const attempts = throttle.of(from);
       if (lookupMethod(method)!.auth === 'multipart') {
         // The session is checked before a byte of the file is read.
-        const session = findSession(db, token ?? '');
+        const session = useSession(db, token ?? '', from);
         if (!session) return send(401, { fault: 'sesión no válida' });
         const handler = registry.multipart.get(method);
         if (!handler) return send(uploadStatus(NOT_YET.code), NOT_YET);
@@ -145,7 +146,7 @@ export function registerWebService(app: FastifyInstance, db: Db, settings: Setti
         }
         let answer;
         try {
-          answer = handler({ db, vars, session, base, settings, attempts, file: received.file });
+          answer = handler({ db, vars, session, base, settings, from, attempts, file: received.file });
         } finally {
           if (answer?.code !== '200') removeStored(dir, received.file.name);
         }
@@ -153,12 +154,12 @@ export function registerWebService(app: FastifyInstance, db: Db, settings: Setti
       }
       if (lookupMethod(method)!.auth === 'prelogin') {
         const handler = registry.prelogin.get(method);
-        return send(200, handler ? handler({ db, vars, base, settings, attempts }) : NOT_YET);
+        return send(200, handler ? handler({ db, vars, base, settings, from, attempts }) : NOT_YET);
       }
-      const session = findSession(db, token ?? '');
+      const session = useSession(db, token ?? '', from);
       if (!session) return send(401, { fault: 'sesión no válida' });
       const handler = registry.session.get(method);
-      return send(200, handler ? handler({ db, vars, session, base, settings, attempts }) : NOT_YET);
+      return send(200, handler ? handler({ db, vars, session, base, settings, from, attempts }) : NOT_YET);
     });
   });
 }
