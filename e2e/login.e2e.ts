@@ -24,7 +24,9 @@ test('a login reloads the app exactly three times and lands on the feed with the
   const login = sent.find((r) => r.method === 'authMethods/iniciarSesion')!;
   expect(login.authDecoded).toBe(`UserName:BrenvaleApp;Password:${APP_PASSWORD};DataBase:brenvale_demo`);
   expect(login.contentType).toContain('application/json');
-  expect(JSON.parse(login.jsonVars!)).toEqual({ username: DEMO.user, password: DEMO.password });
+  // The password reached the service (the session opened), but its request log keeps it masked.
+  expect(JSON.parse(login.jsonVars!)).toEqual({ username: DEMO.user, password: '***' });
+  expect(JSON.stringify(sent)).not.toContain(DEMO.password);
 
   // Menus are asked with the new session's token, after the first reload.
   const menus = sent.find((r) => r.method === 'homeMethods/buscarMenus')!;

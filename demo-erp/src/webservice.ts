@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import type { Db } from './db.ts';
 import type { Settings } from './settings.ts';
-import type { RequestRecord, TestState } from './fixtures.ts';
+import { concealed, type RequestRecord, type TestState } from './fixtures.ts';
 import { lookupMethod } from './protocol/method-index.ts';
 import { checkAuthKind, checkEnvelope, checkVariables, decodeAuthorization, type Vars } from './protocol/check.ts';
 import type { Registry } from './controllers/index.ts';
@@ -104,6 +104,8 @@ export function registerWebService(app: FastifyInstance, db: Db, settings: Setti
       };
 
       const { fault, token, vars } = inspect(req, method, settings, record);
+      // Before anything can read the log: it never holds a password or card data as sent.
+      if (state) Object.assign(record, concealed(record));
       if (fault && state) state.faults.push({ method, fault });
 
       const override = state?.take(method);
