@@ -7,7 +7,8 @@ import { lookupMethod } from './protocol/method-index.ts';
 import { checkAuthKind, checkEnvelope, checkVariables, decodeAuthorization, type Vars } from './protocol/check.ts';
 import type { Registry } from './controllers/index.ts';
 import { useSession } from './controllers/authMethods/sesion.ts';
-import { receiveUpload, removeStored, uploadsDir } from './uploads.ts';
+import { isDiskFull, logFailure } from './failures.ts';
+import { cannotKeep, receiveUpload, removeStored, uploadsDir } from './uploads.ts';
 import type { FailureThrottle } from './throttle.ts';
 
 export const WS_PREFIX = '/apiClientMethods/index.php/';
@@ -149,6 +150,12 @@ export function registerWebService(app: FastifyInstance, db: Db, settings: Setti
         let answer;
         try {
           answer = handler({ db, vars, session, base, settings, from, attempts, file: received.file });
+        } catch (err) {
+          // The file is kept but its row is not: a database that cannot grow is a full disk too.
+          if (!isDiskFull(err)) throw err;
+          logFailure('subida de evidencia', err);
+          const failed = cannotKeep(err);
+          return send(failed.status, failed.body);
         } finally {
           if (answer?.code !== '200') removeStored(dir, received.file.name);
         }
