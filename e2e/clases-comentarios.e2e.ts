@@ -101,24 +101,30 @@ test('"Cancel" sends nothing; "Ok" with an empty field sends the empty text, and
   await expect(comments(page)).toHaveCount(3);
 });
 
-test('a comment over the service\'s 1000 characters comes back with the reason and the whole text; shortened, it goes through', async ({ page, erp, signedIn }) => {
+test('a comment stops at the service\'s 1000 characters and goes through whole; sent straight to the service, one more is refused with the limit', async ({ page, erp, signedIn }) => {
   await signedIn();
   await openComments(page, erp);
   const long = 'Mil y una palabras. '.repeat(51);
   await write(page, long);
-  await dialog(page).getByRole('button', { name: 'Ok' }).click();
-  await expect.poll(async () => (await erp.requests(NUEVO)).length).toBe(1);
-  // Exactly one dialog, with the reason: the one closed by Ok may still be leaving for a moment.
-  await expect(dialog(page).locator('.alert-message')).toHaveText(['El comentario admite hasta 1000 caracteres.']);
-  await expect(dialog(page).locator('textarea')).toHaveValue(long);
-  await idle(page);
-  await expect(comments(page)).toHaveCount(3);
-
-  await dialog(page).locator('textarea').fill(long.slice(0, 1000));
+  await expect(dialog(page).locator('textarea')).toHaveValue(long.slice(0, 1000));
   await sendAndTimeReload(page);
-  expect((await erp.requests(NUEVO)).map((r) => r.vars!['comentario'].length)).toEqual([long.length, 1000]);
+  const [sent] = await erp.requests(NUEVO);
+  expect(sent.vars!['comentario']).toBe(long.slice(0, 1000));
   await expect(comments(page)).toHaveCount(4);
   await expect(dialog(page)).toHaveCount(0);
+
+  expect(await erp.callAs(sent, NUEVO, { ...sent.vars!, comentario: long.slice(0, 1001) }))
+    .toEqual({ code: '422', message: 'El comentario admite hasta 1000 caracteres.', data: [] });
+
+  // A comment the service refuses comes back whole, with its reason.
+  await write(page, '   ');
+  await dialog(page).getByRole('button', { name: 'Ok' }).click();
+  await expect.poll(async () => (await erp.requests(NUEVO)).length).toBe(3);
+  // Exactly one dialog, with the reason: the one closed by Ok may still be leaving for a moment.
+  await expect(dialog(page).locator('.alert-message')).toHaveText(['Escriba un comentario.']);
+  await expect(dialog(page).locator('textarea')).toHaveValue('   ');
+  await idle(page);
+  await expect(comments(page)).toHaveCount(4);
 });
 
 test('after a failed send the text comes back to be sent again and the list is not asked for; a reload without a list keeps the count', async ({ page, erp, signedIn }) => {

@@ -285,7 +285,9 @@ test.describe('settings', () => {
         duration: c.code === '200' ? 5000 : 3000,
       });
       const sent = (await erp.requests('authMethods/CambiarPassword')).at(-1)!;
-      expect(sent.vars, c.label).toEqual({ anterior: c.actual, nuevo: c.nueva, repetir: c.repetir });
+      // The service's request log masks every password it was sent, but an empty one.
+      const masked = (p: string) => (p === '' ? '' : '***');
+      expect(sent.vars, c.label).toEqual({ anterior: masked(c.actual), nuevo: masked(c.nueva), repetir: masked(c.repetir) });
       expect(sent.authKind).toBe('prelogin');
       await expect(page.locator('ion-input[label="Contraseña nueva:"] input')).toHaveValue(c.nueva);
       await settledScreen(page);

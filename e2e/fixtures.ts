@@ -27,6 +27,19 @@ export class Erp {
     return method ? all.filter((r) => r.method === method) : all;
   }
 
+  /**
+   * Sends a web-service call straight to the service, past the app's fields,
+   * with the authorization of a request the app made; resolves with the reply.
+   */
+  async callAs(made: SeenRequest, method: string, vars: Record<string, string>): Promise<unknown> {
+    const res = await fetch(`${this.url}apiClientMethods/index.php/${method}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: Buffer.from(made.authDecoded!, 'utf8').toString('base64') },
+      body: JSON.stringify({ jsonVars: JSON.stringify(vars) }),
+    });
+    return res.json();
+  }
+
   async faults(): Promise<{ method: string; fault: string }[]> {
     return (await fetch(this.url + '__test/faults')).json();
   }

@@ -26,7 +26,9 @@ test('a login reloads the app exactly three times and lands on the feed with the
   const login = sent.find((r) => r.method === 'authMethods/iniciarSesion')!;
   expect(login.authDecoded).toBe(`UserName:BrenvaleApp;Password:${APP_PASSWORD};DataBase:brenvale_demo`);
   expect(login.contentType).toContain('application/json');
-  expect(JSON.parse(login.jsonVars!)).toEqual({ username: DEMO.user, password: DEMO.password });
+  // The password reached the service (the session opened), but its request log keeps it masked.
+  expect(JSON.parse(login.jsonVars!)).toEqual({ username: DEMO.user, password: '***' });
+  expect(JSON.stringify(sent)).not.toContain(DEMO.password);
 
   // Menus are asked with the new session's token, after the first reload.
   const menus = sent.find((r) => r.method === 'homeMethods/buscarMenus')!;
@@ -194,6 +196,32 @@ test('in dark mode the top of the login is the dark page, with no pale band; in 
     const band = colours(await page.screenshot({ clip: { x: 0, y: 0, width: 388, height: 54 } }));
     expect(band.filter((c) => !alike(c, expected)), `${scheme}: colores de la franja superior distintos de ${expected}`).toEqual([]);
   }
+});
+
+test('after five wrong passwords the service\'s "Demasiados intentos…" shows, also for the right one; the typed texts stay', async ({ page, erp }) => {
+  await logToasts(page);
+  await openLogin(page);
+  await fill(page, 'Nombre de Usuario', DEMO.user);
+  await fill(page, 'Contraseña', 'equivocada');
+  for (let i = 1; i <= 5; i++) {
+    await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+    expect(await nthToast(page, i)).toEqual({ header: 'Error', message: 'Revise sus datos', color: 'danger', position: 'top', duration: 1000 });
+    await expect(page.locator('ws-indicador')).toHaveCount(0);
+  }
+  await fill(page, 'Contraseña', DEMO.password);
+  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+  expect(await nthToast(page, 6)).toEqual({
+    header: 'Error',
+    message: 'Demasiados intentos fallidos. Espere 1 minuto e inténtelo de nuevo.',
+    color: 'danger',
+    position: 'top',
+    duration: 5000,
+  });
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.locator('ion-input[label="Nombre de Usuario"] input')).toHaveValue(DEMO.user);
+  await expect(page.locator('ion-input[label="Contraseña"] input')).toHaveValue(DEMO.password);
+  expect((await erp.requests('authMethods/iniciarSesion')).map((r) => r.status)).toEqual([200, 200, 200, 200, 200, 200]);
+  await expectAccessible(page, 'login con la espera');
 });
 
 test('empty inputs are sent unchanged', async ({ page, erp }) => {

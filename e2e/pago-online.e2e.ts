@@ -124,7 +124,8 @@ test('the whole accepted payment: company, charges in order, total with commissi
 
   const [prepared] = await erp.requests(M.preparar);
   const [charged] = await erp.requests(M.cobrar);
-  const eight = { token, id_tipo: '1', id_empresa: '1', ...CARD };
+  // The service's request log keeps the card number's last four digits and no security code.
+  const eight = { token, id_tipo: '1', id_empresa: '1', ...CARD, tarjeta: '****1111', cvv: '***' };
   expect(Object.keys(varsOf(prepared))).toEqual(['token', 'id_tipo', 'id_empresa', 'nombre', 'tarjeta', 'mes', 'year', 'cvv']);
   expect(varsOf(prepared)).toEqual(eight);
   expect(Object.keys(varsOf(charged))).toEqual([...Object.keys(eight), 'idTransaccion']);
@@ -141,7 +142,8 @@ test('the whole accepted payment: company, charges in order, total with commissi
   await expect(page.locator('app-pago-online-cargos, app-pago-online-total, app-pago-online-resultado')).toHaveCount(0);
   expect(boxes).toEqual([]);
 
-  // No card data anywhere but in the requests.
+  // No card data anywhere but in the requests, and not in the service's log of them either.
+  expect(JSON.stringify(await erp.requests())).not.toContain(CARD.tarjeta);
   const kept = await everythingStored(page);
   for (const secret of [CARD.tarjeta, CARD.nombre, `"${CARD.cvv}"`]) {
     expect(kept).not.toContain(secret);
@@ -160,7 +162,7 @@ test('a rejected card shows "PAGO RECHAZADO" with the decoded reason; "Volver a 
   await fillCard(page, { ...CARD, tarjeta: '4000000000000002' });
   await payTo(page);
   const [charged] = await erp.requests(M.cobrar);
-  expect(charged.vars!['tarjeta']).toBe('4000000000000002');
+  expect(charged.vars!['tarjeta']).toBe('****0002');
   // Sent encoded: blanks as plus signs, the accented letters and the comma escaped.
   expect(await stored(page, 'resultadoOperacion')).toBe('0');
   expect(await stored(page, 'resultadoMensaje')).toBe('Transacci%C3%B3n+declinada+por+el+banco+emisor%2C+comun%C3%ADquese+con+%C3%A9l');
@@ -213,7 +215,7 @@ test('"Complete los datos" with the CVV empty; the month and year are sent as "0
   await fillCard(page, { cvv: '12' });
   await payTo(page);
   const [prepared] = await erp.requests(M.preparar);
-  expect(prepared.vars).toMatchObject({ nombre: CARD.nombre, tarjeta: CARD.tarjeta, mes: '0', year: '0', cvv: '12' });
+  expect(prepared.vars).toMatchObject({ nombre: CARD.nombre, tarjeta: '****1111', mes: '0', year: '0', cvv: '***' });
   await expect(resultado(page).locator('.mensaje')).toHaveText('Motivo del rechazo: Seleccione el mes y el año de vencimiento');
 });
 

@@ -139,6 +139,35 @@ test('a new ticket reaches the service exactly as typed and is listed under "Ped
   await expect(details.locator('.ticket p').last()).toHaveText('Status: Pendiente');
 });
 
+test('subject and description stop at the service\'s limits and are saved whole; sent straight to the service, one more is refused with the limit', async ({ page, erp, signedIn }) => {
+  await signedIn();
+  await openForm(page);
+  const asunto = 'Boleta con un error. '.repeat(10);
+  const observacion = 'La calificación de inglés no coincide con el examen.\n'.repeat(40);
+  await fill(page, 'Asunto:', asunto);
+  await description(page).fill(observacion);
+  await expect(form(page).locator('ion-input input')).toHaveValue(asunto.slice(0, 150));
+  await expect(description(page)).toHaveValue(observacion.slice(0, 2000));
+  await expect(form(page).locator('ion-input .counter')).toHaveText('150 / 150');
+  await expect(form(page).locator('ion-textarea .counter')).toHaveText('2000 / 2000');
+  await expectAccessible(page, 'nuevo-ticket en el límite');
+  for (const f of ['categoria', 'motivo', 'prioridad'] as const) await fillField(page, f);
+  await guardar(page).click();
+  await expect.poll(async () => (await erp.requests(COMPOSE)).map((r) => r.status)).toEqual([200]);
+  const [sent] = await erp.requests(COMPOSE);
+  expect(sent.vars).toMatchObject({ asunto: asunto.slice(0, 150), observacion: observacion.slice(0, 2000) });
+  await expect(page).toHaveURL(/\/tickets$/);
+  await expect(page.locator('app-tickets ion-item.ticket .asunto').first()).toHaveText(asunto.slice(0, 150).trim());
+
+  const over = [
+    [{ asunto: asunto.slice(0, 151) }, 'El asunto admite hasta 150 caracteres.'],
+    [{ observacion: observacion.slice(0, 2001) }, 'La descripción admite hasta 2000 caracteres.'],
+  ] as const;
+  for (const [change, message] of over) {
+    expect(await erp.callAs(sent, COMPOSE, { ...sent.vars!, ...change })).toEqual({ code: '422', message, data: [] });
+  }
+});
+
 test.describe('GUARDAR with one field empty shows the alert and sends nothing; filled, it sends', () => {
   const fields: Field[] = ['asunto', 'observacion', 'categoria', 'motivo', 'prioridad'];
   for (const missing of fields) {

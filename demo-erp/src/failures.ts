@@ -23,5 +23,7 @@ export function isSystemError(err: unknown): err is NodeJS.ErrnoException {
   return typeof err === 'object' && err !== null && typeof (err as NodeJS.ErrnoException).syscall === 'string';
 }
 
-/** No room left on the disk, or in the user's quota. */
-export const isDiskFull = (err: unknown) => isSystemError(err) && (err.code === 'ENOSPC' || err.code === 'EDQUOT');
+/** No room left on the disk or in the user's quota, or none for the database to grow ("database or disk is full"). */
+export const isDiskFull = (err: unknown) =>
+  (isSystemError(err) && (err.code === 'ENOSPC' || err.code === 'EDQUOT')) ||
+  (err instanceof Error && (err as { code?: unknown }).code === 'SQLITE_FULL');

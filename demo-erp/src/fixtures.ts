@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from './db.ts';
 import type { ControllerScenario, Registry, RuntimeModule } from './controllers/index.ts';
 import { isCount } from './controllers/types.ts';
+import { lookupMethod } from './protocol/method-index.ts';
 import { seed } from './seed.ts';
 import type { FailureThrottle } from './throttle.ts';
 
@@ -41,6 +42,55 @@ export interface RequestRecord {
   contentType: string | null;
   jsonVars: string | null;
   vars: Record<string, string> | null;
+}
+
+const hidden = (value: string) => (value === '' ? '' : '***');
+
+/** A card number as a receipt shows it: its last four digits. */
+function lastFour(value: string): string {
+  const digits = value.replace(/\D/g, '');
+  return digits.length > 8 ? `****${digits.slice(-4)}` : hidden(value);
+}
+
+/** Variables that never sit in the log as sent (passwords, card data), and what is logged instead. */
+const SECRET_VARS: Readonly<Record<string, (value: string) => string>> = {
+  password: hidden,
+  anterior: hidden,
+  nuevo: hidden,
+  repetir: hidden,
+  tarjeta: lastFour,
+  cvv: hidden,
+};
+
+const isSecret = (name: string) => Object.hasOwn(SECRET_VARS, name);
+
+/**
+ * The record of a request as the log keeps it: passwords and card data
+ * masked in its variables and in its `jsonVars` text (a text that cannot be
+ * read, of a method that takes any, is not kept at all). The request's own
+ * variables are left as they are, for its handler.
+ */
+export function concealed(record: RequestRecord): RequestRecord {
+  const secretMethod = (lookupMethod(record.method)?.vars ?? []).some((set) => Object.keys(set).some(isSecret));
+  const vars = record.vars && Object.fromEntries(Object.entries(record.vars).map(([k, v]) => [k, isSecret(k) ? SECRET_VARS[k](v) : v]));
+  let jsonVars = record.jsonVars;
+  if (jsonVars !== null) {
+    let sent: unknown;
+    try {
+      sent = JSON.parse(jsonVars);
+    } catch {
+      sent = undefined;
+    }
+    if (isObject(sent)) {
+      if (Object.keys(sent).some(isSecret)) {
+        jsonVars = JSON.stringify(Object.fromEntries(Object.entries(sent).map(([k, v]) =>
+          [k, !isSecret(k) ? v : typeof v === 'string' ? SECRET_VARS[k](v) : '***'])));
+      }
+    } else if (secretMethod) {
+      jsonVars = '(oculto)';
+    }
+  }
+  return { ...record, vars, jsonVars };
 }
 
 /** In memory only, and only in test mode: it holds decoded authorization strings. */

@@ -105,10 +105,12 @@ const tooLarge = (limit: number, whole: boolean): Received => ({
   whole,
 });
 
-/** The service could not keep the file: its own failure, never the sender's form. */
-const cannotStore = (err: unknown, whole: boolean): Received => (isDiskFull(err)
-  ? { ok: false, status: 507, body: reply('507', 'El servidor no tiene espacio para guardar el archivo; inténtelo más tarde.', []), protocol: false, whole }
-  : { ok: false, status: 500, body: reply('500', 'El servidor no pudo guardar el archivo; inténtelo más tarde.', []), protocol: false, whole });
+/** The answer to an upload the service could not keep (the file or its row): its own failure, never the sender's form. */
+export const cannotKeep = (err: unknown): { status: number; body: ErpReply } => (isDiskFull(err)
+  ? { status: 507, body: reply('507', 'El servidor no tiene espacio para guardar el archivo; inténtelo más tarde.', []) }
+  : { status: 500, body: reply('500', 'El servidor no pudo guardar el archivo; inténtelo más tarde.', []) });
+
+const cannotStore = (err: unknown, whole: boolean): Received => ({ ok: false, ...cannotKeep(err), protocol: false, whole });
 
 const wrongForm = (fault: string): Received => ({ ok: false, status: 400, body: { fault: `multipart: ${fault}` }, protocol: true, whole: true });
 

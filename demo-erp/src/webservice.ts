@@ -2,12 +2,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import type { Db } from './db.ts';
 import type { Settings } from './settings.ts';
-import type { Override, RequestRecord, TestState } from './fixtures.ts';
+import { concealed, type Override, type RequestRecord, type TestState } from './fixtures.ts';
 import { lookupMethod } from './protocol/method-index.ts';
 import { checkAuthKind, checkEnvelope, checkVariables, decodeAuthorization, type Vars } from './protocol/check.ts';
 import type { Registry } from './controllers/index.ts';
-import { findSession } from './controllers/authMethods/sesion.ts';
-import { receiveUpload, removeStored, uploadsDir } from './uploads.ts';
+import { useSession } from './controllers/authMethods/sesion.ts';
+import { isDiskFull, logFailure } from './failures.ts';
+import { cannotKeep, receiveUpload, removeStored, uploadsDir } from './uploads.ts';
 import type { FailureThrottle } from './throttle.ts';
 
 export const WS_PREFIX = '/apiClientMethods/index.php/';
@@ -130,6 +131,8 @@ export function registerWebService(app: FastifyInstance, db: Db, settings: Setti
       };
 
       const { fault, token, vars } = inspect(req, method, settings, record);
+      // Before anything can read the log: it never holds a password or card data as sent.
+      if (state) Object.assign(record, concealed(record));
       if (fault && state) state.faults.push({ method, fault });
 
       const override = state?.take(method);
@@ -148,10 +151,11 @@ export function registerWebService(app: FastifyInstance, db: Db, settings: Setti
 
       if (fault) return send(400, { fault });
       const base = `${req.protocol}://${req.host}`;
-      const attempts = throttle.of(req.ip);
+      const from = req.ip;
+      const attempts = throttle.of(from);
       if (lookupMethod(method)!.auth === 'multipart') {
         // The session is checked before a byte of the file is read.
-        const session = findSession(db, token ?? '');
+        const session = useSession(db, token ?? '', from);
         if (!session) return send(401, { fault: 'sesión no válida' });
         const handler = registry.multipart.get(method);
         if (!handler) return send(uploadStatus(NOT_YET.code), NOT_YET);
@@ -165,7 +169,13 @@ export function registerWebService(app: FastifyInstance, db: Db, settings: Setti
         }
         let answer;
         try {
-          answer = handler({ db, vars, session, base, settings, attempts, file: received.file });
+          answer = handler({ db, vars, session, base, settings, from, attempts, file: received.file });
+        } catch (err) {
+          // The file is kept but its row is not: a database that cannot grow is a full disk too.
+          if (!isDiskFull(err)) throw err;
+          logFailure('subida de evidencia', err);
+          const failed = cannotKeep(err);
+          return send(failed.status, failed.body);
         } finally {
           if (answer?.code !== '200') removeStored(dir, received.file.name);
         }
@@ -173,12 +183,12 @@ export function registerWebService(app: FastifyInstance, db: Db, settings: Setti
       }
       if (lookupMethod(method)!.auth === 'prelogin') {
         const handler = registry.prelogin.get(method);
-        return send(200, handler ? handler({ db, vars, base, settings, attempts }) : NOT_YET);
+        return send(200, handler ? handler({ db, vars, base, settings, from, attempts }) : NOT_YET);
       }
-      const session = findSession(db, token ?? '');
+      const session = useSession(db, token ?? '', from);
       if (!session) return send(401, { fault: 'sesión no válida' });
       const handler = registry.session.get(method);
-      return send(200, handler ? handler({ db, vars, session, base, settings, attempts }) : NOT_YET);
+      return send(200, handler ? handler({ db, vars, session, base, settings, from, attempts }) : NOT_YET);
     });
   });
 }

@@ -81,6 +81,19 @@ describe('an upload the disk cannot keep', () => {
       vi.spyOn(fs, 'open').mockImplementation(((p: fs.PathLike, flags: fs.OpenMode, mode: fs.Mode, cb: (e: NodeJS.ErrnoException | null, fd: number) => void) =>
         inDataFolder(p) ? realOpen('/dev/full', 'w', cb) : realOpen(p, flags, mode, cb)) as typeof fs.open);
     }],
+    ['a database that cannot grow to note the file', '507', 'SQLITE_FULL', () => {
+      const realPrepare = Database.prototype.prepare;
+      vi.spyOn(Database.prototype, 'prepare').mockImplementation(function (this: Database.Database, sql: string) {
+        const statement = realPrepare.call(this, sql);
+        if (/^\s*INSERT INTO evidencia_clase/.test(sql)) {
+          // What SQLite answers when the file cannot grow.
+          statement.run = () => {
+            throw new Database.SqliteError('database or disk is full', 'SQLITE_FULL');
+          };
+        }
+        return statement;
+      } as typeof realPrepare);
+    }],
     ['a flush to disk that fails', '500', 'EIO', () => {
       vi.spyOn(fs, 'fsync').mockImplementation(((_fd: number, cb: (e: NodeJS.ErrnoException | null) => void) =>
         cb(Object.assign(new Error('EIO: i/o error, fsync'), { code: 'EIO', errno: -5, syscall: 'fsync' }))) as typeof fs.fsync);
@@ -103,7 +116,7 @@ describe('an upload the disk cannot keep', () => {
     vi.restoreAllMocks();
     expect(res.statusCode).toBe(Number(code));
     expect(res.json()).toEqual({ code, message: expect.stringMatching(/^El servidor no .+ el archivo; inténtelo más tarde\.$/), data: [] });
-    expect(lines).toEqual([expect.stringMatching(new RegExp(`^servicio de demostración: subida de evidencia: ${errno}: `))]);
+    expect(lines).toEqual([expect.stringMatching(new RegExp(`^servicio de demostración: subida de evidencia: ${errno}\\b`))]);
     expect(fs.existsSync(dir) ? fs.readdirSync(dir) : []).toEqual([]);
     const list = await call(app, 'academicMethods/buscarEvidencias', { tipo: '0', clase: '4102' }, sessionAuth(token));
     expect(list.body.data).toHaveLength(2);

@@ -175,12 +175,40 @@ describe('test mode', () => {
       {
         method: 'authMethods/iniciarSesion', status: 200, authKind: 'prelogin',
         authDecoded: expect.stringMatching(/^UserName:BrenvaleApp;Password:/), contentType: 'application/json',
-        jsonVars: '{"username":"sofia.garcia","password":"Sofia2026"}', vars: { username: 'sofia.garcia', password: 'Sofia2026' },
+        jsonVars: '{"username":"sofia.garcia","password":"***"}', vars: { username: 'sofia.garcia', password: '***' },
       },
       expect.objectContaining({ method: 'homeMethods/buscarMenus', status: 401, authKind: 'session', vars: {} }),
     ]);
     await app.inject({ method: 'POST', url: '/__test/reset' });
     expect((await app.inject({ method: 'GET', url: '/__test/requests' })).json()).toEqual([]);
+  });
+
+  it('keeps no password or card data in the log as sent, while the methods get them whole', async () => {
+    const CARD = { nombre: 'María López García', tarjeta: '4111 1111 1111 1111', mes: '06', year: String(new Date().getFullYear() + 1), cvv: '987' };
+    const auth = sessionAuth(await login(app, 'sofia.garcia', 'Sofia2026'));
+    await call(app, 'authMethods/iniciarSesion', { username: 'sofia.garcia', password: '' }, preloginAuth());
+    expect((await call(app, 'authMethods/CambiarPassword', { anterior: 'Sofia2026', nuevo: 'Nueva2027x', repetir: 'Nueva2027x' }, preloginAuth())).body.code).toBe('200');
+    const attempt = { token: '4821337', id_tipo: '1', id_empresa: '1' };
+    await call(app, 'financesMethods/empresaPagoEnLineaCargoCheck', { ...attempt, id_cargo: '4101' }, auth);
+    const [{ id_Transaccion }] = (await call(app, 'financesMethods/procesarPagoEnLinea', { ...attempt, ...CARD }, auth)).body.data;
+    const charged = await call(app, 'financesMethods/procesarPagoEnLineaTarjeta', { ...attempt, ...CARD, idTransaccion: id_Transaccion }, auth);
+    expect(charged.body.data[0].resultadoOperacion).toBe('200');
+    // Bodies that are no proper variables: one cut short, one with the number as a number.
+    const raw = (jsonVars: string) => app.inject({ method: 'POST', url: '/apiClientMethods/index.php/financesMethods/procesarPagoEnLinea',
+      headers: { 'content-type': 'application/json', authorization: auth }, payload: { jsonVars } });
+    await raw(`{"tarjeta":"${CARD.tarjeta}","cvv":"${CARD.cvv}"`);
+    await raw(`{"tarjeta":4111111111111111,"cvv":"${CARD.cvv}"}`);
+
+    const log = (await app.inject({ method: 'GET', url: '/__test/requests' })).json() as { method: string; vars: Record<string, string> | null; jsonVars: string | null }[];
+    const text = JSON.stringify(log);
+    for (const secret of ['Sofia2026', 'Nueva2027x', CARD.tarjeta, '4111111111111111', '"987"', '\\"987\\"']) expect(text).not.toContain(secret);
+    const of = (method: string) => log.filter((r) => r.method === method).map((r) => ({ vars: r.vars, sent: r.jsonVars === null ? null : JSON.parse(r.jsonVars) }));
+    expect(of('authMethods/iniciarSesion').map((r) => r.vars)).toEqual([{ username: 'sofia.garcia', password: '***' }, { username: 'sofia.garcia', password: '' }]);
+    expect(of('authMethods/CambiarPassword')).toEqual([{ vars: { anterior: '***', nuevo: '***', repetir: '***' }, sent: { anterior: '***', nuevo: '***', repetir: '***' } }]);
+    const card = { ...attempt, nombre: CARD.nombre, tarjeta: '****1111', mes: CARD.mes, year: CARD.year, cvv: '***' };
+    expect(of('financesMethods/procesarPagoEnLineaTarjeta')).toEqual([{ vars: { ...card, idTransaccion: id_Transaccion }, sent: { ...card, idTransaccion: id_Transaccion } }]);
+    const prepared = log.filter((r) => r.method === 'financesMethods/procesarPagoEnLinea');
+    expect(prepared.map((r) => r.jsonVars)).toEqual([JSON.stringify(card), '(oculto)', '{"tarjeta":"***","cvv":"***"}']);
   });
 });
 

@@ -84,9 +84,11 @@ describe('protocol faults', () => {
     const signIn = await post('authMethods/iniciarSesion', { authorization: preloginAuth(), payload: extra('"username":"sofia.garcia","password":"Sofia2026"') });
     expect(signIn.statusCode).toBe(400);
     expect(signIn.json().fault).toBe(`variables: sobra "${name}"`);
-    // the log shows the variable as it was sent
+    // the log shows the variable as it was sent, beside the masked password
     const log = (await app.inject({ method: 'GET', url: '/__test/requests' })).json();
-    expect(log.at(-1).vars).toEqual(JSON.parse(`{"username":"sofia.garcia","password":"Sofia2026",${JSON.stringify(name)}:"x"}`));
+    const logged = JSON.parse(`{"username":"sofia.garcia","password":"***",${JSON.stringify(name)}:"x"}`);
+    expect(log.at(-1).vars).toEqual(logged);
+    expect(JSON.parse(log.at(-1).jsonVars)).toEqual(logged);
   });
 
   it.each(PROTOTYPE_NAMES)('only a variable named %s does not stand in for the required ones', async (name) => {

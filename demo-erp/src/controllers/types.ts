@@ -20,7 +20,9 @@ export interface PreloginCtx<V = Vars> {
   /** Request origin, e.g. "http://localhost:8100", to make stored paths absolute. */
   base: string;
   settings: Settings;
-  /** The failed password checks of the client the request comes from. */
+  /** The address of the client the request comes from. */
+  from: string;
+  /** The failed password checks of that client. */
   attempts: Attempts;
 }
 

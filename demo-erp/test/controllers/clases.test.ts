@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CLASES, dateFrom, DESACTIVADO, MAX_COMENTARIO } from '../../src/controllers/academicMethods/clases.ts';
+import { CLASES, dateFrom, DESACTIVADO } from '../../src/controllers/academicMethods/clases.ts';
+import { TEXT_LIMITS } from '../../src/controllers/text-limits.ts';
 import { diaIso } from '../../src/fechas.ts';
 import { buildServer } from '../../src/server.ts';
 import { uploadsDir } from '../../src/uploads.ts';
@@ -178,7 +179,7 @@ describe('attendance and comments', () => {
   it.each([
     ['empty', ''],
     ['only blanks', '   '],
-    ['too long', 'x'.repeat(MAX_COMENTARIO + 1)],
+    ['too long', 'x'.repeat(TEXT_LIMITS.comentario.max + 1)],
   ])('refuses a comment that is %s and stores nothing', async (_label, comentario) => {
     expect((await ask('ComposeComentarioClase', { tipo: '0', clase: '4102', tipoComentario: '1', comentario })).code).toBe('422');
     expect((await ask('obtenerComentarios', { tipo: '0', clase: '4102' })).data).toHaveLength(3);

@@ -129,8 +129,8 @@ describe('financesMethods payment', () => {
     const cargos = (await ws('obtenerCargos', { '': '' })).data.map((c: { id_cargo: string }) => c.id_cargo);
     expect(cargos).not.toContain(REINSCRIPCION);
     expect((await ws('empresasPagoEnLinea', { '': '' })).data[0].total).toBe('$14,550.00');
-    // The same transaction is not charged twice.
-    expect((await charge(id_Transaccion)).data).toEqual([{ resultadoOperacion: '0', resultadoMensaje: 'La+transacci%C3%B3n+ya+fue+procesada' }]);
+    // A repeat of the charge gets the same answer.
+    expect((await charge(id_Transaccion)).data).toEqual(paid.data);
 
     const db = new Database(dbFile, { readonly: true });
     try {
@@ -183,5 +183,71 @@ describe('financesMethods payment', () => {
     expect((await charge(id_Transaccion, CARD, '17')).data).toEqual(invalid);
     expect((await charge('abc')).data).toEqual(invalid);
     expect((await charge(id_Transaccion)).data[0].resultadoOperacion).toBe('200');
+  });
+});
+
+describe('a charge sent again with the same transaction', () => {
+  /** The transaction's stored state and the charges it settled, read from the file. */
+  const stored = (id: string) => {
+    const db = new Database(dbFile, { readonly: true });
+    try {
+      return {
+        tx: db.prepare('SELECT estado, marca, ultimos4, motivo, cerrada FROM transaccion_pago WHERE id = ?').get(Number(id)),
+        paid: db.prepare('SELECT id, pagado_transaccion FROM cargo WHERE pagado_transaccion IS NOT NULL ORDER BY id').all(),
+      };
+    } finally {
+      db.close();
+    }
+  };
+
+  it('accepted: every repeat gets the accepted answer with its folio, even with other card data, and the charges are settled once', async () => {
+    await check(REINSCRIPCION);
+    await check(ENERO);
+    const [{ id_Transaccion }] = (await prepare()).data;
+    const first = await charge(id_Transaccion);
+    expect(first.data).toEqual([{ resultadoOperacion: '200', resultadoMensaje: `Pago+aplicado+con+folio+${id_Transaccion}` }]);
+    const after = stored(id_Transaccion);
+    expect(after.paid).toEqual([{ id: 4101, pagado_transaccion: Number(id_Transaccion) }, { id: 4102, pagado_transaccion: Number(id_Transaccion) }]);
+
+    expect(await charge(id_Transaccion)).toEqual(first);
+    // A declined card on the repeat is not judged: the transaction was charged already.
+    expect(await charge(id_Transaccion, { ...CARD, tarjeta: '4000000000009995' })).toEqual(first);
+    expect(stored(id_Transaccion)).toEqual(after);
+  });
+
+  it('rejected: a repeat gets the same rejection, even with a good card, and the charges stay pending', async () => {
+    await check(REINSCRIPCION);
+    const declined = { ...CARD, tarjeta: '4000000000009995' };
+    const [{ id_Transaccion }] = (await prepare(declined)).data;
+    const first = await charge(id_Transaccion, declined);
+    expect(first.data).toEqual([{ resultadoOperacion: '0', resultadoMensaje: 'Tarjeta+rechazada%3A+fondos+insuficientes' }]);
+    const after = stored(id_Transaccion);
+
+    expect(await charge(id_Transaccion, declined)).toEqual(first);
+    expect(await charge(id_Transaccion)).toEqual(first);
+    expect(stored(id_Transaccion)).toEqual(after);
+    expect(after.paid).toEqual([]);
+    expect(await states()).toEqual([[REINSCRIPCION, 1], [ENERO, 0], [FEBRERO, 3], [MARZO, 3]]);
+  });
+
+  it('repeats that arrive together all get the one answer, and one settlement', async () => {
+    await check(REINSCRIPCION);
+    const [{ id_Transaccion }] = (await prepare()).data;
+    const answers = await Promise.all(Array.from({ length: 6 }, () => charge(id_Transaccion)));
+    const accepted = { resultadoOperacion: '200', resultadoMensaje: `Pago+aplicado+con+folio+${id_Transaccion}` };
+    expect(answers.map((a) => a.data)).toEqual(Array.from({ length: 6 }, () => [accepted]));
+    expect(stored(id_Transaccion).paid).toEqual([{ id: 4101, pagado_transaccion: Number(id_Transaccion) }]);
+    expect((await ws('empresasPagoEnLinea', { '': '' })).data[0].total).toBe('$14,550.00');
+  });
+
+  it('another transaction for charges already paid is still refused: only a repeat gets the first answer', async () => {
+    await check(REINSCRIPCION);
+    const [{ id_Transaccion: first }] = (await prepare()).data;
+    const [{ id_Transaccion: second }] = (await prepare()).data;
+    const paid = await charge(first);
+    const refused = await charge(second);
+    expect(refused.data).toEqual([{ resultadoOperacion: '0', resultadoMensaje: 'Alguno+de+los+conceptos+ya+fue+pagado' }]);
+    expect(await charge(first)).toEqual(paid);
+    expect(await charge(second)).toEqual(refused);
   });
 });

@@ -139,6 +139,18 @@ describe('utilitiesMethods tickets', () => {
     expect(ids((await list(familia, '1')).data)).toEqual(before);
   });
 
+  it.each([
+    ['familia.garcia', 'Brenvale2026'],
+    ['sofia.garcia', 'Sofia2026'],
+    ['sin.correo', 'Demo2026'],
+  ])('%s, which raised tickets, finds "Tickets de Ayuda" in its menus', async (user, password) => {
+    const token = await login(app, user, password);
+    const tickets = (await Promise.all(['1', '2', '3'].map((s) => list(token, s)))).flatMap((b) => b.data);
+    const menus = (await call(app, 'homeMethods/buscarMenus', {}, sessionAuth(token))).body.data.flat().map((m: { nombre_menu_client: string }) => m.nombre_menu_client);
+    expect(tickets.length).toBeGreaterThan(0);
+    expect(menus).toContain('Tickets de Ayuda');
+  });
+
   it('fechaTexto writes the school\'s local date and time', () => {
     expect(fechaTexto('2026-12-03T15:05:00Z')).toBe('3 de diciembre de 2026, 09:05');
     expect(fechaTexto('2027-01-01T05:59:00Z')).toBe('31 de diciembre de 2026, 23:59');

@@ -3,6 +3,7 @@ import { diaIso, diaSemana, fechaLarga } from '../../fechas.ts';
 import { clearUploads, removeStored, uploadsDir } from '../../uploads.ts';
 import { CAMPUS, STUDENT } from '../authMethods/personas.ts';
 import { absolute, absoluteRich, type RichContent } from '../content.ts';
+import { overLimit } from '../text-limits.ts';
 import { ok, parseCount, reply, type ControllerPart, type ErpReply } from '../types.ts';
 
 // Online classes: the class calendar, attendance, comments and evidence files.
@@ -308,9 +309,6 @@ function comentarios(db: Db, base: string, claseId: number) {
     .all(claseId) as ComentarioRow[]).map((c) => ({ foto: absolute(base, c.foto), usuario: c.usuario, comentario: c.comentario }));
 }
 
-/** Longest comment the service keeps. */
-export const MAX_COMENTARIO = 1000;
-
 // ---------------------------------------------------------------- evidence files
 
 interface EvidenciaRow { id: number; nombre: string; ruta: string | null; guardado: string | null }
@@ -439,7 +437,8 @@ export const clases: ControllerPart<'academicMethods'> = {
         const c = claseDe(db, session.alumnoId, vars.clase, vars.tipo);
         if (!c) return NO_CLASS();
         if (vars.comentario.trim() === '') return reply('422', 'Escriba un comentario.', []);
-        if (vars.comentario.length > MAX_COMENTARIO) return reply('422', `El comentario admite hasta ${MAX_COMENTARIO} caracteres.`, []);
+        const tooLong = overLimit('comentario', vars.comentario);
+        if (tooLong) return tooLong;
         const autor = db.prepare(`SELECT l.nombre, a.foto FROM login l, alumno a WHERE l.id = ? AND a.id = ?`)
           .get(session.loginId, session.alumnoId) as { nombre: string; foto: string };
         db.prepare('INSERT INTO comentario_clase (clase_id, usuario, foto, comentario, creado) VALUES (?, ?, ?, ?, ?)')

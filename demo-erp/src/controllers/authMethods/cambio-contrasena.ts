@@ -1,6 +1,6 @@
 import { hashPassword, NO_LOGIN, verifyPassword } from '../../passwords.ts';
 import { reply, type ControllerPart } from '../types.ts';
-import { tooManyFailures } from './sesion.ts';
+import { endOtherSessions, idleSince, isOpen, tooManyFailures } from './sesion.ts';
 
 // The password change of the settings screen.
 
@@ -36,29 +36,37 @@ export const cambioContrasena: ControllerPart<'authMethods'> = {
        * names no account, as the platform's service takes it. The only account
        * it can mean is a signed-in one (a login with an open session) whose
        * current password is `anterior`; when that is not exactly one login,
-       * nothing changes. A wrong current password counts as a failed check of
-       * the client, like a wrong login.
+       * nothing changes. A wrong current password names no account either, so
+       * it counts as a failed check of the client only; an account locked by
+       * failed logins waits here too. A change ends the login's other sessions.
        */
-      CambiarPassword({ db, vars, attempts }) {
+      CambiarPassword({ db, vars, from, attempts }) {
         const refusal = formRefusal(vars);
         if (refusal) return reply(refusal.code, refusal.message);
         const wait = attempts.waitSeconds();
         if (wait) return reply(WRONG_CURRENT.code, tooManyFailures(wait));
 
-        const open = db.prepare(`SELECT id, pw_salt, pw_hash FROM login
-          WHERE id IN (SELECT login_id FROM sesion WHERE cerrada IS NULL) ORDER BY id`).all() as
-          { id: number; pw_salt: Buffer; pw_hash: Buffer }[];
+        const open = db.prepare(`SELECT id, usuario, pw_salt, pw_hash FROM login
+          WHERE id IN (SELECT login_id FROM sesion s WHERE ${isOpen('s')}) ORDER BY id`).all(idleSince()) as
+          { id: number; usuario: string; pw_salt: Buffer; pw_hash: Buffer }[];
         // With no signed-in login, one check all the same: the answer takes as long.
-        const candidates = open.length ? open : [{ id: 0, pw_salt: NO_LOGIN.salt, pw_hash: NO_LOGIN.hash }];
+        const candidates = open.length ? open : [{ id: 0, usuario: '', pw_salt: NO_LOGIN.salt, pw_hash: NO_LOGIN.hash }];
         const matching = candidates.filter((l) => verifyPassword(vars.anterior, l.pw_salt, l.pw_hash));
         if (matching.length !== 1 || matching[0].id === 0) {
           attempts.failed();
           return reply(WRONG_CURRENT.code, WRONG_CURRENT.message);
         }
+        const [account] = matching;
+        const locked = attempts.waitSeconds(account.usuario);
+        if (locked) return reply(WRONG_CURRENT.code, tooManyFailures(locked));
         // Needs the current password: known to be right by now.
         if (vars.nuevo === vars.anterior) return reply('415', 'La contraseña nueva debe ser distinta de la actual.');
         const { salt, hash } = hashPassword(vars.nuevo);
-        db.prepare('UPDATE login SET pw_salt = ?, pw_hash = ? WHERE id = ?').run(salt, hash, matching[0].id);
+        db.transaction(() => {
+          db.prepare('UPDATE login SET pw_salt = ?, pw_hash = ? WHERE id = ?').run(salt, hash, account.id);
+          endOtherSessions(db, account.id, from);
+        })();
+        attempts.succeeded(account.usuario);
         return reply('200', 'Su contraseña se cambió correctamente.');
       },
     },

@@ -48,13 +48,13 @@ export const cambioCuenta: ControllerPart<'authMethods'> = {
 
       // A new session for the chosen student under the same login, so the family can switch back;
       // the current session stays open.
-      SwitchAccount({ db, vars, base, session }) {
+      SwitchAccount({ db, vars, base, from, session }) {
         const id = parseCount(vars.login);
         const target = id === null ? undefined : db.prepare(`SELECT l.alumno_id FROM login l
           JOIN login_alumno la ON la.alumno_id = l.alumno_id AND la.login_id = ?
           WHERE l.id = ? AND l.titular = 'alumno'`).get(session.loginId, id) as { alumno_id: number } | undefined;
         if (!target) return reply('404', 'La cuenta elegida no está disponible para este usuario.');
-        return ok(openSession(db, base, session.loginId, target.alumno_id), 'Acceso correcto.');
+        return ok(openSession(db, base, from, session.loginId, target.alumno_id), 'Acceso correcto.');
       },
     },
   },

@@ -5,7 +5,8 @@ import { ok, reply, type ControllerPart, type Session } from '../types.ts';
 import { FAMILY, STUDENT } from './personas.ts';
 
 // Signing in and out: the logins with their passwords, and the sessions they
-// open, each with the phone it notifies.
+// open, each with the phone it notifies. A session ends at logout, when its
+// login's password is changed from another session, or after 30 days unused.
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS login (
@@ -27,6 +28,9 @@ CREATE TABLE IF NOT EXISTS sesion (
   alumno_id INTEGER NOT NULL REFERENCES alumno(id),
   device TEXT,
   creada TEXT NOT NULL,
+  -- the last authorised call (to the minute) and the client address it came from
+  usada TEXT NOT NULL,
+  usada_desde TEXT,
   cerrada TEXT
 );
 `;
@@ -73,17 +77,54 @@ function seed(db: Db): void {
   add(LOGIN.sinCorreo, 'sin.correo', 'Valeria Núñez Ortega', null, FAMILY.nunez, STUDENT.valeria);
 }
 
+/** A session unused this long has ended. */
+export const SESSION_IDLE_MS = 30 * 24 * 3600_000;
+
+/** A session's last use is kept to the minute: enough for its expiry, without a write on every call. */
+const USE_PRECISION_MS = 60_000;
+
+const iso = (ms: number) => new Date(ms).toISOString();
+
+/**
+ * The SQL condition of a session still open (not closed, used within the idle
+ * limit) under the table alias given; its one parameter is `idleSince(now)`.
+ */
+export const isOpen = (alias: string) => `${alias}.cerrada IS NULL AND ${alias}.usada > ?`;
+export const idleSince = (now = Date.now()) => iso(now - SESSION_IDLE_MS);
+
 /** The open session a token belongs to, if any. */
-export function findSession(db: Db, token: string): Session | null {
+export function findSession(db: Db, token: string, now = Date.now()): Session | null {
   if (token === '' || token === 'null') return null;
   const hash = tokenHash(token);
   const row = db.prepare(`SELECT s.login_id, s.alumno_id, a.familia_id FROM sesion s JOIN alumno a ON a.id = s.alumno_id
-    WHERE s.token_hash = ? AND s.cerrada IS NULL`).get(hash) as { login_id: number; alumno_id: number; familia_id: number } | undefined;
+    WHERE s.token_hash = ? AND ${isOpen('s')}`).get(hash, idleSince(now)) as { login_id: number; alumno_id: number; familia_id: number } | undefined;
   return row ? { tokenHash: hash, loginId: row.login_id, alumnoId: row.alumno_id, familiaId: row.familia_id } : null;
 }
 
-/** Opens a session for a student and returns the nine session values. */
-export function openSession(db: Db, base: string, loginId: number, alumnoId: number): Record<string, string> {
+/** The session of an authorised call from the client address `from`, which notes the use. */
+export function useSession(db: Db, token: string, from: string, now = Date.now()): Session | null {
+  const session = findSession(db, token, now);
+  if (session) {
+    db.prepare('UPDATE sesion SET usada = ?, usada_desde = ? WHERE token_hash = ? AND (usada <= ? OR usada_desde IS NOT ?)')
+      .run(iso(now), from, session.tokenHash, iso(now - USE_PRECISION_MS), from);
+  }
+  return session;
+}
+
+/**
+ * After a password change: ends the login's open sessions but the one used
+ * last from `from`, where the change came from (the change names no session).
+ * When no session of the login was used from there, none stays.
+ */
+export function endOtherSessions(db: Db, loginId: number, from: string, now = Date.now()): void {
+  const kept = db.prepare(`SELECT token_hash FROM sesion s WHERE s.login_id = ? AND ${isOpen('s')} AND s.usada_desde = ?
+    ORDER BY s.usada DESC, s.creada DESC, s.rowid DESC LIMIT 1`).get(loginId, idleSince(now), from) as { token_hash: string } | undefined;
+  db.prepare('UPDATE sesion SET cerrada = ?, device = NULL WHERE login_id = ? AND cerrada IS NULL AND token_hash IS NOT ?')
+    .run(iso(now), loginId, kept?.token_hash ?? null);
+}
+
+/** Opens a session for a student, from the client address `from`, and returns the nine session values. */
+export function openSession(db: Db, base: string, from: string, loginId: number, alumnoId: number, now = Date.now()): Record<string, string> {
   const row = db.prepare(`SELECT l.id AS id_login, l.nombre AS nombre_login, a.id AS id_alumno, a.nombre AS nombre_alumno,
       a.foto, a.familia_id, c.nombre AS nombre_camp, c.logo
     FROM login l, alumno a JOIN campus c ON c.id = a.campus_id
@@ -92,8 +133,8 @@ export function openSession(db: Db, base: string, loginId: number, alumnoId: num
     familia_id: number; nombre_camp: string; logo: string;
   };
   const token = newSessionToken();
-  db.prepare('INSERT INTO sesion (token_hash, login_id, alumno_id, creada) VALUES (?, ?, ?, ?)')
-    .run(tokenHash(token), loginId, alumnoId, new Date().toISOString());
+  db.prepare('INSERT INTO sesion (token_hash, login_id, alumno_id, creada, usada, usada_desde) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(tokenHash(token), loginId, alumnoId, iso(now), iso(now), from);
   return {
     nombre_camp: row.nombre_camp,
     logo_camp: absolute(base, row.logo),
@@ -107,9 +148,11 @@ export function openSession(db: Db, base: string, loginId: number, alumnoId: num
   };
 }
 
-/** The refusal of a client that must wait before its next password check. */
-export const tooManyFailures = (seconds: number) =>
-  `Demasiados intentos fallidos. Espere ${seconds} ${seconds === 1 ? 'segundo' : 'segundos'} e inténtelo de nuevo.`;
+/** The refusal of a client that must wait before its next password check: seconds under a minute, whole minutes after. */
+export function tooManyFailures(seconds: number): string {
+  const [n, unit] = seconds < 60 ? [seconds, 'segundo'] : [Math.ceil(seconds / 60), 'minuto'];
+  return `Demasiados intentos fallidos. Espere ${n} ${unit}${n === 1 ? '' : 's'} e inténtelo de nuevo.`;
+}
 
 interface LoginRow { id: number; nombre: string; pw_salt: Buffer; pw_hash: Buffer; correo: string | null; familia_id: number; alumno_id: number }
 
@@ -122,17 +165,19 @@ export const sesion: ControllerPart<'authMethods'> = {
   seed,
   handlers: {
     prelogin: {
-      iniciarSesion({ db, vars, base, attempts }) {
-        // A client that failed too often is refused before its password is looked at, even a right one.
-        const wait = attempts.waitSeconds();
+      iniciarSesion({ db, vars, base, from, attempts }) {
+        // An account or a client that failed too often is refused before the password is looked at,
+        // even a right one. A name no login has counts the same, so a refusal tells no account apart.
+        const wait = attempts.waitSeconds(vars.username);
         if (wait) return reply('404', tooManyFailures(wait));
         const row = db.prepare('SELECT * FROM login WHERE usuario = ?').get(vars.username) as LoginRow | undefined;
         const good = verifyPassword(vars.password, row?.pw_salt ?? NO_LOGIN.salt, row?.pw_hash ?? NO_LOGIN.hash);
         if (!row || !good) {
-          attempts.failed();
+          attempts.failed(vars.username);
           return reply('404', 'Usuario o contraseña incorrectos.');
         }
-        return ok(openSession(db, base, row.id, row.alumno_id), 'Acceso correcto.');
+        attempts.succeeded(vars.username);
+        return ok(openSession(db, base, from, row.id, row.alumno_id), 'Acceso correcto.');
       },
     },
     session: {

@@ -8,7 +8,8 @@ import { commissionCents, formEncode, moneyText } from './money.ts';
 // to the session and the payment-attempt token; a prepare step that opens a
 // transaction for it, and a charge step that judges the card and, when it is
 // accepted, settles the charges. Of the card only the brand and the last four
-// digits are kept.
+// digits are kept. A transaction is charged once: its first answer is kept
+// with it and given again to any repeat of the charge.
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS cargo_seleccion (
@@ -32,8 +33,12 @@ CREATE TABLE IF NOT EXISTS transaccion_pago (
   marca TEXT,
   ultimos4 TEXT CHECK (ultimos4 IS NULL OR ultimos4 GLOB '[0-9][0-9][0-9][0-9]'),
   motivo TEXT,
+  -- the charge step's first answer, given again to every repeat
+  resultado TEXT CHECK (resultado IN ('200', '0')),
+  resultado_mensaje TEXT,
   abierta TEXT NOT NULL,
-  cerrada TEXT
+  cerrada TEXT,
+  CHECK ((estado = 'abierta') = (resultado IS NULL AND resultado_mensaje IS NULL))
 );
 CREATE TABLE IF NOT EXISTS transaccion_cargo (
   transaccion_id INTEGER NOT NULL REFERENCES transaccion_pago(id),
@@ -148,17 +153,27 @@ function change(ctx: SessionCtx<{ id_empresa: string; id_tipo: string; id_cargo:
   return ok([], 'Concepto quitado.');
 }
 
-const result = (resultadoOperacion: '200' | '0', mensaje: string) =>
+type Resultado = '200' | '0';
+
+const result = (resultadoOperacion: Resultado, mensaje: string) =>
   ok([{ resultadoOperacion, resultadoMensaje: formEncode(mensaje) }], 'Operación procesada.');
 
-interface TransaccionRow {
+interface Outcome {
+  estado: string;
+  resultado: Resultado | null;
+  resultado_mensaje: string | null;
+}
+
+interface TransaccionRow extends Outcome {
   id: number;
   empresa_id: number;
   tipo: string;
   token: string;
   total: number;
-  estado: string;
 }
+
+/** The first answer of a transaction already charged. */
+const firstAnswer = (tx: Outcome) => result(tx.resultado!, tx.resultado_mensaje!);
 
 export const pagoOnlinePart: ControllerPart<'financesMethods'> = {
   schema: SCHEMA,
@@ -231,15 +246,21 @@ export const pagoOnlinePart: ControllerPart<'financesMethods'> = {
       procesarPagoEnLineaTarjeta(ctx) {
         const { db, vars, session } = ctx;
         const tx = db
-          .prepare('SELECT id, empresa_id, tipo, token, total, estado FROM transaccion_pago WHERE id = ? AND sesion = ? AND alumno_id = ?')
+          .prepare(`SELECT id, empresa_id, tipo, token, total, estado, resultado, resultado_mensaje FROM transaccion_pago
+            WHERE id = ? AND sesion = ? AND alumno_id = ?`)
           .get(parseCount(vars.idTransaccion), session.tokenHash, session.alumnoId) as TransaccionRow | undefined;
         if (!tx || tx.token !== vars.token || tx.tipo !== vars.id_tipo || String(tx.empresa_id) !== vars.id_empresa) {
           return result('0', 'La transacción no es válida');
         }
-        if (tx.estado !== 'abierta') return result('0', 'La transacción ya fue procesada');
+        // A browser sends a POST again by itself when a reused connection closes before the
+        // reply: the repeat gets the first answer and nothing is charged again.
+        if (tx.estado !== 'abierta') return firstAnswer(tx);
 
         const verdict = judgeCard(vars, new Date());
+        // Immediate: a charge of the same transaction by another connection to the file waits for this one.
         return db.transaction(() => {
+          const current = db.prepare('SELECT estado, resultado, resultado_mensaje FROM transaccion_pago WHERE id = ?').get(tx.id) as Outcome;
+          if (current.estado !== 'abierta') return firstAnswer(current);
           const linked = db.prepare('SELECT cargo_id FROM transaccion_cargo WHERE transaccion_id = ?').all(tx.id) as { cargo_id: number }[];
           // A charge settled meanwhile by another attempt is not charged again.
           const settled = db
@@ -248,17 +269,21 @@ export const pagoOnlinePart: ControllerPart<'financesMethods'> = {
             .get(tx.id) as { n: number };
           const accepted = verdict.accepted && settled.n === 0;
           const motivo = !verdict.accepted ? verdict.reason : accepted ? null : 'Alguno de los conceptos ya fue pagado';
-          db.prepare('UPDATE transaccion_pago SET estado = ?, marca = ?, ultimos4 = ?, motivo = ?, cerrada = ? WHERE id = ?')
-            .run(accepted ? 'aceptada' : 'rechazada', verdict.brand, verdict.last4, motivo, new Date().toISOString(), tx.id);
-          if (!accepted) return result('0', motivo!);
-          const settle = db.prepare('UPDATE cargo SET pagado_transaccion = ? WHERE id = ?');
-          const unselect = db.prepare('DELETE FROM cargo_seleccion WHERE cargo_id = ?');
-          for (const { cargo_id } of linked) {
-            settle.run(tx.id, cargo_id);
-            unselect.run(cargo_id);
+          const resultado: Resultado = accepted ? '200' : '0';
+          const mensaje = accepted ? `Pago aplicado con folio ${tx.id}` : motivo!;
+          db.prepare(`UPDATE transaccion_pago SET estado = ?, marca = ?, ultimos4 = ?, motivo = ?, resultado = ?, resultado_mensaje = ?, cerrada = ?
+            WHERE id = ?`)
+            .run(accepted ? 'aceptada' : 'rechazada', verdict.brand, verdict.last4, motivo, resultado, mensaje, new Date().toISOString(), tx.id);
+          if (accepted) {
+            const settle = db.prepare('UPDATE cargo SET pagado_transaccion = ? WHERE id = ?');
+            const unselect = db.prepare('DELETE FROM cargo_seleccion WHERE cargo_id = ?');
+            for (const { cargo_id } of linked) {
+              settle.run(tx.id, cargo_id);
+              unselect.run(cargo_id);
+            }
           }
-          return result('200', `Pago aplicado con folio ${tx.id}`);
-        })();
+          return result(resultado, mensaje);
+        }).immediate();
       },
     },
   },

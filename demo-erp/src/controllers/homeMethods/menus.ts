@@ -26,7 +26,7 @@ export const MENUS: Record<number, string[][]> = {
   ],
   [STUDENT.valeria]: [
     ['Calificaciones', 'Tareas 2.0'],
-    ['Cuestionario COVID'],
+    ['Tickets de Ayuda', 'Cuestionario COVID'],
   ],
 };
 

@@ -1,6 +1,7 @@
 import type { Db } from '../../db.ts';
 import { fechaHoraCorta } from '../../fechas.ts';
 import { FAMILY } from '../authMethods/personas.ts';
+import { idleSince, isOpen } from '../authMethods/sesion.ts';
 import { isReply, ok, pageVars, parseCount, reply, type ControllerPart } from '../types.ts';
 
 // Push notifications sent to a family's phones, pending until opened.
@@ -66,7 +67,7 @@ function seed(db: Db): void {
 /** A phone gets a family's notifications while it is registered to an open session of that family. */
 function phoneOfFamily(db: Db, device: string, familiaId: number): boolean {
   return db.prepare(`SELECT 1 FROM sesion s JOIN alumno a ON a.id = s.alumno_id
-    WHERE s.device = ? AND s.cerrada IS NULL AND a.familia_id = ?`).get(device, familiaId) !== undefined;
+    WHERE s.device = ? AND ${isOpen('s')} AND a.familia_id = ?`).get(device, idleSince(), familiaId) !== undefined;
 }
 
 /** How many notifications the phone has pending: all the rows its list gives with status "0", page after page. */

@@ -2,6 +2,7 @@ import type { Db } from '../../db.ts';
 import { fechaHoraLarga } from '../../fechas.ts';
 import { FAMILY, STUDENT } from '../authMethods/personas.ts';
 import { LOGIN } from '../authMethods/sesion.ts';
+import { overLimit } from '../text-limits.ts';
 import { ok, own, parseCount, reply, type ControllerPart } from '../types.ts';
 
 // The help desk: each family's tickets to the school, with the school's comments.
@@ -216,6 +217,8 @@ export const tickets: ControllerPart<'utilitiesMethods'> = {
         const { asunto, observacion, categoria, motivo, prioridad } = vars;
         // Stored exactly as sent: a subject of blanks is a subject.
         if (asunto === '' || observacion === '') return reply('422', 'Escriba el asunto y la descripción del ticket.', []);
+        const tooLong = overLimit('asunto', asunto) ?? overLimit('observacion', observacion);
+        if (tooLong) return tooLong;
         if (!exists(db, 'ticket_categoria', categoria)) return reply('422', 'La categoría no es válida.', []);
         if (!own(MOTIVOS, motivo)) return reply('422', 'El motivo debe ser "1", "2" o "3".', []);
         if (!exists(db, 'ticket_prioridad', prioridad)) return reply('422', 'La prioridad no es válida.', []);

@@ -43,6 +43,8 @@ export interface PromptDialog {
   value?: string;
   /** A line above the field (why the last try did not go through). */
   message?: string;
+  /** The longest text the field takes. */
+  maxlength?: number;
 }
 
 /**
@@ -106,6 +108,7 @@ export class OverlaysService {
               type: dialog.multiline ? 'textarea' : 'text',
               placeholder: dialog.placeholder,
               ...(dialog.value === undefined ? {} : { value: dialog.value }),
+              ...(dialog.maxlength === undefined ? {} : { attributes: { maxlength: dialog.maxlength } }),
             },
           ],
           buttons: [

@@ -24,6 +24,12 @@ describe('sessionOutcome', () => {
     ['"200" with an empty token', reply('200', { ...values, token: '' }), { kind: 'refuse' }],
     ['"200" without data', reply('200', null), { kind: 'refuse' }],
     ['"404"', reply('404', []), { kind: 'refuse' }],
+    ['"404" with the service\'s own refusal', reply('404', [], 'Usuario o contraseña incorrectos.'), { kind: 'refuse' }],
+    [
+      '"404" telling to wait, in its own words',
+      reply('404', [], 'Demasiados intentos fallidos. Espere 2 minutos e inténtelo de nuevo.'),
+      { kind: 'tell', message: 'Demasiados intentos fallidos. Espere 2 minutos e inténtelo de nuevo.' },
+    ],
     ['another code, in its own words', reply('500', values, 'Servicio en mantenimiento.'), { kind: 'tell', message: 'Servicio en mantenimiento.' }],
     ['another code without words', reply('503', []), { kind: 'tell', message: 'El colegio no atendió la solicitud (código 503).' }],
     ['the number 200', reply(200, values), { kind: 'tell', message: ACCESO_FALLIDO }],

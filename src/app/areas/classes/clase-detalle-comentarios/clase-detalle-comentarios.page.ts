@@ -15,6 +15,7 @@ import { OverlaysService } from '../../../core/ui/overlays.service';
 import { RowOf } from '../../../core/ws/ws-methods';
 import { answered, failureText } from '../../../core/ws/outcome';
 import { WsCallService } from '../../../core/ws/ws-call.service';
+import { TEXT_LIMITS } from '../../../core/ws/text-limits';
 import { fechaDeClase } from '../clase-params';
 
 type Comentario = RowOf<'academicMethods/obtenerComentarios'>;
@@ -64,6 +65,7 @@ export class ClaseDetalleComentariosPage {
       multiline: true,
       value: borrador,
       message: aviso,
+      maxlength: TEXT_LIMITS.comentario,
     });
     if (comentario !== undefined) await this.crearComentario(comentario);
   }

@@ -15,6 +15,7 @@ import { NavService } from '../../../core/ui/nav.service';
 import { OverlaysService } from '../../../core/ui/overlays.service';
 import { answered, failureText } from '../../../core/ws/outcome';
 import { WsCallService } from '../../../core/ws/ws-call.service';
+import { TEXT_LIMITS } from '../../../core/ws/text-limits';
 import type { RowOf } from '../../../core/ws/ws-methods';
 import { Motivo, MOTIVOS, ticketVars } from './ticket-form';
 
@@ -50,6 +51,8 @@ export class NuevoTicketPage {
   readonly prioridad = signal('');
   readonly arrayPost = signal<readonly Categoria[]>([]);
   readonly arrayPost2 = signal<readonly Prioridad[]>([]);
+  /** The fields stop where the service would refuse. */
+  protected readonly limites = TEXT_LIMITS;
   /** Why a list of choices did not load; without it the form cannot be completed. */
   private readonly falloCategorias = signal<string | null>(null);
   private readonly falloPrioridades = signal<string | null>(null);
