@@ -101,7 +101,7 @@ test('Enter on the user name moves to the password, and Enter there signs in as 
   await expect(page).toHaveURL(/\/admin-home$/, { timeout: 20_000 });
   await expect(page.locator('.post .titulo').first()).toBeVisible({ timeout: 20_000 });
   const logins = await erp.requests('authMethods/iniciarSesion');
-  expect(logins.map((r) => r.vars)).toEqual([{ username: DEMO.user, password: DEMO.password }]);
+  expect(logins.map((r) => r.vars)).toEqual([{ username: DEMO.user, password: '***' }]);
 });
 
 // Enter on the password is the button: the same request and the same answer, the typed texts kept.
