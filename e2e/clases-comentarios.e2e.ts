@@ -1,9 +1,15 @@
 import type { Page } from '@playwright/test';
 import { fechaIso } from '../src/app/core/fechas';
+import { logToasts, nthToast, toasts } from './documentos-y-avisos';
 import { type Erp, expect, expectAccessible, test } from './fixtures';
 
 const LISTA = 'academicMethods/obtenerComentarios';
 const NUEVO = 'academicMethods/ComposeComentarioClase';
+// What the family reads once the list has told what became of a send whose reply was lost.
+const COMENTARIO_GUARDADO = 'No recibimos la respuesta del colegio, pero lo comprobamos. Su comentario ya se guardó.';
+const COMENTARIO_NO_GUARDADO = 'No recibimos la respuesta del colegio y su comentario no aparece en la lista: no se guardó. Puede enviarlo de nuevo.';
+const COMENTARIO_SIN_COMPROBAR =
+  'No recibimos la respuesta del colegio y no pudimos comprobar si su comentario se guardó. Antes de enviarlo de nuevo lo comprobaremos otra vez.';
 const today = fechaIso();
 
 const screen = (page: Page) => page.locator('app-clase-detalle-comentarios:not(.ion-page-hidden)');
@@ -130,7 +136,7 @@ test('a comment stops at the service\'s 1000 characters and goes through whole; 
 test('after a failed send the text comes back to be sent again and the list is not asked for; a reload without a list keeps the count', async ({ page, erp, signedIn }) => {
   await signedIn();
   await openComments(page, erp);
-  await erp.scenario({ overrides: { [NUEVO]: { abort: true, times: 1 } } });
+  await erp.scenario({ overrides: { [NUEVO]: { status: 500, times: 1 } } });
   await write(page, 'primero');
   await dialog(page).getByRole('button', { name: 'Ok' }).click();
   await expect.poll(async () => (await erp.requests(NUEVO)).length).toBe(1);
@@ -161,6 +167,99 @@ test('after a failed send the text comes back to be sent again and the list is n
   await idle(page);
   await expectAccessible(page, 'clase-detalle-comentarios (respuesta rara)');
 });
+
+test('a send whose reply is cut before the service saved it: said as unknown, looked up, not there, and sent again', async ({ page, erp, signedIn }) => {
+  await signedIn();
+  await openComments(page, erp);
+  await erp.scenario({ overrides: { [NUEVO]: { abort: true, times: 1 } } });
+  await write(page, 'primero');
+  await dialog(page).getByRole('button', { name: 'Ok' }).click();
+  // The list is asked for at once, not a second later, and tells that the comment is not there.
+  await expect.poll(async () => (await erp.requests(LISTA)).length).toBe(2);
+  await expect(dialog(page).locator('.alert-message')).toHaveText([COMENTARIO_NO_GUARDADO]);
+  await expect(dialog(page).locator('textarea')).toHaveValue('primero');
+  await idle(page);
+  await expect(comments(page)).toHaveCount(3);
+  await expectAccessible(page, 'comentario no guardado');
+
+  // Looked up already: it goes again at once, and is saved once.
+  await sendAndTimeReload(page);
+  expect(await erp.requests(NUEVO)).toHaveLength(2);
+  await expect(comments(page)).toHaveCount(4);
+  await expect(comments(page).locator('.texto', { hasText: 'primero' })).toHaveCount(1);
+  await expect(dialog(page)).toHaveCount(0);
+});
+
+for (const afterWork of ['cut', 'empty', 'hold'] as const) {
+  test(`a comment saved whose reply is ${afterWork === 'hold' ? 'never sent' : afterWork === 'cut' ? 'cut' : 'empty'}: looked up, said to be saved, not sent twice`, async ({ page, erp, signedIn }) => {
+    if (afterWork === 'hold') await page.clock.install();
+    await signedIn();
+    await logToasts(page);
+    await openComments(page, erp);
+    await erp.scenario({ overrides: { [NUEVO]: { afterWork, times: 1 } } });
+    await write(page, 'Lo envié una vez');
+    await dialog(page).getByRole('button', { name: 'Ok' }).click();
+    await expect.poll(async () => (await erp.requests(NUEVO)).length).toBe(1);
+    if (afterWork === 'hold') {
+      // Held until the write's limit, then given up; the page's clock jumps once the dialog tapped has gone.
+      await expect(page.locator('ws-indicador')).toHaveCount(1);
+      await expect(dialog(page)).toHaveCount(0);
+      await page.clock.runFor(61_000);
+    }
+    expect(await nthToast(page, 1)).toMatchObject({ header: 'Comprobado', message: COMENTARIO_GUARDADO, color: 'success' });
+    await idle(page);
+    // The list shown is the one the look-up brought: the comment once, and no dialog to send it again.
+    await expect(comments(page)).toHaveCount(4);
+    await expect(comments(page).last().locator('.texto')).toHaveText('Lo envié una vez');
+    await expect(screen(page).locator('app-record-count b')).toHaveText('4');
+    await expect(dialog(page)).toHaveCount(0);
+    // Said once, and never as a failure.
+    expect((await toasts(page)).map((t) => t.message)).toEqual([COMENTARIO_GUARDADO]);
+    if (afterWork === 'hold') await page.clock.runFor(2000);
+    else await page.waitForTimeout(1500);
+    expect(await erp.requests(LISTA)).toHaveLength(2);
+    expect(await erp.requests(NUEVO)).toHaveLength(1);
+
+    // The service holds it once.
+    await page.reload();
+    await expect(comments(page)).toHaveCount(4);
+    await expect(comments(page).locator('.texto', { hasText: 'Lo envié una vez' })).toHaveCount(1);
+  });
+}
+
+for (const [name, lost, sends] of [
+  ['saved', { afterWork: 'cut' }, 1],
+  ['not saved', { abort: true }, 2],
+] as const) {
+  test(`a lost send the list could not tell about keeps the text; the next try looks it up first (${name})`, async ({ page, erp, signedIn }) => {
+    await signedIn();
+    await logToasts(page);
+    await openComments(page, erp);
+    await erp.scenario({ overrides: { [NUEVO]: { ...lost, times: 1 }, [LISTA]: { status: 500, times: 1 } } });
+    await write(page, 'Sin saber si llegó');
+    await dialog(page).getByRole('button', { name: 'Ok' }).click();
+    await expect(dialog(page).locator('.alert-message')).toHaveText([COMENTARIO_SIN_COMPROBAR]);
+    await expect(dialog(page).locator('textarea')).toHaveValue('Sin saber si llegó');
+    await idle(page);
+    expect(await erp.requests(LISTA)).toHaveLength(2);
+    await expectAccessible(page, 'comentario sin comprobar');
+
+    await dialog(page).getByRole('button', { name: 'Ok' }).click();
+    await expect.poll(async () => (await erp.requests(LISTA)).length).toBeGreaterThanOrEqual(3);
+    if (sends === 1) {
+      expect(await nthToast(page, 1)).toMatchObject({ message: COMENTARIO_GUARDADO, color: 'success' });
+    } else {
+      // Not there: it goes, and the list comes a second after the answer.
+      await expect.poll(async () => (await erp.requests(LISTA)).length).toBe(4);
+    }
+    await idle(page);
+    await expect(comments(page).locator('.texto', { hasText: 'Sin saber si llegó' })).toHaveCount(1);
+    await expect(dialog(page)).toHaveCount(0);
+    expect(await erp.requests(NUEVO)).toHaveLength(sends);
+    // The failed look-up's line has gone with the list that came.
+    await expect(screen(page).locator('app-load-failed')).toHaveCount(0);
+  });
+}
 
 test('the back arrow leads to the detail of the same class', async ({ page, erp, signedIn }) => {
   await signedIn();

@@ -5,13 +5,22 @@ import type { Page } from '@playwright/test';
 import { fechaIso } from '../src/app/core/fechas';
 import { type Erp, expect, expectAccessible, test } from './fixtures';
 import { PREFERENCES_PREFIX } from './signed-in';
-import { logToasts, nthToast } from './documentos-y-avisos';
+import { logToasts, nthToast, toasts } from './documentos-y-avisos';
 import { toastsGone } from './fallas';
 
 const LISTA = 'academicMethods/buscarEvidencias';
 const BORRAR = 'academicMethods/eliminarEvidencia';
 const SUBIR = 'academicMethods/cargarEvidencia';
 const today = fechaIso();
+// What the family reads once the list has told what became of a write whose reply was lost.
+const ARCHIVO_RECIBIDO = 'No recibimos la respuesta del colegio, pero lo comprobamos. Su archivo ya se recibió.';
+const ARCHIVO_NO_RECIBIDO = 'No recibimos la respuesta del colegio y su archivo no aparece en la lista: no se recibió. Puede elegirlo de nuevo para subirlo.';
+const ARCHIVO_SIN_COMPROBAR =
+  'No recibimos la respuesta del colegio y no pudimos comprobar si su archivo se recibió. Si lo elige de nuevo, lo comprobaremos antes de subirlo.';
+const EVIDENCIA_BORRADA = 'No recibimos la respuesta del colegio, pero lo comprobamos. La evidencia ya se borró.';
+const EVIDENCIA_NO_BORRADA = 'No recibimos la respuesta del colegio y la evidencia sigue en la lista: no se borró. Puede intentarlo de nuevo.';
+const BORRADO_SIN_COMPROBAR =
+  'No recibimos la respuesta del colegio y no pudimos comprobar si la evidencia se borró. Si lo intenta de nuevo, lo comprobaremos antes.';
 const EVIDENCIAS = `/clase-detalle-evidencia/4102/0/${today}`;
 const PROCESANDO = '/clases-detalle-evindecia-upload';
 
@@ -159,7 +168,7 @@ test('two files of the same name, and one without a name, each get buttons and a
 test('a failed delete is said and not followed by a reload; a list of the wrong shape shows what it can and keeps the count', async ({ page, erp, signedIn }) => {
   await signedIn();
   await openEvidence(page, erp);
-  await erp.scenario({ overrides: { [BORRAR]: { abort: true } } });
+  await erp.scenario({ overrides: { [BORRAR]: { status: 500 } } });
   await rows(page).nth(0).getByRole('button', { name: /^Borrar / }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
   await expect.poll(() => requests(erp, BORRAR)).toBe(1);
@@ -187,6 +196,83 @@ test('a failed delete is said and not followed by a reload; a list of the wrong 
   await expectAccessible(page, 'clase-detalle-evidencia (respuesta rara)');
 });
 
+test('a delete whose reply is cut before the service made it: said as unknown, the list asked for at once, still there, deleted on a second try', async ({ page, erp, signedIn }) => {
+  await signedIn();
+  await logToasts(page);
+  await openEvidence(page, erp);
+  await erp.scenario({ overrides: { [BORRAR]: { abort: true, times: 1 } } });
+  await rows(page).nth(0).getByRole('button', { name: /^Borrar / }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  expect(await nthToast(page, 1)).toMatchObject({ header: 'Sin respuesta', message: EVIDENCIA_NO_BORRADA, color: 'warning' });
+  expect(await requests(erp, LISTA)).toBe(2);
+  await idle(page);
+  await expect(rows(page).locator('.nombre')).toHaveText(['Reporte de la práctica.pdf', 'Tabla de mediciones.docx']);
+  await toastsGone(page);
+
+  await rows(page).nth(0).getByRole('button', { name: /^Borrar / }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await expect(rows(page).locator('.nombre')).toHaveText(['Tabla de mediciones.docx']);
+  expect((await erp.requests(BORRAR)).map((r) => r.vars)).toEqual([{ id_evidencia: '6101' }, { id_evidencia: '6101' }]);
+  await idle(page);
+});
+
+for (const afterWork of ['cut', 'empty', 'hold'] as const) {
+  test(`a delete made whose reply is ${afterWork === 'hold' ? 'never sent' : afterWork}: the list asked for at once tells it is gone, nothing sent twice`, async ({ page, erp, signedIn }) => {
+    if (afterWork === 'hold') await page.clock.install();
+    await signedIn();
+    await logToasts(page);
+    await openEvidence(page, erp);
+    await erp.scenario({ overrides: { [BORRAR]: { afterWork, times: 1 } } });
+    await rows(page).nth(0).getByRole('button', { name: /^Borrar / }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => requests(erp, BORRAR)).toBe(1);
+    if (afterWork === 'hold') {
+      // Held until the write's limit, then given up; the page's clock jumps once the dialog tapped has gone.
+      await expect(page.locator('ws-indicador')).toHaveCount(1);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await page.clock.runFor(61_000);
+    }
+    expect(await nthToast(page, 1)).toMatchObject({ header: 'Comprobado', message: EVIDENCIA_BORRADA, color: 'success' });
+    await idle(page);
+    await expect(rows(page).locator('.nombre')).toHaveText(['Tabla de mediciones.docx']);
+    await expect(screen(page).locator('app-record-count b')).toHaveText('1');
+    // Once, and never as a failure; the list is not asked for again.
+    expect((await toasts(page)).map((t) => t.message)).toEqual([EVIDENCIA_BORRADA]);
+    if (afterWork === 'hold') await page.clock.runFor(2000);
+    else await page.waitForTimeout(1500);
+    expect(await requests(erp, LISTA)).toBe(2);
+    expect(await requests(erp, BORRAR)).toBe(1);
+    // The buttons answer again.
+    await rows(page).nth(0).getByRole('button', { name: /^Borrar / }).click();
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('Alerta!');
+    await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+}
+
+test('a lost delete the list could not tell about: the next try looks it up first and finds it gone', async ({ page, erp, signedIn }) => {
+  await signedIn();
+  await logToasts(page);
+  await openEvidence(page, erp);
+  await erp.scenario({ overrides: { [BORRAR]: { afterWork: 'cut', times: 1 }, [LISTA]: { status: 500, times: 1 } } });
+  await rows(page).nth(0).getByRole('button', { name: /^Borrar / }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  expect(await nthToast(page, 1)).toMatchObject({ header: 'Sin respuesta', message: BORRADO_SIN_COMPROBAR, color: 'warning' });
+  await idle(page);
+  // The rows stay under the failed load's line.
+  await expect(rows(page)).toHaveCount(2);
+  await expect(screen(page).locator('app-load-failed')).toHaveCount(1);
+  await toastsGone(page);
+
+  await rows(page).nth(0).getByRole('button', { name: /^Borrar / }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  expect(await nthToast(page, 2)).toMatchObject({ message: EVIDENCIA_BORRADA, color: 'success' });
+  await idle(page);
+  await expect(rows(page).locator('.nombre')).toHaveText(['Tabla de mediciones.docx']);
+  expect(await requests(erp, BORRAR)).toBe(1);
+  expect(await requests(erp, LISTA)).toBe(3);
+});
+
 test('closing the file chooser without a file sends nothing and leaves no indicator', async ({ page, erp, signedIn }) => {
   await signedIn();
   await openEvidence(page, erp);
@@ -199,23 +285,26 @@ test('closing the file chooser without a file sends nothing and leaves no indica
   expect(await stored(page, 'loadEvidencia')).toBe('0');
 });
 
-for (const [name, failure, said] of [
-  ['an error status', { status: 500 }, 'No se pudo subir el archivo. Revise su conexión e intente de nuevo.'],
-  ['a dropped connection', { abort: true }, 'No se pudo subir el archivo. Revise su conexión e intente de nuevo.'],
-  ['a success status that is no envelope', { rawBody: 'ok' }, 'No se pudo subir el archivo. Revise su conexión e intente de nuevo.'],
+// The first two surely did not arrive; the service never got to the last two (the method is not run), whose lost reply is looked up.
+for (const [name, failure, said, color, lookedUp] of [
+  ['an error status', { status: 500 }, 'No se pudo subir el archivo. Revise su conexión e intente de nuevo.', 'danger', false],
   // Refused inside a success status: no upload, and no restarts as if there had been one.
-  ['a refusal inside a success status', { reply: { code: '422', message: 'Esta clase no recibe evidencias.', data: [] } }, 'Esta clase no recibe evidencias.'],
+  ['a refusal inside a success status', { reply: { code: '422', message: 'Esta clase no recibe evidencias.', data: [] } }, 'Esta clase no recibe evidencias.', 'danger', false],
+  ['a dropped connection', { abort: true }, ARCHIVO_NO_RECIBIDO, 'warning', true],
+  ['a success status that is no envelope', { rawBody: 'ok' }, ARCHIVO_NO_RECIBIDO, 'warning', true],
 ] as const) {
   test(`an upload answered with ${name} leaves the user on the list without a restart, and says why`, async ({ page, erp, signedIn }) => {
-    await erp.scenario({ overrides: { [SUBIR]: failure } });
+    await erp.scenario({ overrides: { [SUBIR]: { ...failure, times: 1 } } });
     await signedIn();
     await logToasts(page);
     await openEvidence(page, erp);
     const loads = trackLoads(page);
     await pick(page, pdf);
     await expect.poll(() => requests(erp, SUBIR)).toBe(1);
-    expect(await nthToast(page, 1)).toMatchObject({ message: said, color: 'danger' });
+    expect(await nthToast(page, 1)).toMatchObject({ message: said, color });
     await idle(page);
+    // Only a lost reply sends for the list, at once.
+    expect(await requests(erp, LISTA)).toBe(lookedUp ? 2 : 1);
     // A navigation would follow the answer at once, the first restart a second later; only time shows that none comes.
     await page.waitForTimeout(1300);
     await expect(page).toHaveURL(new RegExp(`${EVIDENCIAS}$`));
@@ -224,8 +313,87 @@ for (const [name, failure, said] of [
     await expect(rows(page)).toHaveCount(2);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await toastsGone(page);
+
+    // Picked again, it goes at once and on to the restarts.
+    await pick(page, pdf);
+    await expect(page).toHaveURL(new RegExp(`${EVIDENCIAS}$`));
+    // Tracked from the list on: the first restart, on the processing screen.
+    await expect.poll(() => loads.map((l) => l.path).slice(0, 1)).toEqual([PROCESANDO]);
+    await expect(rows(page).locator('.nombre')).toHaveText(['Reporte de la práctica.pdf', 'Tabla de mediciones.docx', 'Práctica de densidad.pdf']);
+    expect(await requests(erp, SUBIR)).toBe(2);
+    await idle(page);
   });
 }
+
+test('without any network the file is not sent: said as not uploaded, with no look-up', async ({ page, erp, signedIn }) => {
+  await signedIn();
+  await logToasts(page);
+  await openEvidence(page, erp);
+  // The browser says it has no network (the toast's code, not loaded yet, stays reachable).
+  await page.evaluate(() => Object.defineProperty(navigator, 'onLine', { get: () => false, configurable: true }));
+  await pick(page, pdf);
+  expect(await nthToast(page, 1)).toMatchObject({ message: 'No se pudo subir el archivo. Revise su conexión e intente de nuevo.', color: 'danger' });
+  await idle(page);
+  expect(await requests(erp, SUBIR)).toBe(0);
+  expect(await requests(erp, LISTA)).toBe(1);
+  await expect(page).toHaveURL(new RegExp(`${EVIDENCIAS}$`));
+  await toastsGone(page);
+});
+
+for (const afterWork of ['cut', 'empty'] as const) {
+  test(`an upload received whose reply is ${afterWork}: the list asked for at once shows the file, it is said, and the restarts follow; nothing sent twice`, async ({ page, erp, signedIn }) => {
+    await signedIn();
+    await logToasts(page);
+    await openEvidence(page, erp);
+    const loads = trackLoads(page);
+    await erp.scenario({ overrides: { [SUBIR]: { afterWork, times: 1 } } });
+    await pick(page, pdf);
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Archivo recibido');
+    await expect(alert.locator('.alert-message')).toHaveText(ARCHIVO_RECIBIDO);
+    await idle(page);
+    // Behind the dialog the list the look-up brought, with the file once.
+    await expect(rows(page).locator('.nombre')).toHaveText(['Reporte de la práctica.pdf', 'Tabla de mediciones.docx', 'Práctica de densidad.pdf']);
+    expect(await requests(erp, LISTA)).toBe(2);
+    await expectAccessible(page, 'archivo recibido');
+    expect(loads).toEqual([]);
+
+    await alert.getByRole('button', { name: 'OK' }).click();
+    // Tracked from the list on: the first restart, on the processing screen.
+    await expect.poll(() => loads.map((l) => l.path).slice(0, 1)).toEqual([PROCESANDO]);
+    await expect(page).toHaveURL(new RegExp(`${EVIDENCIAS}$`));
+    await expect(rows(page).locator('.nombre')).toHaveText(['Reporte de la práctica.pdf', 'Tabla de mediciones.docx', 'Práctica de densidad.pdf']);
+    expect(await requests(erp, SUBIR)).toBe(1);
+    expect((await toasts(page)).map((t) => t.message).filter((m) => /No se pudo/.test(m))).toEqual([]);
+    await idle(page);
+  });
+}
+
+test('a lost upload the list could not tell about: picked again, the file is looked up first and found, not sent twice', async ({ page, erp, signedIn }) => {
+  await signedIn();
+  await logToasts(page);
+  await openEvidence(page, erp);
+  const loads = trackLoads(page);
+  await erp.scenario({ overrides: { [SUBIR]: { afterWork: 'empty', times: 1 }, [LISTA]: { status: 500, times: 1 } } });
+  await pick(page, pdf);
+  expect(await nthToast(page, 1)).toMatchObject({ header: 'Sin respuesta', message: ARCHIVO_SIN_COMPROBAR, color: 'warning' });
+  await idle(page);
+  await expect(screen(page).locator('app-load-failed')).toHaveCount(1);
+  await expect(rows(page)).toHaveCount(2);
+  await page.waitForTimeout(1300);
+  expect(loads).toEqual([]);
+  await toastsGone(page);
+
+  await pick(page, pdf);
+  await expect(page.locator('ion-alert .alert-message')).toHaveText(ARCHIVO_RECIBIDO);
+  expect(await requests(erp, SUBIR)).toBe(1);
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  // Tracked from the list on: the first restart, on the processing screen.
+  await expect.poll(() => loads.map((l) => l.path).slice(0, 1)).toEqual([PROCESANDO]);
+  await expect(rows(page)).toHaveCount(3);
+  expect(await requests(erp, SUBIR)).toBe(1);
+  await idle(page);
+});
 
 test('an upload: "Procesando", a restart, the list with the new file, and a second restart five seconds later on the same list', async ({ page, erp, signedIn }) => {
   await signedIn();

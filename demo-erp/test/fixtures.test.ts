@@ -293,6 +293,38 @@ describe('abort and delay overrides over a real connection', () => {
     expect(bad.statusCode).toBe(400);
   });
 
+  it.each(['cut', 'empty', 'hold'] as const)('afterWork %s on an upload: the file is kept, its answer lost', async (afterWork) => {
+    await app.inject({ method: 'POST', url: '/__test/reset' });
+    const token = await login(app, 'familia.garcia', 'Brenvale2026');
+    const names = async () =>
+      ((await call(app, 'academicMethods/buscarEvidencias', { tipo: '0', clase: '4102' }, sessionAuth(token))).body.data as { nombre: string }[]).map((e) => e.nombre);
+    const before = await names();
+    await app.inject({ method: 'POST', url: '/__test/scenario', payload: { overrides: { 'academicMethods/cargarEvidencia': { afterWork, times: 1 } } } });
+    const boundary = '----perdida';
+    const body = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="files[]"; filename="Reporte perdido.pdf"\r\nContent-Type: application/pdf\r\n\r\n`),
+      Buffer.alloc(2048, 7),
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const answer = new Promise<{ status: number; body: string } | { error: string }>((resolve) => {
+      const req = http.request({ port, host: '127.0.0.1', method: 'POST', path: '/apiClientMethods/index.php/academicMethods/cargarEvidencia?tipo=0&clase=4102',
+        headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, authorization: sessionAuth(token) } }, (res) => {
+        let text = '';
+        res.on('data', (c) => (text += c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
+        res.on('aborted', () => resolve({ error: 'respuesta cortada' }));
+        res.on('error', (e) => resolve({ error: e.message }));
+      });
+      req.on('error', (e) => resolve({ error: e.message }));
+      req.end(body);
+      if (afterWork === 'hold') setTimeout(() => (req.destroy(), resolve({ error: 'sin respuesta' })), 300);
+    });
+    await expect.poll(names).toEqual([...before, 'Reporte perdido.pdf']);
+    const got = await answer;
+    if (afterWork === 'empty') expect(got).toEqual({ status: 200, body: '' });
+    else expect(got).toHaveProperty('error');
+  });
+
   it('afterWork does not mix with a forced answer', async () => {
     const res = await app.inject({ method: 'POST', url: '/__test/scenario', payload: { overrides: { 'utilitiesMethods/composeTicket': { afterWork: 'cut', status: 500 } } } });
     expect(res.statusCode).toBe(400);

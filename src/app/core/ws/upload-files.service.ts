@@ -9,11 +9,18 @@ import { sendEvidence, uploadUrl } from './upload-request';
 import { WsCallService } from './ws-call.service';
 import { sessionAuthorization } from './ws-protocol';
 
-/** Said when an upload got no readable answer. */
+/** Said when an upload surely did not arrive (an error status, no network). */
 export const EVIDENCIA_FALLIDA = 'No se pudo subir el archivo. Revise su conexión e intente de nuevo.';
 /** Said for a file over the service's size limit (HTTP 413). */
 export const EVIDENCIA_GRANDE = 'El archivo es demasiado grande para subirlo. Elija un archivo más pequeño.';
 const TOO_LARGE = 413;
+
+/**
+ * What became of an upload: taken (on to the restarts), not taken (said
+ * here), or unknown (`sinRespuesta`): its reply was lost and the file may have
+ * arrived, which only the evidence list can tell.
+ */
+export type Subida = 'recibida' | 'noRecibida' | 'sinRespuesta';
 
 /**
  * Uploads a class's evidence file. Its authorization string is built once,
@@ -39,20 +46,33 @@ export class UploadFilesService {
   /**
    * The file chooser's pick; nothing at all happens when it gave no file. Only
    * an accepted upload goes on to the restarts; a refusal or a failure is said
-   * and the evidence list stays.
+   * and the evidence list stays. A lost reply is said by the caller, once it
+   * has looked the file up. No time limit: a large file takes minutes.
    */
-  async uploadPost3(file: File | null | undefined): Promise<void> {
-    if (!file) return;
+  async uploadPost3(file: File | null | undefined): Promise<Subida | undefined> {
+    if (!file) return undefined;
     this.store.write('loadEvidencia', '0');
     const url = uploadUrl(this.wsUrl, { tipo: this.store.read('idTipoClase'), clase: this.store.read('idDetalleClase') });
     const sent = await this.overlays.withIndicator(() => sendEvidence(fetch.bind(globalThis), url, this.cadenaAutorizacion, file));
     if (sent.kind === 'failed' && sent.status === TOO_LARGE) {
       this.ws.presentToastCustom('Atención', EVIDENCIA_GRANDE, 'danger', 'middle', 5000);
-      return;
+      return 'noRecibida';
     }
     const outcome = readOutcome('academicMethods/cargarEvidencia', sent);
-    if (outcome.kind === 'sessionEnded') this.sessionEnd.ended();
-    else if (!this.ws.tellFailure(outcome, EVIDENCIA_FALLIDA)) this.nav.forward('clases-detalle-evindecia-upload');
+    if (outcome.kind === 'unknown') return 'sinRespuesta';
+    if (outcome.kind === 'sessionEnded') {
+      // Turned away with the session: the file did not arrive.
+      this.sessionEnd.ended('unsent');
+      return 'noRecibida';
+    }
+    if (this.ws.tellFailure(outcome, EVIDENCIA_FALLIDA)) return 'noRecibida';
+    this.recibida();
+    return 'recibida';
+  }
+
+  /** On to the processing screen and its restarts, once the service has the file. */
+  recibida(): void {
+    this.nav.forward('clases-detalle-evindecia-upload');
   }
 
   /** The class whose evidence list is to be asked for again when its screen is next shown. */

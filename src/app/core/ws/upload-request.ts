@@ -1,6 +1,6 @@
 /** The evidence upload's own envelope: a multipart form, its variables in the query. */
 import type { VarsOf } from './ws-methods';
-import { readEnvelope, type Sent } from './ws-protocol';
+import { NOT_SENT, offline, readEnvelope, type Sent } from './ws-protocol';
 
 const METHOD = 'academicMethods/cargarEvidencia';
 
@@ -18,6 +18,8 @@ export function uploadUrl(wsUrl: string, query: VarsOf<typeof METHOD>): string {
  * is no upload.
  */
 export async function sendEvidence(fetchFn: typeof fetch, url: string, authorization: string, file: File): Promise<Sent> {
+  // Without any network the file surely never left.
+  if (offline()) return NOT_SENT;
   const form = new FormData();
   form.append('files[]', file, file.name);
   try {

@@ -18,13 +18,35 @@ import { StoreService } from '../../../core/store/store.service';
 import { UploadFilesService } from '../../../core/ws/upload-files.service';
 import { VIEWER_NEVER } from '../../../core/device/viewer-rules';
 import { RowOf } from '../../../core/ws/ws-methods';
+import { answered, WsOutcome } from '../../../core/ws/outcome';
 import { WsCallService } from '../../../core/ws/ws-call.service';
 import { fechaDeClase } from '../clase-params';
+import { AntesDeSubir, antesDeSubir, archivoRecibido, comprobar, evidenciaBorrada } from '../comprobacion';
 
 type Evidencia = RowOf<'academicMethods/buscarEvidencias'>;
 
 /** After a delete, the list is asked for again this much later. */
 const RECARGA_MS = 1000;
+
+/** Said of an upload or a delete whose reply was lost, once the list has told what became of it. */
+const ARCHIVO_RECIBIDO = 'No recibimos la respuesta del colegio, pero lo comprobamos. Su archivo ya se recibió.';
+const ARCHIVO_NO_RECIBIDO =
+  'No recibimos la respuesta del colegio y su archivo no aparece en la lista: no se recibió. Puede elegirlo de nuevo para subirlo.';
+const ARCHIVO_SIN_COMPROBAR =
+  'No recibimos la respuesta del colegio y no pudimos comprobar si su archivo se recibió. Si lo elige de nuevo, lo comprobaremos antes de subirlo.';
+const EVIDENCIA_BORRADA = 'No recibimos la respuesta del colegio, pero lo comprobamos. La evidencia ya se borró.';
+const EVIDENCIA_NO_BORRADA =
+  'No recibimos la respuesta del colegio y la evidencia sigue en la lista: no se borró. Puede intentarlo de nuevo.';
+const BORRADO_SIN_COMPROBAR =
+  'No recibimos la respuesta del colegio y no pudimos comprobar si la evidencia se borró. Si lo intenta de nuevo, lo comprobaremos antes.';
+
+const AVISO_MS = 5000;
+
+/** An upload whose reply was lost: the file's name, and the list before it went (null: no list had come). */
+interface SubidaEnDuda {
+  nombre: string;
+  antes: AntesDeSubir | null;
+}
 
 /** What the file chooser offers: documents of the office kinds, PDFs and pictures. */
 export const TIPOS_EVIDENCIA = [
@@ -67,6 +89,11 @@ export class ClaseDetalleEvidenciaPage {
     nombresDistintos(this.list.arrayPost().map((e) => e.nombre.trim() || nombreDeArchivo(e.archivo))),
   );
   protected readonly TIPOS_EVIDENCIA = TIPOS_EVIDENCIA;
+  /** The last list that arrived: what a lost upload is compared with. */
+  private recibida: readonly Evidencia[] | null = null;
+  /** An upload, and deletes, whose reply was lost and that the list could not yet tell about. */
+  private subidaEnDuda: SubidaEnDuda | undefined;
+  private readonly borradosEnDuda = new Set<string>();
 
   constructor() {
     addIcons({
@@ -90,8 +117,11 @@ export class ClaseDetalleEvidenciaPage {
     if (this.uploadFiles.takeStaleList(this.idDetalleClase)) void this.loadClaseEvidencias(this.idDetalleClase, this.idTipoClase);
   }
 
-  async loadClaseEvidencias(idDetalleClase: string, idTipoClase: string): Promise<void> {
-    this.list.take(await this.ws.session('academicMethods/buscarEvidencias', { tipo: idTipoClase, clase: idDetalleClase }));
+  async loadClaseEvidencias(idDetalleClase: string, idTipoClase: string): Promise<WsOutcome<readonly Evidencia[] | null>> {
+    const outcome = await this.ws.session('academicMethods/buscarEvidencias', { tipo: idTipoClase, clase: idDetalleClase });
+    this.list.take(outcome);
+    if (answered(outcome) && outcome.data !== null) this.recibida = outcome.data;
+    return outcome;
   }
 
   /** A picked file goes to the upload at once; closing the chooser without one does nothing. */
@@ -99,7 +129,53 @@ export class ClaseDetalleEvidenciaPage {
     const file = input.files?.[0];
     // The same file may be picked again later.
     input.value = '';
-    void this.uploadFiles.uploadPost3(file);
+    void this.subir(file);
+  }
+
+  /**
+   * Uploads a picked file. One whose reply was lost is looked for in the list
+   * at once, and again before a file of the same name goes if the list could
+   * not tell.
+   */
+  async subir(file: File | undefined): Promise<void> {
+    if (!file) return;
+    const duda = this.subidaEnDuda?.nombre === file.name ? this.subidaEnDuda : undefined;
+    if (duda && !(await this.comprobarSubida(duda))) return;
+    // Without a list to compare with, a lost reply could not be told from an older file of the same name.
+    if (this.recibida === null) await this.loadClaseEvidencias(this.idDetalleClase, this.idTipoClase);
+    const antes = this.recibida === null ? null : antesDeSubir(this.recibida, file.name);
+    if ((await this.uploadFiles.uploadPost3(file)) !== 'sinRespuesta') return;
+    if (await this.comprobarSubida({ nombre: file.name, antes })) {
+      this.ws.presentToastCustom('Sin respuesta', ARCHIVO_NO_RECIBIDO, 'warning', 'middle', AVISO_MS);
+    }
+  }
+
+  /**
+   * Asks for the list to learn whether a lost upload arrived; when it did, on
+   * to the restarts as after any upload, once the family has read so. True
+   * when it did not, so that the file may go again.
+   */
+  private async comprobarSubida(duda: SubidaEnDuda): Promise<boolean> {
+    this.subidaEnDuda = undefined;
+    const lista = await this.loadClaseEvidencias(this.idDetalleClase, this.idTipoClase);
+    switch (comprobar(lista, (rows) => archivoRecibido(rows, duda.nombre, duda.antes))) {
+      case 'hecho':
+        // A toast would go with the restart a second later.
+        await this.overlays.alert({
+          header: 'Archivo recibido',
+          message: ARCHIVO_RECIBIDO,
+          buttons: [{ text: 'OK', role: 'cancel', handler: () => this.uploadFiles.recibida() }],
+        });
+        return false;
+      case 'noHecho':
+        return true;
+      case 'sinComprobar':
+        this.subidaEnDuda = duda;
+        this.ws.presentToastCustom('Sin respuesta', ARCHIVO_SIN_COMPROBAR, 'warning', 'middle', AVISO_MS);
+        return false;
+      default:
+        return false;
+    }
   }
 
   /** The dialog names the file, so the family sees which one goes. */
@@ -115,11 +191,42 @@ export class ClaseDetalleEvidenciaPage {
     });
   }
 
-  /** The list keeps its rows until it is asked for again a second after the reply; a delete that does not go through is said. */
+  /**
+   * The list keeps its rows until it is asked for again a second after the
+   * reply; a delete that does not go through is said. One whose reply was lost
+   * is looked for in the list at once, and again before it is tried anew if
+   * the list could not tell.
+   */
   async eliminarEvidencia(id_evidencia: string): Promise<void> {
+    if (this.borradosEnDuda.has(id_evidencia) && !(await this.comprobarBorrado(id_evidencia))) return;
     const outcome = await this.ws.session('academicMethods/eliminarEvidencia', { id_evidencia });
+    if (outcome.kind === 'unknown') {
+      if (await this.comprobarBorrado(id_evidencia)) {
+        this.ws.presentToastCustom('Sin respuesta', EVIDENCIA_NO_BORRADA, 'warning', 'middle', AVISO_MS);
+      }
+      return;
+    }
     if (this.ws.tellFailure(outcome, 'No se pudo borrar la evidencia. Revise su conexión e intente de nuevo.')) return;
     setTimeout(() => void this.loadClaseEvidencias(this.idDetalleClase, this.idTipoClase), RECARGA_MS);
+  }
+
+  /** Asks for the list to learn whether a lost delete was made; true when the row is still there. */
+  private async comprobarBorrado(id_evidencia: string): Promise<boolean> {
+    this.borradosEnDuda.delete(id_evidencia);
+    const lista = await this.loadClaseEvidencias(this.idDetalleClase, this.idTipoClase);
+    switch (comprobar(lista, (rows) => evidenciaBorrada(rows, id_evidencia))) {
+      case 'hecho':
+        this.ws.presentToastCustom('Comprobado', EVIDENCIA_BORRADA, 'success', 'middle', AVISO_MS);
+        return false;
+      case 'noHecho':
+        return true;
+      case 'sinComprobar':
+        this.borradosEnDuda.add(id_evidencia);
+        this.ws.presentToastCustom('Sin respuesta', BORRADO_SIN_COMPROBAR, 'warning', 'middle', AVISO_MS);
+        return false;
+      default:
+        return false;
+    }
   }
 
   /** Evidence opens as it is, never through the document viewer. */
