@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { type Erp, expect, expectAccessible, fill, test } from './fixtures';
-import { expectFailedLoad, failedLine, toastsGone } from './fallas';
+import { closeToasts, expectFailedLoad, failedLine, toast, toastsGone } from './fallas';
 
 const COMPOSE = 'utilitiesMethods/composeTicket';
 const TICKETS = 'utilitiesMethods/getTickets';
@@ -64,15 +64,6 @@ async function closeAlert(page: Page) {
 }
 
 const composed = async (erp: Erp) => (await erp.requests(COMPOSE)).length;
-
-/** The toast that says `text`, among any others still up. */
-const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
-
-/** Closes the toasts once read: the long ones would outlast the next step. */
-async function closeToasts(page: Page) {
-  await page.locator('ion-toast').evaluateAll((toasts) => Promise.all(toasts.map((t) => (t as unknown as { dismiss(): Promise<boolean> }).dismiss())));
-  await expect(page.locator('ion-toast')).toHaveCount(0);
-}
 
 /** Everything filled by `fillField` is still there. */
 async function expectFormKept(page: Page) {
