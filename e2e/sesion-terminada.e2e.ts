@@ -7,6 +7,8 @@ import { shown } from './documentos-y-avisos';
 // form says why, whichever call found out.
 
 const ENDED = 'Su sesión terminó. Inicie sesión de nuevo.';
+/** A write the service turned away with the session was not made. */
+const ENDED_UNSENT = `${ENDED} Lo que acababa de enviar no se guardó: envíelo de nuevo después de iniciar sesión.`;
 const WS = '**/apiClientMethods/index.php/**';
 
 /** Every web-service call answered as the service answers a session it has ended. */
@@ -23,9 +25,9 @@ async function endEverySession(page: Page): Promise<string[]> {
 const sessionValues = (page: Page) =>
   page.evaluate((prefix) => ['token', 'nombre_alumno', 'id_login', 'variableMenu'].map((k) => localStorage.getItem(prefix + k)), PREFERENCES_PREFIX);
 
-async function expectEnded(page: Page) {
+async function expectEnded(page: Page, said = ENDED) {
   await expect(page).toHaveURL(/\/login$/);
-  await expect(page.locator('app-login').getByRole('alert')).toHaveText(ENDED);
+  await expect(page.locator('app-login').getByRole('alert')).toHaveText(said);
   await expect(page.getByRole('button', { name: 'Iniciar Sesión' })).toBeVisible();
   await expect(page.locator('ws-indicador')).toHaveCount(0);
   // Cleared, then the login form's own two keys.
@@ -79,6 +81,6 @@ test('a save that finds the session ended leads to the login form too', async ({
     await expect(page.locator('ion-action-sheet')).toHaveCount(0);
   }
   await page.locator('app-nuevo-ticket').getByRole('button', { name: 'GUARDAR' }).click();
-  await expectEnded(page);
+  await expectEnded(page, ENDED_UNSENT);
   expect(await erp.requests('utilitiesMethods/composeTicket')).toHaveLength(1);
 });
