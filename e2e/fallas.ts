@@ -24,3 +24,12 @@ export async function expectFailedLoad(page: Page, message: string = CARGA_FALLI
 export async function toastsGone(page: Page): Promise<void> {
   await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
 }
+
+/** The toast that says `text`, among any others still up. */
+export const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
+
+/** Closes the toasts once read: a long one would outlast the next step and stand over its toast. */
+export async function closeToasts(page: Page): Promise<void> {
+  await page.locator('ion-toast').evaluateAll((toasts) => Promise.all(toasts.map((t) => (t as unknown as { dismiss(): Promise<boolean> }).dismiss())));
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+}

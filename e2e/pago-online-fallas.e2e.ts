@@ -1,9 +1,13 @@
+import type { Page } from '@playwright/test';
 import type { Override } from '../demo-erp/src/fixtures';
 import { expect, expectAccessible, test } from './fixtures';
-import { CARGA_FALLIDA, expectFailedLoad, retry, toastsGone } from './fallas';
+import { CARGA_FALLIDA, closeToasts, expectFailedLoad, retry, toast, toastsGone } from './fallas';
 import { PREFERENCES_PREFIX } from './signed-in';
 
 const PAGO_NO_INICIADO = 'No fue posible iniciar el pago; no se hizo ningún cargo. Intente de nuevo.';
+const SELECCION_DEL_COLEGIO = 'No recibimos la respuesta; esta es la selección que tiene el colegio.';
+const SELECCION_SIN_COMPROBAR =
+  'No recibimos la respuesta del colegio y no pudimos ver qué conceptos quedaron seleccionados. Toque Reintentar para verlo antes de seguir.';
 const PAGO_NO_APLICADO = 'No recibimos la respuesta del cobro y sus cargos siguen pendientes: el pago no se aplicó. Puede intentarlo de nuevo.';
 import {
   alertButton,
@@ -11,6 +15,7 @@ import {
   CARD,
   charge,
   charges,
+  chooseCompany,
   companies,
   CONCEPTOS,
   fillCard,
@@ -172,6 +177,107 @@ test.describe('charge selection', () => {
     expect(await states(page)).toEqual(['primary', 'primary', 'medium', 'medium']);
     await toastsGone(page);
   });
+});
+
+test.describe('a tap whose reply is lost: the list the service sends again is the look-up', () => {
+  const continuar = (page: Page) => page.locator('app-pago-online-cargos ion-footer ion-button', { hasText: 'Continuar' });
+
+  for (const [method, afterWork] of [
+    [M.check, 'cut'],
+    [M.check, 'empty'],
+    [M.check, 'hold'],
+    [M.uncheck, 'cut'],
+  ] as const) {
+    test(`${method === M.check ? 'a select' : 'a deselect'} made and its reply ${afterWork}: the list shows it made, it is said so, and nothing is sent twice`, async ({ page, erp, signedIn }) => {
+      await signedIn();
+      if (afterWork === 'hold') await page.clock.install();
+      await openCompanies(page, erp);
+      await chooseCompany(page, erp);
+      if (method === M.uncheck) await tapCharge(page, erp, CONCEPTOS[0]);
+      const listed = await sent(erp, M.cargos);
+      await erp.scenario({ overrides: { [method]: { afterWork, times: 1 } } });
+      await charge(page, CONCEPTOS[0]).locator('ion-button').click();
+      await expect.poll(() => sent(erp, method)).toBe(1);
+      if (afterWork === 'hold') {
+        // Still waiting just before the limit; only time shows it.
+        await page.clock.runFor(59_000);
+        await page.waitForTimeout(300);
+        await expect(page.locator('ws-indicador')).toHaveCount(1);
+        expect(await sent(erp, M.cargos)).toBe(listed);
+        await page.clock.runFor(2_000);
+      }
+      await answered(page, erp, M.cargos, listed + 1);
+      await expect(toast(page, SELECCION_DEL_COLEGIO)).toBeVisible();
+      await expect(toast(page, 'No se pudo')).toHaveCount(0);
+      const made = method === M.check ? ['primary', 'primary', 'medium', 'medium'] : ['primary', 'medium', 'medium', 'medium'];
+      await expect.poll(() => states(page)).toEqual(made);
+      if (afterWork !== 'hold') await expectAccessible(page, 'pago-online-cargos sin respuesta');
+      expect(await sent(erp, method)).toBe(1);
+
+      // The total is the service's, for the selection shown.
+      await continuar(page).click();
+      await expect(page).toHaveURL(/\/pago-online-total$/);
+      await tried(page, erp, M.comision, 1);
+      expect((await erp.requests(M.comision))[0].vars!['token']).toBe(await stored(page, 'token_pagos_online'));
+      await expect(total(page).locator('.valor.total')).toHaveText(method === M.check ? '$5,662.00' : '$0.00');
+    });
+  }
+
+  test('a select lost before the service made it: the list shows it unmade, it is said so, and the next tap selects it', async ({ page, erp, signedIn }) => {
+    await erp.scenario({ overrides: { [M.check]: { abort: true, times: 1 } } });
+    await toCharges(page, erp, signedIn);
+    await charge(page, CONCEPTOS[0]).locator('ion-button').click();
+    await answered(page, erp, M.cargos, 2);
+    await expect(toast(page, SELECCION_DEL_COLEGIO)).toBeVisible();
+    await expect(toast(page, 'No se pudo')).toHaveCount(0);
+    await expect.poll(() => states(page)).toEqual(['primary', 'medium', 'medium', 'medium']);
+    await charge(page, CONCEPTOS[0]).locator('ion-button').click();
+    await answered(page, erp, M.cargos, 3);
+    await expect.poll(() => states(page)).toEqual(['primary', 'primary', 'medium', 'medium']);
+    expect((await erp.requests(M.check)).map((r) => r.status)).toEqual([0, 200]);
+    await closeToasts(page);
+  });
+
+  for (const [next, override, checks] of [
+    ['the charge tapped again', { afterWork: 'cut' }, 1],
+    ['the charge tapped again', { abort: true }, 2],
+    ['"Reintentar"', { afterWork: 'cut' }, 1],
+    ['"Continuar"', { afterWork: 'cut' }, 1],
+  ] as [string, Override, number][]) {
+    test(`a lost select whose list does not come either is said unchecked; ${next} (${override.abort ? 'not made' : 'made'}) lists it first, never empties it, and sends it only when not made`, async ({ page, erp, signedIn }) => {
+      await toCharges(page, erp, signedIn);
+      await erp.scenario({ overrides: { [M.check]: { ...override, times: 1 }, [M.cargos]: { status: 500, times: 1 } } });
+      await charge(page, CONCEPTOS[0]).locator('ion-button').click();
+      await tried(page, erp, M.cargos, 2);
+      await expect(toast(page, SELECCION_SIN_COMPROBAR)).toBeVisible();
+      await expect(toast(page, 'No se pudo cambiar')).toHaveCount(0);
+      await expectFailedLoad(page);
+      // The rows shown are those before the tap.
+      await expect.poll(() => states(page)).toEqual(['primary', 'medium', 'medium', 'medium']);
+      await expectAccessible(page, 'pago-online-cargos sin comprobar');
+      await closeToasts(page);
+
+      if (next === '"Reintentar"') await retry(page).click();
+      else if (next === '"Continuar"') await continuar(page).click();
+      else await charge(page, CONCEPTOS[0]).locator('ion-button').click();
+      await expect.poll(() => sent(erp, M.check)).toBe(checks);
+      // The list before the tap, the one that failed, the look-up, and the one after a tap sent again.
+      await answered(page, erp, M.cargos, checks + 2);
+      await expect.poll(() => states(page)).toEqual(['primary', 'primary', 'medium', 'medium']);
+      await expect(toast(page, SELECCION_DEL_COLEGIO)).toBeVisible();
+      await expect(page).toHaveURL(/\/pago-online-cargos$/);
+      expect(await sent(erp, M.clean)).toBe(1);
+      // A tap would go out right after the list; only time shows that none comes.
+      await page.waitForTimeout(300);
+      expect(await sent(erp, M.check)).toBe(checks);
+
+      await continuar(page).click();
+      await expect(page).toHaveURL(/\/pago-online-total$/);
+      await tried(page, erp, M.comision, 1);
+      await expect(total(page).locator('.valor.total')).toHaveText('$5,662.00');
+      await closeToasts(page);
+    });
+  }
 });
 
 test.describe('total and card form', () => {

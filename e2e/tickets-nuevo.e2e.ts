@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
 import { type Erp, expect, expectAccessible, fill, test } from './fixtures';
-import { expectFailedLoad, failedLine, toastsGone } from './fallas';
+import { closeToasts, expectFailedLoad, failedLine, toast, toastsGone } from './fallas';
 
 const COMPOSE = 'utilitiesMethods/composeTicket';
+const TICKETS = 'utilitiesMethods/getTickets';
+const DETALLES = 'utilitiesMethods/getTicketsDetails';
 const CATEGORIAS = 'utilitiesMethods/getCategoriasTickets';
 const PRIORIDADES = 'utilitiesMethods/getPrioridadesTicket';
 
@@ -13,6 +15,13 @@ const guardar = (page: Page) => form(page).getByRole('button', { name: 'GUARDAR'
 const description = (page: Page) => form(page).locator('ion-textarea textarea');
 
 const LISTAS_FALLIDAS = 'No se pudieron cargar las categorías y prioridades. Revise su conexión e intente de nuevo.';
+const YA_GUARDADO = 'No recibimos la respuesta del colegio, pero lo revisamos. Su ticket ya se guardó.';
+const NO_GUARDADO =
+  'No recibimos la respuesta del colegio y su ticket no está entre los pendientes: no se guardó. Puede enviarlo de nuevo con GUARDAR.';
+const SIN_COMPROBAR =
+  'No recibimos la respuesta del colegio y no pudimos comprobar si su ticket se guardó. Al tocar GUARDAR lo revisaremos antes de enviarlo.';
+const SIN_COMPROBAR_OTRA_VEZ =
+  'No pudimos comprobar si su ticket ya se guardó, así que no lo enviamos de nuevo. Revise su conexión e intente otra vez.';
 
 /** Opens the form from the list, where the user starts. */
 async function openForm(page: Page) {
@@ -55,6 +64,13 @@ async function closeAlert(page: Page) {
 }
 
 const composed = async (erp: Erp) => (await erp.requests(COMPOSE)).length;
+
+/** Everything filled by `fillField` is still there. */
+async function expectFormKept(page: Page) {
+  await expect(form(page).locator('ion-input input')).toHaveValue('Boleta con un error');
+  await expect(description(page)).toHaveValue('La boleta de Sofía dice 7 en inglés; el examen fue 9.');
+  await expect(form(page).locator('.elegido')).toHaveText(['Académico', 'Solicitud', 'Media']);
+}
 
 test('a new ticket reaches the service exactly as typed and is listed under "Pediente" after the return', async ({ page, erp, signedIn }) => {
   // The categories come last: each list fills whenever its own reply arrives.
@@ -210,19 +226,21 @@ test('an empty form shows the alert too', async ({ page, erp, signedIn }) => {
   await expect(page).toHaveURL(/\/nuevo-ticket$/);
 });
 
-test('a save that fails in transport is said and keeps the form; the next one is sent once, however often GUARDAR is tapped', async ({ page, erp, signedIn }) => {
+test('a save whose reply is lost and that the service did not make is looked up, said unsaved and keeps the form; the next one is sent once, however often GUARDAR is tapped', async ({ page, erp, signedIn }) => {
   await erp.scenario({ overrides: { [COMPOSE]: { abort: true, times: 1 } } });
   await signedIn();
   await openForm(page);
   for (const f of ['asunto', 'observacion', 'categoria', 'motivo', 'prioridad'] as const) await fillField(page, f);
   await guardar(page).click();
   await expect.poll(() => composed(erp)).toBe(1);
+  // The pending tickets are looked through at once.
+  await expect.poll(async () => (await erp.requests(TICKETS)).map((r) => r.vars)).toEqual([{ statusTicket: '1' }, { statusTicket: '1' }]);
   await expect(page.locator('ws-indicador')).toHaveCount(0);
-  await expect(page.locator('ion-toast')).toContainText('No se pudo guardar el ticket. Revise su conexión e intente de nuevo.');
+  await expect(toast(page, NO_GUARDADO)).toBeVisible();
+  await expect(toast(page, 'No se pudo')).toHaveCount(0);
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(page).toHaveURL(/\/nuevo-ticket$/);
-  await expect(form(page).locator('ion-input input')).toHaveValue('Boleta con un error');
-  await expect(form(page).locator('.elegido')).toHaveText(['Académico', 'Solicitud', 'Media']);
+  await expectFormKept(page);
 
   await guardar(page).click();
   await expect.poll(async () => (await erp.requests(COMPOSE)).map((r) => r.status)).toEqual([0, 200]);
@@ -231,10 +249,114 @@ test('a save that fails in transport is said and keeps the form; the next one is
   await guardar(page).click();
   await expect(page).toHaveURL(/\/tickets$/);
   expect(await composed(erp)).toBe(2);
+  // Not looked up again: the look-up had told.
+  expect(await erp.requests(TICKETS)).toHaveLength(3);
   await expect(page.locator('app-tickets ion-item.ticket .asunto')).toHaveText([
     'Boleta con un error', 'Revisión del examen de historia', 'Notificaciones repetidas en la aplicación',
   ]);
-  await toastsGone(page);
+  await closeToasts(page);
+});
+
+test.describe('a save made by the service whose reply is lost is found among the pending tickets, said saved, and never sent twice', () => {
+  for (const afterWork of ['cut', 'empty', 'hold'] as const) {
+    test(afterWork, async ({ page, erp, signedIn }) => {
+      await signedIn();
+      if (afterWork === 'hold') await page.clock.install();
+      await openForm(page);
+      await erp.scenario({ overrides: { [COMPOSE]: { afterWork, times: 1 } } });
+      for (const f of ['asunto', 'observacion', 'categoria', 'motivo', 'prioridad'] as const) await fillField(page, f);
+      await guardar(page).click();
+      await expect.poll(() => composed(erp)).toBe(1);
+      if (afterWork === 'hold') {
+        // Still waiting just before the limit; only time shows it.
+        await page.clock.runFor(59_000);
+        await page.waitForTimeout(300);
+        await expect(page.locator('ws-indicador')).toHaveCount(1);
+        expect(await erp.requests(TICKETS)).toHaveLength(1);
+        await page.clock.runFor(2_000);
+      }
+      await expect(toast(page, YA_GUARDADO)).toBeVisible();
+      await expect(toast(page, 'No se pudo')).toHaveCount(0);
+      // Taps while the screen waits to leave send nothing.
+      await guardar(page).click();
+      if (afterWork === 'hold') await page.clock.runFor(1_000);
+      await expect(page).toHaveURL(/\/tickets$/);
+      expect(await composed(erp)).toBe(1);
+      const [nuevo] = (await erp.requests(DETALLES)).map((r) => r.vars!['id_ticket']);
+      expect(await erp.requests(DETALLES)).toHaveLength(1);
+      await expect(page.locator('app-tickets ion-item.ticket .asunto')).toHaveText([
+        'Boleta con un error', 'Revisión del examen de historia', 'Notificaciones repetidas en la aplicación',
+      ]);
+      await expect(page.locator('app-tickets ion-item.ticket').first()).toContainText(`ID:${nuevo}`);
+      if (afterWork === 'hold') return;
+      await expect(toast(page, YA_GUARDADO)).toBeVisible();
+      await expectAccessible(page, 'tickets tras un ticket ya guardado');
+      await closeToasts(page);
+    });
+  }
+});
+
+test('a pending ticket of the same subject is not taken for the one whose reply was lost; GUARDAR during the look-up sends nothing', async ({ page, erp, signedIn }) => {
+  await signedIn();
+  await openForm(page);
+  // The family's pending "Revisión del examen de historia" has the same reason and priority, another description.
+  await erp.scenario({ overrides: { [COMPOSE]: { abort: true, times: 1 }, [TICKETS]: { delayMs: 800, times: 1 } } });
+  await fillField(page, 'asunto', 'Revisión del examen de historia');
+  await fillField(page, 'observacion');
+  await fillField(page, 'categoria');
+  await choose(page, 'Motivo:', 'Solicitud');
+  await choose(page, 'Prioridad:', 'Alta');
+  await guardar(page).click();
+  await expect.poll(async () => (await erp.requests(TICKETS)).length).toBe(2);
+  await expect(page.locator('ws-indicador')).toHaveAccessibleName('No recibimos la respuesta del colegio. Revisando si su ticket se guardó…');
+  // A tap that gets past the spinner (the screen is hidden from the roles meanwhile).
+  await form(page).locator('ion-button', { hasText: 'GUARDAR' }).dispatchEvent('click');
+  await expect(page.locator('ws-indicador')).toHaveCount(1);
+  await expect(toast(page, NO_GUARDADO)).toBeVisible();
+  expect(await composed(erp)).toBe(1);
+  expect((await erp.requests(DETALLES)).map((r) => r.vars)).toEqual([{ id_ticket: '4106' }]);
+  await expect(form(page).locator('ion-input input')).toHaveValue('Revisión del examen de historia');
+  await expect(form(page).locator('.elegido')).toHaveText(['Académico', 'Solicitud', 'Alta']);
+  await expectAccessible(page, 'nuevo-ticket sin guardar');
+
+  await guardar(page).click();
+  await expect(page).toHaveURL(/\/tickets$/);
+  expect(await composed(erp)).toBe(2);
+  await expect(page.locator('app-tickets ion-item.ticket .asunto')).toHaveText([
+    'Revisión del examen de historia', 'Revisión del examen de historia', 'Notificaciones repetidas en la aplicación',
+  ]);
+  await closeToasts(page);
+});
+
+test('a look-up that does not come through is said and keeps the form; each GUARDAR looks again before sending, and finds the ticket saved', async ({ page, erp, signedIn }) => {
+  await signedIn();
+  await openForm(page);
+  await erp.scenario({ overrides: { [COMPOSE]: { afterWork: 'cut', times: 1 }, [TICKETS]: { status: 500, times: 2 } } });
+  for (const f of ['asunto', 'observacion', 'categoria', 'motivo', 'prioridad'] as const) await fillField(page, f);
+  await guardar(page).click();
+  await expect(toast(page, SIN_COMPROBAR)).toBeVisible();
+  await expect(page.locator('ws-indicador')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/nuevo-ticket$/);
+  await expectFormKept(page);
+  await expectAccessible(page, 'nuevo-ticket sin comprobar');
+  await closeToasts(page);
+
+  await guardar(page).click();
+  await expect(toast(page, SIN_COMPROBAR_OTRA_VEZ)).toBeVisible();
+  await expect(page.locator('ws-indicador')).toHaveCount(0);
+  expect(await composed(erp)).toBe(1);
+  expect(await erp.requests(TICKETS)).toHaveLength(3);
+  await expectFormKept(page);
+  await closeToasts(page);
+
+  await guardar(page).click();
+  await expect(toast(page, YA_GUARDADO)).toBeVisible();
+  await expect(page).toHaveURL(/\/tickets$/);
+  expect(await composed(erp)).toBe(1);
+  await expect(page.locator('app-tickets ion-item.ticket .asunto')).toHaveText([
+    'Boleta con un error', 'Revisión del examen de historia', 'Notificaciones repetidas en la aplicación',
+  ]);
+  await closeToasts(page);
 });
 
 test('lists that did not arrive are said, GUARDAR does not blame the family for them, and they can be asked for again; "Regresar" discards the form', async ({ page, erp, signedIn }) => {

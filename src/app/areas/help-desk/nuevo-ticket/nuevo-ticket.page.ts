@@ -17,7 +17,8 @@ import { answered, failureText } from '../../../core/ws/outcome';
 import { WsCallService } from '../../../core/ws/ws-call.service';
 import { TEXT_LIMITS } from '../../../core/ws/text-limits';
 import type { RowOf } from '../../../core/ws/ws-methods';
-import { Motivo, MOTIVOS, ticketVars } from './ticket-form';
+import { Motivo, MOTIVOS, ticketVars, type TicketVars } from './ticket-form';
+import { revisarGuardado, type TicketEnviado } from './ticket-guardado';
 
 type Categoria = RowOf<'utilitiesMethods/getCategoriasTickets'>;
 type Prioridad = RowOf<'utilitiesMethods/getPrioridadesTicket'>;
@@ -32,6 +33,18 @@ const ESPERA_REGRESO_MS = 1000;
 
 const LISTAS_FALLIDAS = 'No se pudieron cargar las categorías y prioridades. Revise su conexión e intente de nuevo.';
 const TICKET_FALLIDO = 'No se pudo guardar el ticket. Revise su conexión e intente de nuevo.';
+
+// A save whose reply was lost is looked up among the pending tickets.
+const REVISANDO_SIN_RESPUESTA = 'No recibimos la respuesta del colegio. Revisando si su ticket se guardó…';
+const REVISANDO = 'Revisando si su ticket ya se guardó…';
+const YA_GUARDADO = 'No recibimos la respuesta del colegio, pero lo revisamos. Su ticket ya se guardó.';
+const NO_GUARDADO =
+  'No recibimos la respuesta del colegio y su ticket no está entre los pendientes: no se guardó. Puede enviarlo de nuevo con GUARDAR.';
+const SIN_COMPROBAR =
+  'No recibimos la respuesta del colegio y no pudimos comprobar si su ticket se guardó. Al tocar GUARDAR lo revisaremos antes de enviarlo.';
+const SIN_COMPROBAR_OTRA_VEZ =
+  'No pudimos comprobar si su ticket ya se guardó, así que no lo enviamos de nuevo. Revise su conexión e intente otra vez.';
+const AVISO_MS = 10_000;
 
 @Component({
   selector: 'app-nuevo-ticket',
@@ -70,6 +83,8 @@ export class NuevoTicketPage {
 
   /** Set from the save's sending until the screen leaves: one tap, one ticket. */
   private guardando = false;
+  /** A ticket sent whose reply was lost, until the pending tickets tell whether it is there. */
+  private sinConfirmar: TicketEnviado | null = null;
 
   constructor() {
     addIcons({ 'caret-down-outline': caretDownOutline });
@@ -114,13 +129,69 @@ export class NuevoTicketPage {
       return;
     }
     this.guardando = true;
+    // The ticket whose reply was lost is looked for before another one goes out.
+    if (this.sinConfirmar && !(await this.revisar(REVISANDO, SIN_COMPROBAR_OTRA_VEZ))) return;
+    await this.enviar(vars);
+  }
+
+  private async enviar(vars: TicketVars): Promise<void> {
     const outcome = await this.ws.session('utilitiesMethods/composeTicket', vars);
+    if (outcome.kind === 'unknown') {
+      this.sinConfirmar = this.enviado(vars);
+      if (await this.revisar(REVISANDO_SIN_RESPUESTA, SIN_COMPROBAR)) {
+        this.ws.presentToastCustom('Sin respuesta', NO_GUARDADO, 'warning', 'middle', AVISO_MS);
+        this.guardando = false;
+      }
+      return;
+    }
     if (this.ws.tellFailure(outcome, TICKET_FALLIDO)) {
       // Nothing was saved: the form stays as it is, for another try.
       this.guardando = false;
       return;
     }
+    this.regresar();
+  }
+
+  /**
+   * Looks for the ticket whose reply was lost. Found, it is said and the list
+   * opens as after a save; not found, true: it may be sent (again). When the
+   * service could not tell, `sinComprobar` is said and the next GUARDAR looks again.
+   */
+  private async revisar(indicador: string, sinComprobar: string): Promise<boolean> {
+    const enviado = this.sinConfirmar!;
+    const revision = await revisarGuardado(enviado, {
+      pendientes: () => this.ws.session('utilitiesMethods/getTickets', { statusTicket: '1' }, { message: indicador }),
+      detalle: (id_ticket) => this.ws.session('utilitiesMethods/getTicketsDetails', { id_ticket }, { message: indicador }),
+    });
+    if (revision === 'noGuardado') {
+      this.sinConfirmar = null;
+      return true;
+    }
+    if (revision === 'guardado') {
+      this.ws.presentToastCustom('Ticket guardado', YA_GUARDADO, 'success', 'middle', AVISO_MS);
+      this.regresar();
+      return false;
+    }
+    // An ended session is said on the login form.
+    if (revision === 'sinComprobar') this.ws.presentToastCustom('Sin respuesta', sinComprobar, 'warning', 'middle', AVISO_MS);
+    this.guardando = false;
+    return false;
+  }
+
+  /** The list is shown a second after the save, as after any reply. */
+  private regresar(): void {
     setTimeout(() => this.nav.forward('tickets'), ESPERA_REGRESO_MS);
+  }
+
+  /** The ticket sent, with its choices by the names the service lists them under. */
+  private enviado(vars: TicketVars): TicketEnviado {
+    return {
+      asunto: vars.asunto,
+      observacion: vars.observacion,
+      categoria: nombre(this.categorias(), vars.categoria),
+      motivo: nombre(MOTIVOS, vars.motivo),
+      prioridad: nombre(this.prioridades(), vars.prioridad),
+    };
   }
 
   async presentAlert(): Promise<void> {
