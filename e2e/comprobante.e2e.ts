@@ -154,3 +154,20 @@ test('a receipt whose service message holds a 96-character word is shown and sha
   expect(hasta - desde).toBeGreaterThan(1);
   expect(lineas.slice(desde, hasta).join(' ').replace(/\s+/g, '')).toBe(`Mensaje del servicio: ${mensaje}`.replace(/\s+/g, ''));
 });
+
+test('a tick that reached the service but whose answer was lost is on the receipt: it lists what the service says was paid', async ({ page, erp, signedIn }) => {
+  await toCharges(page, erp, signedIn);
+  await tapCharge(page, erp, CONCEPTOS[0]);
+  // The second tick is made at the service; its answer is cut.
+  await erp.scenario({ overrides: { [M.check]: { afterWork: 'cut', times: 1 } } });
+  await page.locator('app-pago-online-cargos ion-item.cargo', { hasText: CONCEPTOS[1] }).locator('ion-button').click();
+  await expect(page.locator('ion-toast').filter({ hasText: 'esta es la selección que tiene el colegio' })).toBeVisible();
+  await toTotal(page, erp);
+  await expect(total(page).locator('.valor')).toHaveText(['$10,350.00', '$302.65', '$10,652.65']);
+  await fillCard(page);
+  await payTo(page);
+  await expect(resultado(page).locator('ion-card-title')).toHaveText('PAGO ACEPTADO');
+  await verComprobante(page).click();
+  await expect(comprobante(page).locator('.cargo .concepto')).toHaveText([CONCEPTOS[0], CONCEPTOS[1]]);
+  expect(await erp.requests(M.check)).toHaveLength(2);
+});
