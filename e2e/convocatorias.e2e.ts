@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import { type Erp, expect, expectAccessible, openFeed, type SignedInSession, signIn, test } from './fixtures';
+import { logToasts, nthToast, toasts } from './documentos-y-avisos';
+import { toastsGone } from './fallas';
 
 /** Waits until the home screen forwarded to the calls and they arrived. */
 async function callsShown(page: Page) {
@@ -103,14 +105,139 @@ test('two pending calls do not forward', async ({ page, erp, signedIn }) => {
   await expect(page).toHaveURL(/\/admin-home$/);
 });
 
-test('a failed answer leaves the screen as it was, and the answer can be sent again', async ({ page, erp, signedIn }) => {
-  await erp.scenario({ pendingCalls: [{ id_tipo: '1' }], overrides: { 'homeMethods/convocatoriaRespuesta': { abort: true, times: 1 } } });
+const ANSWER = 'homeMethods/convocatoriaRespuesta';
+const PENDING = 'homeMethods/convocatoriasAlumnos';
+
+/** Said after an answer whose reply was lost, by what the look-up of the pending calls found. */
+const RESPUESTA = {
+  guardado: { header: 'Correcto', color: 'success', message: 'No recibimos la respuesta del colegio, así que lo comprobamos. Su respuesta ya se guardó.' },
+  sinGuardar: {
+    header: 'Sin respuesta',
+    color: 'warning',
+    message: 'No recibimos la respuesta del colegio, así que lo comprobamos: su respuesta no se guardó. Puede responder de nuevo.',
+  },
+  sinComprobar: {
+    header: 'Sin respuesta',
+    color: 'warning',
+    message: 'No recibimos la respuesta del colegio y no pudimos comprobar si su respuesta se guardó. Al responder de nuevo lo comprobaremos primero.',
+  },
+} as const;
+const lookupToast = (said: (typeof RESPUESTA)[keyof typeof RESPUESTA]) => ({ ...said, position: 'middle', duration: 10000 });
+const sentCount = async (erp: Erp, method: string) => (await erp.requests(method)).length;
+
+test('an answer that surely failed is said and leaves the screen as it was, without a look-up; it can be sent again', async ({ page, erp, signedIn }) => {
+  await erp.scenario({ pendingCalls: [{ id_tipo: '1' }], overrides: { [ANSWER]: { status: 503, times: 1 } } });
+  await logToasts(page);
   await toCalls(page, signedIn);
+  const listed = await sentCount(erp, PENDING);
   await answers(page).first().click();
-  await expect.poll(async () => (await erp.requests('homeMethods/convocatoriaRespuesta')).length).toBe(1);
+  expect(await nthToast(page, 1)).toEqual({
+    header: 'Error',
+    message: 'No se pudo enviar su respuesta. Revise su conexión e intente de nuevo.',
+    color: 'danger',
+    position: 'middle',
+    duration: 5000,
+  });
   await expect(page.locator('ws-indicador')).toHaveCount(0);
   await expect(page).toHaveURL(/\/convocatorias$/);
   await expect(answers(page)).toHaveText(['ACEPTAR', 'RECHAZAR']);
+  expect(await sentCount(erp, PENDING)).toBe(listed);
   await answers(page).first().click();
   await expect(page).toHaveURL(/\/admin-home$/);
+  expect((await erp.requests(ANSWER)).map((r) => r.vars!['respuesta'])).toEqual(['1', '1']);
+});
+
+test('an answer whose reply was dropped before it was saved: the pending calls are looked up, "not saved" is said, and it can be answered again', async ({
+  page,
+  erp,
+  signedIn,
+}) => {
+  await erp.scenario({ pendingCalls: [{ id_tipo: '1' }], overrides: { [ANSWER]: { abort: true, times: 1 } } });
+  await logToasts(page);
+  await toCalls(page, signedIn);
+  const listed = await sentCount(erp, PENDING);
+  await answers(page).nth(1).click();
+  expect(await nthToast(page, 1)).toEqual(lookupToast(RESPUESTA.sinGuardar));
+  await expect(page.locator('ws-indicador')).toHaveCount(0);
+  expect(await sentCount(erp, PENDING)).toBe(listed + 1);
+  await expect(page).toHaveURL(/\/convocatorias$/);
+  await expect(answers(page)).toHaveText(['ACEPTAR', 'RECHAZAR']);
+  await expectAccessible(page, 'convocatorias sin guardar');
+
+  await answers(page).nth(1).click();
+  await expect(page).toHaveURL(/\/admin-home$/);
+  await checkedForCalls(page, erp, listed + 2);
+  // Settled: the second answer goes at once, with no look-up before it; the last is the home screen's check.
+  expect((await erp.requests()).filter((r) => r.method === ANSWER || r.method === PENDING).map((r) => r.method).slice(listed)).toEqual([ANSWER, PENDING, ANSWER, PENDING]);
+  expect((await erp.requests(ANSWER)).map((r) => r.vars!['respuesta'])).toEqual(['2', '2']);
+  await page.waitForTimeout(300);
+  await expect(page).toHaveURL(/\/admin-home$/);
+  await toastsGone(page);
+});
+
+test.describe('an answer saved whose reply is lost: the call is no longer pending, "ya se guardó" is said, it goes home and nothing is sent twice', () => {
+  for (const afterWork of ['cut', 'empty', 'hold'] as const) {
+    test(afterWork, async ({ page, erp, signedIn }) => {
+      await erp.scenario({ pendingCalls: [{ id_tipo: '1' }], overrides: { [ANSWER]: { afterWork, times: 1 } } });
+      await logToasts(page);
+      if (afterWork === 'hold') await page.clock.install();
+      await toCalls(page, signedIn);
+      const listed = await sentCount(erp, PENDING);
+      await answers(page).first().click();
+      await expect.poll(() => sentCount(erp, ANSWER)).toBe(1);
+      if (afterWork === 'hold') {
+        // Held, the answer keeps the family waiting up to its limit, and no longer.
+        await page.clock.runFor(59_000);
+        await expect(page.locator('ws-indicador')).toHaveCount(1);
+        expect(await toasts(page)).toEqual([]);
+        await page.clock.runFor(2_000);
+      }
+      expect(await nthToast(page, 1)).toEqual(lookupToast(RESPUESTA.guardado));
+      await expect(page).toHaveURL(/\/admin-home$/);
+      await expect(page.locator('.post').first()).toBeVisible();
+      // The look-up, then the home screen's own check: the service lists the call no more, so it stays home.
+      await checkedForCalls(page, erp, listed + 2);
+      await page.waitForTimeout(300);
+      await expect(page).toHaveURL(/\/admin-home$/);
+      expect((await erp.requests(ANSWER)).map((r) => r.vars!['respuesta'])).toEqual(['1']);
+      await expectAccessible(page, 'inicio tras comprobar');
+    });
+  }
+});
+
+test.describe('a look-up that fails says it could not tell and keeps the buttons; the next answer looks up first', () => {
+  for (const { name, send, sends } of [
+    { name: 'saved: the next tap finds it answered and sends nothing', send: { afterWork: 'cut' }, sends: 1 },
+    { name: 'not saved: the next tap finds it pending and sends', send: { abort: true }, sends: 2 },
+  ] as const) {
+    test(name, async ({ page, erp, signedIn }) => {
+      await erp.scenario({ pendingCalls: [{ id_tipo: '0' }] });
+      await logToasts(page);
+      await toCalls(page, signedIn);
+      const listed = await sentCount(erp, PENDING);
+      await erp.scenario({ overrides: { [ANSWER]: { ...send, times: 1 }, [PENDING]: { status: 500, times: 1 } } });
+      await answers(page).click();
+      expect(await nthToast(page, 1)).toEqual(lookupToast(RESPUESTA.sinComprobar));
+      await expect(page.locator('ws-indicador')).toHaveCount(0);
+      await expect(page).toHaveURL(/\/convocatorias$/);
+      await expect(answers(page)).toHaveText(['ACEPTAR']);
+      await expectAccessible(page, 'convocatorias sin comprobar');
+
+      await answers(page).click();
+      await expect(page).toHaveURL(/\/admin-home$/);
+      await checkedForCalls(page, erp, listed + 3);
+      expect(await sentCount(erp, ANSWER)).toBe(sends);
+      const order = (await erp.requests()).filter((r) => r.method === ANSWER || r.method === PENDING).map((r) => r.method).slice(listed);
+      // Before the second tap could answer, the pending calls were asked for again; the last is the home screen's check.
+      expect(order).toEqual(sends === 1 ? [ANSWER, PENDING, PENDING, PENDING] : [ANSWER, PENDING, PENDING, ANSWER, PENDING]);
+      if (sends === 1) expect(await nthToast(page, 2)).toEqual(lookupToast(RESPUESTA.guardado));
+      else {
+        await page.waitForTimeout(300);
+        expect(await toasts(page)).toHaveLength(1);
+      }
+      await page.waitForTimeout(300);
+      await expect(page).toHaveURL(/\/admin-home$/);
+      await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 20_000 });
+    });
+  }
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { type Erp, expect, expectAccessible, test } from './fixtures';
-import { logToasts, nthToast } from './documentos-y-avisos';
+import { logToasts, nthToast, toasts } from './documentos-y-avisos';
 import { expectFailedLoad, failedLine, retry, toastsGone } from './fallas';
 
 const RESULT = 'utilitiesMethods/ObtenerResultadosCovid';
@@ -151,15 +151,38 @@ test('shown again, the screen asks for everything again and keeps the ticks it h
   expect((await erp.requests(SEND)).map((r) => r.vars)).toEqual([{ respuestas: '1|;2|8,;3|;' }]);
 });
 
-test('a failed send is said, fetches no result and leaves the questionnaire as it was; sent again, it goes through', async ({ page, erp, signedIn }) => {
+/** Said after a send whose reply was lost, by what the look-up of today's result found. */
+const ENVIO = {
+  guardado: { header: 'Correcto', color: 'success', message: 'No recibimos la respuesta del colegio, así que lo comprobamos. Sus respuestas ya se guardaron.' },
+  sinGuardar: {
+    header: 'Sin respuesta',
+    color: 'warning',
+    message: 'No recibimos la respuesta del colegio, así que lo comprobamos: sus respuestas no se guardaron. Siguen marcadas; puede enviarlas de nuevo.',
+  },
+  sinComprobar: {
+    header: 'Sin respuesta',
+    color: 'warning',
+    message:
+      'No recibimos la respuesta del colegio y no pudimos comprobar si sus respuestas se guardaron. Siguen marcadas; al enviarlas de nuevo lo comprobaremos primero.',
+  },
+} as const;
+const lookupToast = (said: (typeof ENVIO)[keyof typeof ENVIO]) => ({ ...said, position: 'middle', duration: 10000 });
+
+test('a send that surely failed is said, fetches no result and leaves the questionnaire as it was; sent again, it goes through', async ({ page, erp, signedIn }) => {
   await signedIn();
   await logToasts(page);
   await openQuestionnaire(page);
   await option(page, 1, TOS).click();
-  await erp.scenario({ overrides: { [SEND]: { abort: true, times: 1 } } });
+  await erp.scenario({ overrides: { [SEND]: { status: 503, times: 1 } } });
   await sendButton(page).click();
   await expect.poll(() => requestCount(erp, SEND)).toBe(1);
-  expect((await nthToast(page, 1)).message).toBe('No se pudieron enviar sus respuestas. Revise su conexión e intente de nuevo.');
+  expect(await nthToast(page, 1)).toEqual({
+    header: 'Error',
+    message: 'No se pudieron enviar sus respuestas. Revise su conexión e intente de nuevo.',
+    color: 'danger',
+    position: 'middle',
+    duration: 5000,
+  });
   await settled(page);
   // A result request would follow the send's answer at once; only time shows that none comes.
   await page.waitForTimeout(300);
@@ -171,6 +194,120 @@ test('a failed send is said, fetches no result and leaves the questionnaire as i
   await expect(resultImage(page)).toBeVisible();
   expect((await erp.requests(SEND)).map((r) => r.vars)).toEqual([{ respuestas: '1|4,;2|;3|;' }, { respuestas: '1|4,;2|;3|;' }]);
   await toastsGone(page);
+});
+
+test('a send whose reply was dropped before it was saved: the result is looked up, "not saved" is said, and the answers as ticked go again', async ({ page, erp, signedIn }) => {
+  await signedIn();
+  await logToasts(page);
+  await openQuestionnaire(page);
+  await option(page, 1, TOS).click();
+  await option(page, 3, NADIE).click();
+  await erp.scenario({ overrides: { [SEND]: { abort: true, times: 1 } } });
+  await sendButton(page).click();
+  expect(await nthToast(page, 1)).toEqual(lookupToast(ENVIO.sinGuardar));
+  await settled(page);
+  // The look-up: one more result request, right after the send.
+  expect(await requestCount(erp, RESULT)).toBe(2);
+  await expect(resultImage(page)).toHaveCount(0);
+  await expect(option(page, 1, TOS)).toBeChecked();
+  await expect(option(page, 3, NADIE)).toBeChecked();
+  await expect(answers(page)).toHaveText('1|4,;2|;3|12,;');
+  await expectAccessible(page, 'covid sin guardar');
+
+  await sendButton(page).click();
+  await expect(resultImage(page)).toBeVisible();
+  await settled(page);
+  // Settled: the second send goes at once, with no look-up before it.
+  expect((await erp.requests()).filter((r) => r.method === SEND || r.method === RESULT).map((r) => r.method)).toEqual([RESULT, SEND, RESULT, SEND, RESULT]);
+  expect((await erp.requests(SEND)).map((r) => r.vars)).toEqual([{ respuestas: '1|4,;2|;3|12,;' }, { respuestas: '1|4,;2|;3|12,;' }]);
+  expect(await toasts(page)).toHaveLength(1);
+  await toastsGone(page);
+});
+
+test.describe('answers saved whose reply is lost: the look-up finds the result, "ya se guardaron" is said, and nothing is sent twice', () => {
+  for (const afterWork of ['cut', 'empty', 'hold'] as const) {
+    test(afterWork, async ({ page, erp, signedIn }) => {
+      await signedIn();
+      await logToasts(page);
+      if (afterWork === 'hold') await page.clock.install();
+      await openQuestionnaire(page);
+      await option(page, 1, CABEZA).click();
+      await erp.scenario({ overrides: { [SEND]: { afterWork, times: 1 } } });
+      await sendButton(page).click();
+      await expect.poll(() => requestCount(erp, SEND)).toBe(1);
+      if (afterWork === 'hold') {
+        // Held, the send keeps the family waiting up to its limit, and no longer.
+        await page.clock.runFor(59_000);
+        await expect(page.locator('ws-indicador')).toHaveCount(1);
+        expect(await toasts(page)).toEqual([]);
+        await page.clock.runFor(2_000);
+      }
+      expect(await nthToast(page, 1)).toEqual(lookupToast(ENVIO.guardado));
+      await expect(resultImage(page)).toBeVisible();
+      await settled(page);
+      await expect(sendButton(page)).toHaveCount(0);
+      expect(await requestCount(erp, RESULT)).toBe(2);
+      expect((await erp.requests(SEND)).map((r) => r.vars)).toEqual([{ respuestas: '1|7,;2|;3|;' }]);
+      // The service holds the result: the picture names stored answers.
+      await expect.poll(() => resultImage(page).evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(100);
+      await expectAccessible(page, 'covid resultado tras comprobar');
+    });
+  }
+});
+
+test.describe('a look-up that fails says it could not tell and keeps the ticks; the next send looks up first', () => {
+  for (const { name, send, found, sends } of [
+    { name: 'saved: the next tap finds the result and sends nothing', send: { afterWork: 'cut' }, found: ENVIO.guardado, sends: 1 },
+    { name: 'not saved: the next tap finds none and sends', send: { abort: true }, found: null, sends: 2 },
+  ] as const) {
+    test(name, async ({ page, erp, signedIn }) => {
+      await signedIn();
+      await logToasts(page);
+      await openQuestionnaire(page);
+      await option(page, 2, 'No, que yo sepa').click();
+      await erp.scenario({ overrides: { [SEND]: { ...send, times: 1 }, [RESULT]: { status: 500, times: 1 } } });
+      await sendButton(page).click();
+      expect(await nthToast(page, 1)).toEqual(lookupToast(ENVIO.sinComprobar));
+      await settled(page);
+      await expect(option(page, 2, 'No, que yo sepa')).toBeChecked();
+      await expect(answers(page)).toHaveText('1|;2|8,;3|;');
+      await expect(sendButton(page)).toBeVisible();
+      expect(await requestCount(erp, SEND)).toBe(1);
+      await expectAccessible(page, 'covid sin comprobar');
+
+      await sendButton(page).click();
+      await expect(resultImage(page)).toBeVisible();
+      await settled(page);
+      expect(await requestCount(erp, SEND)).toBe(sends);
+      const order = (await erp.requests()).filter((r) => r.method === SEND || r.method === RESULT).map((r) => r.method);
+      // Before the second tap could send, today's result was asked for again.
+      expect(order).toEqual(sends === 1 ? [RESULT, SEND, RESULT, RESULT] : [RESULT, SEND, RESULT, RESULT, SEND, RESULT]);
+      if (found) expect(await nthToast(page, 2)).toEqual(lookupToast(found));
+      else {
+        await page.waitForTimeout(300);
+        expect(await toasts(page)).toHaveLength(1);
+      }
+      // Two toasts of 10 s each, the second shown while the first may still be up.
+      await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 20_000 });
+    });
+  }
+});
+
+test('after a look-up that could not tell, loading the result again settles it too, and says so', async ({ page, erp, signedIn }) => {
+  await signedIn();
+  await logToasts(page);
+  await openQuestionnaire(page);
+  await option(page, 1, GARGANTA).click();
+  await erp.scenario({ overrides: { [SEND]: { afterWork: 'empty', times: 1 }, [RESULT]: { status: 500, times: 1 } } });
+  await sendButton(page).click();
+  expect(await nthToast(page, 1)).toEqual(lookupToast(ENVIO.sinComprobar));
+  await settled(page);
+  await expectFailedLoad(page);
+  await retry(page).click();
+  expect(await nthToast(page, 2)).toEqual(lookupToast(ENVIO.guardado));
+  await expect(resultImage(page)).toBeVisible();
+  await expect(failedLine(page)).toHaveCount(0);
+  expect((await erp.requests(SEND)).map((r) => r.vars)).toEqual([{ respuestas: '1|5,;2|;3|;' }]);
 });
 
 test.describe('question sets that fail or come malformed leave that set empty, a failure is said; the others fill in', () => {

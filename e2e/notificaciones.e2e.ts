@@ -120,7 +120,8 @@ test('a failed or refused opening is said, leads nowhere and leaves it unread; a
   await openList(page);
   await erp.scenario({
     overrides: {
-      'homeMethods/actualizarNotificacion': { abort: true, times: 1 },
+      // An error status: surely not marked (a lost reply is another case, below).
+      'homeMethods/actualizarNotificacion': { status: 503, times: 1 },
       'homeMethods/NotificacionesEnviadas': { status: 500, times: 1 },
     },
   });
@@ -157,6 +158,81 @@ test('a failed or refused opening is said, leads nowhere and leaves it unread; a
   await expect(rows(page)).toHaveCount(6);
   await expect(shown(page).locator('ion-segment-button.segment-button-checked')).toHaveText('Leidas');
   await toastsGone(page);
+});
+
+const SIN_RESPUESTA = 'No recibimos la respuesta del colegio, así que puede que esta notificación siga entre las pendientes.';
+
+test.describe('an opening whose reply is lost is said as unknown and opens its screen all the same; back on the list, it shows where it stands', () => {
+  for (const [lost, marked] of [
+    ['dropped before it was marked', false],
+    ['cut', true],
+    ['empty', true],
+    ['hold', true],
+  ] as const) {
+    test(lost, async ({ page, erp, signedIn }) => {
+      const override = lost === 'dropped before it was marked' ? { abort: true } : { afterWork: lost };
+      await signedIn();
+      await logToasts(page);
+      if (lost === 'hold') await page.clock.install();
+      await openList(page);
+      await erp.scenario({ overrides: { 'homeMethods/actualizarNotificacion': { ...override, times: 1 } } });
+      const k = KINDS[0];
+      await openButton(page, k.asunto).click();
+      await expect.poll(async () => (await erp.requests('homeMethods/actualizarNotificacion')).length).toBe(1);
+      if (lost === 'hold') {
+        // Held, the opening keeps the family waiting up to its limit, and no longer.
+        await page.clock.runFor(59_000);
+        await expect(page.locator('ws-indicador')).toHaveCount(1);
+        await expect(page).toHaveURL(/\/notificaciones$/);
+        await page.clock.runFor(2_000);
+      }
+      expect(await nthToast(page, 1)).toEqual({ header: 'Sin respuesta', message: SIN_RESPUESTA, color: 'warning', position: 'middle', duration: 5000 });
+      await expect(page).toHaveURL(new RegExp(`${k.path}$`));
+      await expect(shown(page).locator(k.ready).first()).toBeVisible();
+      await settledScreen(page);
+      await expectAccessible(page, `${k.screen} sin respuesta`);
+
+      await page.goBack();
+      await expect(page).toHaveURL(/\/notificaciones$/);
+      await expect(rows(page)).toHaveCount(30);
+      await settledScreen(page);
+      await expect(openButton(page, k.asunto)).toHaveCount(marked ? 0 : 1);
+      // Opened again, it is marked (again, which does no harm) and opens as always.
+      if (!marked) {
+        await openButton(page, k.asunto).click();
+        await expect(page).toHaveURL(new RegExp(`${k.path}$`));
+        expect(await erp.requests('homeMethods/actualizarNotificacion')).toHaveLength(2);
+        expect(await toasts(page)).toHaveLength(1);
+      }
+      await toastsGone(page);
+    });
+  }
+});
+
+test('a kind without a screen whose opening reply is lost: said as unknown, and the list is loaded again to show where it stands', async ({ page, erp, signedIn }) => {
+  await signedIn();
+  await logToasts(page);
+  await openList(page);
+  await erp.scenario({ overrides: { 'homeMethods/actualizarNotificacion': { afterWork: 'cut', times: 1 } } });
+  await openButton(page, 'Responda la encuesta de satisfacción 2026').click();
+  expect(await nthToast(page, 1)).toEqual({
+    header: 'Sin respuesta',
+    message: `${SIN_RESPUESTA} Además, no se puede abrir en la aplicación.`,
+    color: 'warning',
+    position: 'middle',
+    duration: 10000,
+  });
+  await expect.poll(() => listRequests(erp)).toEqual(['0', '0', '0']);
+  await settledScreen(page);
+  await expect(page).toHaveURL(/\/notificaciones$/);
+  // It was marked: the pending list no longer holds it, the read one does.
+  await expect(openButton(page, 'Responda la encuesta de satisfacción 2026')).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(30);
+  await shown(page).locator('ion-segment-button[value="1"]').click();
+  await expect(rows(page)).toHaveCount(7);
+  await expect(openButton(page, 'Responda la encuesta de satisfacción 2026')).toHaveCount(1);
+  expect(await erp.requests('homeMethods/actualizarNotificacion')).toHaveLength(1);
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 15_000 });
 });
 
 test('a list reply of the wrong shape shows no rows and the count 0', async ({ page, erp, signedIn }) => {

@@ -20,6 +20,10 @@ import { rutaNotificacion } from './notificacion-ruta';
 type Notificacion = RowOf<'homeMethods/NotificacionesEnviadas'>;
 type Status = '0' | '1';
 
+/** Said when marking it read got no readable answer: over the screen it opens, or on the list for a kind without one. */
+const SIN_RESPUESTA = 'No recibimos la respuesta del colegio, así que puede que esta notificación siga entre las pendientes.';
+const SIN_RESPUESTA_NO_SE_ABRE = `${SIN_RESPUESTA} Además, no se puede abrir en la aplicación.`;
+
 @Component({
   selector: 'app-notificaciones',
   templateUrl: 'notificaciones.page.html',
@@ -81,15 +85,28 @@ export class NotificacionesPage implements ViewWillEnter {
     void this.loadNotificaciones(value === '1' ? 1 : 0);
   }
 
-  /** Marks it read, then opens the screen of its kind; the list is not reloaded. Unmarked, it stays here and says why. */
+  /**
+   * Marks it read, then opens the screen of its kind; the list is not
+   * reloaded. Unmarked, it stays here and says why. When the reply was lost it
+   * may or may not be marked: what the family came for is its screen, and
+   * marking it again on the next opening does no harm, so it opens all the same.
+   */
   async goToPush(idRequest: string, url: string): Promise<void> {
     const outcome = await this.ws.session('homeMethods/actualizarNotificacion', { id_request: idRequest });
-    if (this.ws.tellFailure(outcome, 'No se pudo abrir la notificación. Revise su conexión e intente de nuevo.')) return;
+    const sinRespuesta = outcome.kind === 'unknown';
+    if (!sinRespuesta && this.ws.tellFailure(outcome, 'No se pudo abrir la notificación. Revise su conexión e intente de nuevo.')) return;
     const ruta = rutaNotificacion(url);
     if (ruta === null) {
-      this.ws.presentToastCustom('Aviso', 'Esta notificación no se puede abrir en la aplicación.', 'medium', 'middle', 3000);
+      if (!sinRespuesta) {
+        this.ws.presentToastCustom('Aviso', 'Esta notificación no se puede abrir en la aplicación.', 'medium', 'middle', 3000);
+        return;
+      }
+      this.ws.presentToastCustom('Sin respuesta', SIN_RESPUESTA_NO_SE_ABRE, 'warning', 'middle', 10000);
+      // The family stays here: the rows shown say whether it was marked.
+      void this.loadNotificaciones(this.statusLista === '1' ? 1 : 0);
       return;
     }
+    if (sinRespuesta) this.ws.presentToastCustom('Sin respuesta', SIN_RESPUESTA, 'warning', 'middle', 5000);
     this.urlLink = ruta;
     this.nav.forward(ruta);
   }

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { readOutcome } from '../../../core/ws/outcome';
 import { readReply } from '../../../core/ws/ws-methods';
-import { firstCall, flagsFor } from './convocatoria-tipo';
+import type { Sent } from '../../../core/ws/ws-protocol';
+import type { Comprobacion } from '../envio-perdido';
+import { firstCall, flagsFor, respuestaComprobada } from './convocatoria-tipo';
 
 const none = { convocaTipoUno: false, convocaTipoDos: false, convocaTipoCero: false };
 
@@ -29,5 +32,23 @@ describe('firstCall', () => {
       mensajeConvoca: '88',
     });
     expect(firstCall(calls([]))).toEqual({ convocaTipo: '', mensajeConvoca: '' });
+  });
+});
+
+describe('respuestaComprobada: what the pending calls say of an answer to call "88" whose reply was lost', () => {
+  const reply = (code: unknown, data: unknown): Sent => ({ kind: 'reply', reply: { code, message: '', data } });
+  it.each<[string, Sent, Comprobacion]>([
+    ['it is gone, another one pending', reply('200', [{ id_mensaje_reporte: '91' }]), 'guardado'],
+    ['it is gone, none pending', reply('200', []), 'guardado'],
+    ['still pending, as a number', reply('200', [{ id_mensaje_reporte: '5' }, { id_mensaje_reporte: 88 }]), 'sinGuardar'],
+    // A call whose id merely contains it is another call.
+    ['only "188" pending', reply('200', [{ id_mensaje_reporte: '188' }]), 'guardado'],
+    ['a text where the list goes', reply('200', 'sin convocatorias'), 'sinComprobar'],
+    ['a list of no calls', reply('200', ['88']), 'sinComprobar'],
+    ['a refusal, whatever its data', reply('500', []), 'sinComprobar'],
+    ['an error status', { kind: 'failed', status: 500 }, 'sinComprobar'],
+    ['no reply', { kind: 'failed', status: null }, 'sinComprobar'],
+  ])('%s', (_name, sent, expected) => {
+    expect(respuestaComprobada(readOutcome('homeMethods/convocatoriasAlumnos', sent), '88')).toBe(expected);
   });
 });

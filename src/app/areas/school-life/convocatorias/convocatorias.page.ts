@@ -13,7 +13,8 @@ import { NavService } from '../../../core/ui/nav.service';
 import { VIEWER_ALWAYS } from '../../../core/device/viewer-rules';
 import { answered, failureText } from '../../../core/ws/outcome';
 import { WsCallService } from '../../../core/ws/ws-call.service';
-import { Convocatoria, firstCall, flagsFor, TipoFlags } from './convocatoria-tipo';
+import { AVISO_COMPROBACION_MS, avisoComprobacion, type Comprobacion } from '../envio-perdido';
+import { Convocatoria, firstCall, flagsFor, respuestaComprobada, TEXTOS_RESPUESTA, TipoFlags } from './convocatoria-tipo';
 
 @Component({
   selector: 'app-convocatorias',
@@ -31,6 +32,8 @@ export class ConvocatoriasPage {
   readonly mensajeConvoca = signal('');
   readonly tipo = signal<TipoFlags>({ convocaTipoUno: false, convocaTipoDos: false, convocaTipoCero: false });
   protected readonly fallo = signal<string | null>(null);
+  /** The call of an answer whose reply was lost and that no look-up has settled yet. */
+  private porComprobar: string | null = null;
 
   constructor() {
     void this.convocatoriasAlumnos();
@@ -49,12 +52,41 @@ export class ConvocatoriasPage {
 
   /**
    * A refusal is said on the way home: the screen has nothing else to offer
-   * for it. A failure is said here, where the answer can be sent again.
+   * for it. A failure is said here, where the answer can be sent again. When
+   * the reply was lost the answer may have been saved: the pending calls
+   * tell, asked for at once and again before the next answer if they could not.
    */
   async convocatoriaRespuesta(mensaje: string, respuesta: '1' | '2'): Promise<void> {
+    if (this.porComprobar === mensaje) {
+      const antes = await this.comprobarRespuesta(mensaje);
+      if (antes === null) return;
+      if (antes !== 'sinGuardar') return this.avisar(antes);
+    }
     const outcome = await this.ws.session('homeMethods/convocatoriaRespuesta', { mensaje, respuesta });
+    if (outcome.kind === 'unknown') {
+      this.porComprobar = mensaje;
+      const comprobacion = await this.comprobarRespuesta(mensaje);
+      if (comprobacion !== null) this.avisar(comprobacion);
+      return;
+    }
     this.ws.tellFailure(outcome, 'No se pudo enviar su respuesta. Revise su conexión e intente de nuevo.');
     if (outcome.kind !== 'failed' && outcome.kind !== 'sessionEnded') this.nav.forward('admin-home');
+  }
+
+  /** Whether the call is still pending; null when the session ended (the login form says so). */
+  private async comprobarRespuesta(mensaje: string): Promise<Comprobacion | null> {
+    const outcome = await this.ws.session('homeMethods/convocatoriasAlumnos', { desde: '0', cantidad: '50' });
+    if (outcome.kind === 'sessionEnded') return null;
+    const comprobacion = respuestaComprobada(outcome, mensaje);
+    if (comprobacion !== 'sinComprobar') this.porComprobar = null;
+    return comprobacion;
+  }
+
+  /** Saved, it goes on as after the answer's reply; otherwise the answer buttons stay. */
+  private avisar(comprobacion: Comprobacion): void {
+    const { header, message, color } = avisoComprobacion(comprobacion, TEXTOS_RESPUESTA);
+    this.ws.presentToastCustom(header, message, color, 'middle', AVISO_COMPROBACION_MS);
+    if (comprobacion === 'guardado') this.nav.forward('admin-home');
   }
 
   actualiza(): void {

@@ -13,7 +13,20 @@ import { StoreService } from '../../../core/store/store.service';
 import { WsCallService } from '../../../core/ws/ws-call.service';
 import type { DataOf } from '../../../core/ws/ws-methods';
 import { answered, failureText } from '../../../core/ws/outcome';
-import { desmarcar, esResultado, marcar, Marcados, Paso, respuestaDe, respuestasTexto, SIN_MARCAR, soloOfrecidas } from './respuestas';
+import { AVISO_COMPROBACION_MS, avisoComprobacion, type Comprobacion } from '../envio-perdido';
+import {
+  desmarcar,
+  envioComprobado,
+  esResultado,
+  marcar,
+  Marcados,
+  Paso,
+  respuestaDe,
+  respuestasTexto,
+  SIN_MARCAR,
+  soloOfrecidas,
+  TEXTOS_ENVIO,
+} from './respuestas';
 
 export type PreguntaCovid = DataOf<'utilitiesMethods/ObtenerPreguntasCovid'>;
 
@@ -50,6 +63,8 @@ export class CovidPage implements ViewDidEnter {
   /** Whose result the code is: shown above it, for whoever checks it at the gate. */
   protected readonly nombreAlumno = inject(StoreService).read('nombre_alumno') ?? '';
   protected readonly vista = signal<'cuestionario' | 'resultado'>('cuestionario');
+  /** A send whose reply was lost and that no result since has settled: it is looked up before the next one. */
+  private porComprobar = false;
   /** Why the result or a question set did not load; the first one is said. */
   private readonly fallos = signal<Record<'resultado' | Paso, string | null>>({ resultado: null, '1': null, '2': null, '3': null });
   protected readonly fallo = computed(() => {
@@ -96,9 +111,24 @@ export class CovidPage implements ViewDidEnter {
     this.arrayRespuesta.set(respuestasTexto(this.marcados()));
   }
 
-  /** Answers that do not go through are said, and stay ticked for another try. */
+  /**
+   * Answers that do not go through are said, and stay ticked for another try.
+   * When the reply was lost they may have been saved: today's result tells,
+   * and is asked for at once and again before the next send if it could not.
+   */
   async registrarCovid(): Promise<void> {
+    if (this.porComprobar) {
+      const antes = await this.comprobarEnvio();
+      if (antes === null) return;
+      if (antes !== 'sinGuardar') return this.avisar(antes);
+    }
     const outcome = await this.ws.session('utilitiesMethods/registrarCovid', { respuestas: respuestasTexto(this.marcados()) });
+    if (outcome.kind === 'unknown') {
+      this.porComprobar = true;
+      const comprobacion = await this.comprobarEnvio();
+      if (comprobacion !== null) this.avisar(comprobacion);
+      return;
+    }
     if (!this.ws.tellFailure(outcome, 'No se pudieron enviar sus respuestas. Revise su conexión e intente de nuevo.')) {
       await this.ObtenerResultadosCovid();
     }
@@ -106,12 +136,35 @@ export class CovidPage implements ViewDidEnter {
 
   /** Only a picture's address is a result; anything else leaves the questionnaire to answer ("NOQR" while unanswered). */
   async ObtenerResultadosCovid(): Promise<void> {
+    const comprobacion = await this.comprobarEnvio();
+    // A send still unsettled is settled by any load of the result: the family learns which.
+    if (comprobacion === 'guardado' || comprobacion === 'sinGuardar') this.avisar(comprobacion);
+  }
+
+  /**
+   * Fetches the result and chooses the view. What it found of a send whose
+   * reply was lost, while one is unsettled; null otherwise, and when the
+   * session ended (the login form says so).
+   */
+  private async comprobarEnvio(): Promise<Comprobacion | null> {
+    const pendiente = this.porComprobar;
     const outcome = await this.ws.session('utilitiesMethods/ObtenerResultadosCovid');
     this.fallos.update((f) => ({ ...f, resultado: failureText(outcome) }));
-    if (!answered(outcome)) return;
-    const resultado = esResultado(outcome.data);
-    this.imageQR.set(resultado ? outcome.data : '');
-    this.vista.set(resultado ? 'resultado' : 'cuestionario');
+    if (answered(outcome)) {
+      const resultado = esResultado(outcome.data);
+      this.imageQR.set(resultado ? outcome.data : '');
+      this.vista.set(resultado ? 'resultado' : 'cuestionario');
+    }
+    // Another load may have settled it meanwhile.
+    if (!pendiente || !this.porComprobar || outcome.kind === 'sessionEnded') return null;
+    const comprobacion = envioComprobado(outcome);
+    if (comprobacion !== 'sinComprobar') this.porComprobar = false;
+    return comprobacion;
+  }
+
+  private avisar(comprobacion: Comprobacion): void {
+    const { header, message, color } = avisoComprobacion(comprobacion, TEXTOS_ENVIO);
+    this.ws.presentToastCustom(header, message, color, 'middle', AVISO_COMPROBACION_MS);
   }
 
   /** The loads of the screen's showing, again. */

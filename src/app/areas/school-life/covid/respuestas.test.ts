@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { desmarcar, esResultado, marcar, Marcados, Paso, respuestaDe, respuestasTexto, SIN_MARCAR, soloOfrecidas } from './respuestas';
+import { readOutcome } from '../../../core/ws/outcome';
+import type { Sent } from '../../../core/ws/ws-protocol';
+import type { Comprobacion } from '../envio-perdido';
+import { desmarcar, envioComprobado, esResultado, marcar, Marcados, Paso, respuestaDe, respuestasTexto, SIN_MARCAR, soloOfrecidas } from './respuestas';
 
 type Step = [action: 'marcar' | 'desmarcar', paso: Paso, id: string];
 
@@ -51,5 +54,22 @@ describe('esResultado', () => {
     ['a data address that is no picture', 'data:text/html,<b>x</b>', false],
   ])('%s: %j → %s', (_name, value, expected) => {
     expect(esResultado(value)).toBe(expected);
+  });
+});
+
+describe('envioComprobado: what today\'s result says of answers whose reply was lost', () => {
+  const reply = (code: unknown, data: unknown): Sent => ({ kind: 'reply', reply: { code, message: '', data } });
+  it.each<[string, Sent, Comprobacion]>([
+    ['a result: they were saved', reply('200', 'https://erp.colegio.mx/qr/1.png'), 'guardado'],
+    ['"NOQR": they were not', reply('200', 'NOQR'), 'sinGuardar'],
+    // Only the service's own word says there is none; anything else may hide a result.
+    ['"noqr" in small letters', reply('200', 'noqr'), 'sinComprobar'],
+    ['no data', reply('200', undefined), 'sinComprobar'],
+    ['a text that is no address', reply('200', 'Resultado pendiente'), 'sinComprobar'],
+    ['a refusal, whatever its data', reply('500', 'NOQR'), 'sinComprobar'],
+    ['an error status', { kind: 'failed', status: 503 }, 'sinComprobar'],
+    ['no reply', { kind: 'failed', status: null }, 'sinComprobar'],
+  ])('%s', (_name, sent, expected) => {
+    expect(envioComprobado(readOutcome('utilitiesMethods/ObtenerResultadosCovid', sent))).toBe(expected);
   });
 });

@@ -1,3 +1,6 @@
+import { answered, type WsOutcome } from '../../../core/ws/outcome';
+import type { Comprobacion } from '../envio-perdido';
+
 /** The three question sets, in the order their answers are sent. */
 export const PASOS = ['1', '2', '3'] as const;
 export type Paso = (typeof PASOS)[number];
@@ -43,3 +46,25 @@ export function soloOfrecidas(marcados: Marcados, paso: Paso, ofrecidas: readonl
 export function esResultado(value: string): boolean {
   return /^(https?:)?\/\/\S/i.test(value) || /^data:image\//i.test(value);
 }
+
+/** The service's own word for "no result today". */
+const SIN_RESULTADO = 'NOQR';
+
+/**
+ * What today's result says of answers whose reply was lost: only saved
+ * answers make a result, and only "NOQR" says there is none. Any other reply
+ * proves nothing either way.
+ */
+export function envioComprobado(outcome: WsOutcome<string>): Comprobacion {
+  if (!answered(outcome)) return 'sinComprobar';
+  if (esResultado(outcome.data)) return 'guardado';
+  return outcome.data === SIN_RESULTADO ? 'sinGuardar' : 'sinComprobar';
+}
+
+/** What the family reads after a send whose reply was lost, by what the look-up found. */
+export const TEXTOS_ENVIO: Readonly<Record<Comprobacion, string>> = {
+  guardado: 'No recibimos la respuesta del colegio, así que lo comprobamos. Sus respuestas ya se guardaron.',
+  sinGuardar: 'No recibimos la respuesta del colegio, así que lo comprobamos: sus respuestas no se guardaron. Siguen marcadas; puede enviarlas de nuevo.',
+  sinComprobar:
+    'No recibimos la respuesta del colegio y no pudimos comprobar si sus respuestas se guardaron. Siguen marcadas; al enviarlas de nuevo lo comprobaremos primero.',
+};
