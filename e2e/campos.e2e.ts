@@ -4,8 +4,8 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, expectAccessible, openLogin, test } from './fixtures';
 import { chooseCompany, CONCEPTOS, openCompanies, tapCharge, toTotal } from './pago-online';
 import { abrir, PANTALLAS } from './pantallas';
+import { contrast, type Rgb } from './contraste';
 
-type Rgb = [number, number, number];
 
 interface Campo {
   /** The field's label or hint, to name it in a message. */
@@ -17,19 +17,6 @@ interface Campo {
   hint: Rgb | null;
   /** What the field sits on. */
   background: Rgb;
-}
-
-/** Contrast (WCAG) of two colours. */
-function contrast(a: Rgb, b: Rgb): number {
-  const lum = (c: Rgb) =>
-    c
-      .map((v) => {
-        const s = v / 255;
-        return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-      })
-      .reduce((sum, v, i) => sum + v * [0.2126, 0.7152, 0.0722][i], 0);
-  const [hi, lo] = [lum(a), lum(b)].sort((p, q) => q - p);
-  return (hi + 0.05) / (lo + 0.05);
 }
 
 /** Types into every empty text field of `screen`, so that each shows a typed value. */

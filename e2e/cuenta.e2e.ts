@@ -5,6 +5,7 @@ import { BROWSER_DEVICE_KEY } from '../src/app/core/device/push-drivers';
 import { DB_NAME, STORE, VALUE_ID } from '../src/app/core/store/web-secret-backend';
 import { logToasts, nthToast, settledScreen, shown, welcomeToast } from './documentos-y-avisos';
 import { expectFailedLoad, retry, toastsGone } from './fallas';
+import { contrast, type Rgb } from './contraste';
 
 const tokenOf = (r: SeenRequest) => /;Token:([^;]*);/.exec(r.authDecoded ?? '')?.[1];
 
@@ -190,20 +191,6 @@ test.describe('account switching', () => {
   });
 });
 
-type Rgb = [number, number, number];
-
-/** Contrast (WCAG) of two colours. */
-function contrast(a: Rgb, b: Rgb): number {
-  const lum = (c: Rgb) =>
-    c
-      .map((v) => {
-        const s = v / 255;
-        return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-      })
-      .reduce((sum, v, i) => sum + v * [0.2126, 0.7152, 0.0722][i], 0);
-  const [hi, lo] = [lum(a), lum(b)].sort((p, q) => q - p);
-  return (hi + 0.05) / (lo + 0.05);
-}
 
 /**
  * The outline of an outlined input as drawn: the outer sides of its start,

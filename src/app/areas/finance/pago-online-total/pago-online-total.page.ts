@@ -231,9 +231,9 @@ export class PagoOnlineTotalPage implements ViewDidEnter, ViewDidLeave, OnDestro
         this.nav.forward('pago-online-resultado');
         return;
       case 'rechazado':
-        return this.verificarRechazo(cobro.fila);
+        return this.verificarPago(cobro.fila);
       case 'rehusado':
-        return this.verificarRechazo(undefined, cobro.mensaje);
+        return this.verificarPago(undefined, cobro.mensaje);
       case 'desconocido':
         this.handover.markUnknown();
         return this.verificarPago();
@@ -241,30 +241,12 @@ export class PagoOnlineTotalPage implements ViewDidEnter, ViewDidLeave, OnDestro
   }
 
   /**
-   * After a charge that went unanswered: the summary of the same selection is
-   * asked for again. Settled charges leave it, so a zero total says the payment
-   * most likely went through; the same total says it did not.
+   * After a charge without an outcome to believe: the summary of the same
+   * selection is asked for again. Settled charges leave it, so a zero total
+   * says the payment most likely went through; the same total says it did not.
+   * A rejection (`fila`) or the service's refusal (`rehusado`) is told only then.
    */
-  async verificarPago(): Promise<void> {
-    const antes = this.total_pagar_string();
-    await this.comisionPagoEnLinea();
-    switch (verificacionDe(antes, this.total_pagar_string())) {
-      case 'pagado':
-        this.handover.markKnown();
-        await this.overlays.messageBox(PAGO_PROBABLE);
-        this.nav.forward('pago-online');
-        return;
-      case 'pendiente':
-        this.handover.markKnown();
-        await this.overlays.messageBox(PAGO_NO_APLICADO);
-        return;
-      case 'incierto':
-        await this.overlays.messageBox(PAGO_SIN_CONFIRMAR);
-    }
-  }
-
-  /** A rejection, or the service's refusal, counts only while the charges it names are still pending. */
-  private async verificarRechazo(fila: FilaCobro | undefined, rehusado = ''): Promise<void> {
+  async verificarPago(fila?: FilaCobro, rehusado?: string): Promise<void> {
     const antes = this.total_pagar_string();
     await this.comisionPagoEnLinea();
     switch (verificacionDe(antes, this.total_pagar_string())) {
@@ -279,7 +261,7 @@ export class PagoOnlineTotalPage implements ViewDidEnter, ViewDidLeave, OnDestro
           this.handover.keepOutcome(fila);
           this.nav.forward('pago-online-resultado');
         } else {
-          await this.overlays.messageBox(pagoRehusado(rehusado));
+          await this.overlays.messageBox(rehusado === undefined ? PAGO_NO_APLICADO : pagoRehusado(rehusado));
         }
         return;
       case 'incierto':
