@@ -1,4 +1,4 @@
-import { answered, type WsOutcome } from '../../../core/ws/outcome';
+import { answered, type WsOutcome } from '../../core/ws/outcome';
 
 /** The total of a selection of nothing, exactly as the service writes it. */
 export const TOTAL_CERO = '$0.00';
