@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { CIRCULARES_CONFIG } from '../tc';
-import { TC_IMPORTS, TcPage } from '../tc-page';
+import { injectTcLista, TC_IMPORTS } from '../tc-lista';
 
 @Component({
   selector: 'app-circulares',
@@ -8,19 +8,18 @@ import { TC_IMPORTS, TcPage } from '../tc-page';
   styleUrl: '../tc.page.scss',
   imports: TC_IMPORTS,
 })
-export class CircularesPage extends TcPage {
-  protected readonly config = CIRCULARES_CONFIG;
-
-  protected ultimoKey() {
-    return 'ultimo_circulares' as const;
-  }
+export class CircularesPage {
+  protected readonly tc = injectTcLista(CIRCULARES_CONFIG, 'ultimo_circulares');
 
   constructor() {
-    super();
     void this.loadCirculares();
   }
 
   loadCirculares(): Promise<void> {
-    return this.load();
+    return this.tc.load();
+  }
+
+  openFilePost(urlMedia: string): void {
+    this.tc.openFilePost(urlMedia);
   }
 }

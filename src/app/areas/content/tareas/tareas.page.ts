@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { TAREAS_CONFIG } from '../tc';
-import { TC_IMPORTS, TcPage } from '../tc-page';
+import { injectTcLista, TC_IMPORTS } from '../tc-lista';
 
 @Component({
   selector: 'app-tareas',
@@ -8,19 +8,18 @@ import { TC_IMPORTS, TcPage } from '../tc-page';
   styleUrl: '../tc.page.scss',
   imports: TC_IMPORTS,
 })
-export class TareasPage extends TcPage {
-  protected readonly config = TAREAS_CONFIG;
-
-  protected ultimoKey() {
-    return 'ultimo_tareas' as const;
-  }
+export class TareasPage {
+  protected readonly tc = injectTcLista(TAREAS_CONFIG, 'ultimo_tareas');
 
   constructor() {
-    super();
     void this.loadTareas();
   }
 
   loadTareas(): Promise<void> {
-    return this.load();
+    return this.tc.load();
+  }
+
+  openFilePost(urlMedia: string): void {
+    this.tc.openFilePost(urlMedia);
   }
 }

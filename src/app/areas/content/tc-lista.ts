@@ -1,4 +1,4 @@
-import { Directive, inject } from '@angular/core';
+import { inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -6,41 +6,36 @@ import { addIcons } from 'ionicons';
 import { cloudDownloadOutline, cloudOfflineOutline } from 'ionicons/icons';
 import { ComponentsModule } from '../../components/components.module';
 import { AttachmentOpenerService } from '../../core/device/attachment-opener.service';
+import { VIEWER_OFFICE } from '../../core/device/viewer-rules';
 import { LastContent } from '../../core/ui/last-content';
 import { ListState } from '../../core/ui/list-state';
 import { StoreService } from '../../core/store/store.service';
-import { VIEWER_OFFICE } from '../../core/device/viewer-rules';
 import { WsCallService } from '../../core/ws/ws-call.service';
 import { entradaTc, etiquetaArchivo, TcConfig, TcEntrada } from './tc';
 
-/** What the screens built on `TcPage` import, with the template tc.page.html. */
+/** What the screens showing a `TcLista` import, with the template tc.page.html. */
 export const TC_IMPORTS = [ComponentsModule, IonContent, IonButton, IonIcon];
 
 /**
- * The one screen design of the homework and the circulars: a list of
- * academicMethods/getTC rows, loaded once when the screen is created.
+ * The one list design of the homework and the circulars: academicMethods/getTC
+ * rows of one kind, kept for a screen that loads them once when it is created.
  */
-@Directive()
-export abstract class TcPage {
-  private readonly ws = inject(WsCallService);
-  private readonly opener = inject(AttachmentOpenerService);
-
-  protected abstract readonly config: TcConfig;
-  protected readonly etiquetaArchivo = etiquetaArchivo;
+export class TcLista {
   /** A reply without a list empties the rows and keeps the count. */
-  protected readonly list = new ListState<TcEntrada>({
-    missingList: 'keepCount',
-    keep: new LastContent(inject(StoreService), this.ultimoKey()),
-  });
+  readonly list: ListState<TcEntrada>;
+  readonly etiquetaArchivo = etiquetaArchivo;
 
-  /** Where this screen keeps its last rows. */
-  protected abstract ultimoKey(): 'ultimo_tareas' | 'ultimo_circulares';
-
-  constructor() {
-    addIcons({ 'cloud-download-outline': cloudDownloadOutline, 'cloud-offline-outline': cloudOfflineOutline });
+  constructor(
+    readonly config: TcConfig,
+    private readonly ws: WsCallService,
+    private readonly opener: AttachmentOpenerService,
+    store: StoreService,
+    ultimoKey: 'ultimo_tareas' | 'ultimo_circulares',
+  ) {
+    this.list = new ListState<TcEntrada>({ missingList: 'keepCount', keep: new LastContent(store, ultimoKey) });
   }
 
-  protected async load(): Promise<void> {
+  async load(): Promise<void> {
     const outcome = await this.ws.session('academicMethods/getTC', { tipo: this.config.tipo, actuales: '0', '0': '30' });
     this.list.take(outcome, (rows) => rows?.map(entradaTc) ?? null);
   }
@@ -49,4 +44,10 @@ export abstract class TcPage {
   openFilePost(urlMedia: string): void {
     this.opener.open(urlMedia, VIEWER_OFFICE, 'Web');
   }
+}
+
+/** A screen's list of `config`'s kind, kept under `ultimoKey` for a phone without connection. */
+export function injectTcLista(config: TcConfig, ultimoKey: 'ultimo_tareas' | 'ultimo_circulares'): TcLista {
+  addIcons({ 'cloud-download-outline': cloudDownloadOutline, 'cloud-offline-outline': cloudOfflineOutline });
+  return new TcLista(config, inject(WsCallService), inject(AttachmentOpenerService), inject(StoreService), ultimoKey);
 }
