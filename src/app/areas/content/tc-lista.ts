@@ -4,7 +4,13 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { cloudDownloadOutline, cloudOfflineOutline } from 'ionicons/icons';
-import { ComponentsModule } from '../../components/components.module';
+import { ContenidoComponent } from '../../components/contenido/contenido.component';
+import { FooterComponent } from '../../components/footer/footer.component';
+import { HeaderComponent } from '../../components/header/header.component';
+import { HeadingComponent } from '../../components/heading/heading.component';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
+import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner.component';
+import { RecordCountComponent } from '../../components/record-count/record-count.component';
 import { AttachmentOpenerService } from '../../core/device/attachment-opener.service';
 import { VIEWER_OFFICE } from '../../core/device/viewer-rules';
 import { LastContent } from '../../core/ui/last-content';
@@ -14,7 +20,18 @@ import { WsCallService } from '../../core/ws/ws-call.service';
 import { entradaTc, etiquetaArchivo, TcConfig, TcEntrada } from './tc';
 
 /** What the screens showing a `TcLista` import, with the template tc.page.html. */
-export const TC_IMPORTS = [ComponentsModule, IonContent, IonButton, IonIcon];
+export const TC_IMPORTS = [
+  HeaderComponent,
+  FooterComponent,
+  HeadingComponent,
+  OfflineBannerComponent,
+  LoadFailedComponent,
+  ContenidoComponent,
+  RecordCountComponent,
+  IonContent,
+  IonButton,
+  IonIcon,
+];
 
 /**
  * The one list design of the homework and the circulars: academicMethods/getTC

@@ -3,7 +3,9 @@ import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
-import { ComponentsModule } from '../../../components/components.module';
+import { HeaderComponent } from '../../../components/header/header.component';
+import { FooterComponent } from '../../../components/footer/footer.component';
+import { HeadingComponent } from '../../../components/heading/heading.component';
 import { SessionEndService } from '../../../core/ui/session-end.service';
 import { StoreService } from '../../../core/store/store.service';
 import { WsCallService } from '../../../core/ws/ws-call.service';
@@ -13,7 +15,7 @@ import { toastCambioPassword } from './cambio-password';
   selector: 'app-configuracion',
   templateUrl: 'configuracion.page.html',
   styleUrl: 'configuracion.page.scss',
-  imports: [ComponentsModule, FormsModule, IonContent, IonInput, IonButton],
+  imports: [HeaderComponent, FooterComponent, HeadingComponent, FormsModule, IonContent, IonInput, IonButton],
 })
 export class ConfiguracionPage {
   private readonly store = inject(StoreService);

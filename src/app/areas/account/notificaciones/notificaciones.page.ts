@@ -8,7 +8,12 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import type { SegmentCustomEvent, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronForwardOutline } from 'ionicons/icons';
-import { ComponentsModule } from '../../../components/components.module';
+import { HeaderComponent } from '../../../components/header/header.component';
+import { FooterComponent } from '../../../components/footer/footer.component';
+import { RecordCountComponent } from '../../../components/record-count/record-count.component';
+import { HeadingComponent } from '../../../components/heading/heading.component';
+import { LoadFailedComponent } from '../../../components/load-failed/load-failed.component';
+import { OfflineBannerComponent } from '../../../components/offline-banner/offline-banner.component';
 import { LastContent } from '../../../core/ui/last-content';
 import { ListState } from '../../../core/ui/list-state';
 import { NavService } from '../../../core/ui/nav.service';
@@ -28,7 +33,7 @@ const SIN_RESPUESTA_NO_SE_ABRE = `${SIN_RESPUESTA} Además, no se puede abrir en
   selector: 'app-notificaciones',
   templateUrl: 'notificaciones.page.html',
   styleUrl: 'notificaciones.page.scss',
-  imports: [ComponentsModule, IonContent, IonSegment, IonSegmentButton, IonLabel, IonButton, IonIcon],
+  imports: [HeaderComponent, FooterComponent, RecordCountComponent, HeadingComponent, LoadFailedComponent, OfflineBannerComponent, IonContent, IonSegment, IonSegmentButton, IonLabel, IonButton, IonIcon],
 })
 export class NotificacionesPage implements ViewWillEnter {
   private readonly ws = inject(WsCallService);

@@ -4,7 +4,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
-import { ComponentsModule } from '../../../components/components.module';
+import { HeaderComponent } from '../../../components/header/header.component';
+import { FooterComponent } from '../../../components/footer/footer.component';
+import { RecordCountComponent } from '../../../components/record-count/record-count.component';
+import { HeadingComponent } from '../../../components/heading/heading.component';
+import { LoadFailedComponent } from '../../../components/load-failed/load-failed.component';
 import { StoreService } from '../../../core/store/store.service';
 import { ListState } from '../../../core/ui/list-state';
 import { SessionStartService } from '../../../core/ui/session-start.service';
@@ -17,7 +21,7 @@ type Cuenta = RowOf<'authMethods/SwitchAccountGet'>;
   selector: 'app-switch-cuenta',
   templateUrl: 'switch-cuenta.page.html',
   styleUrl: 'switch-cuenta.page.scss',
-  imports: [ComponentsModule, IonContent, IonButton, IonIcon],
+  imports: [HeaderComponent, FooterComponent, RecordCountComponent, HeadingComponent, LoadFailedComponent, IonContent, IonButton, IonIcon],
 })
 export class SwitchCuentaPage {
   private readonly ws = inject(WsCallService);

@@ -8,7 +8,11 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, arrowBackOutline } from 'ionicons/icons';
-import { ComponentsModule } from '../../../components/components.module';
+import { HeaderComponent } from '../../../components/header/header.component';
+import { FooterComponent } from '../../../components/footer/footer.component';
+import { RecordCountComponent } from '../../../components/record-count/record-count.component';
+import { HeadingComponent } from '../../../components/heading/heading.component';
+import { LoadFailedComponent } from '../../../components/load-failed/load-failed.component';
 import { ListState } from '../../../core/ui/list-state';
 import { injectRouteParams, NavService } from '../../../core/ui/nav.service';
 import { OverlaysService } from '../../../core/ui/overlays.service';
@@ -45,7 +49,7 @@ interface EnDuda {
   selector: 'app-clase-detalle-comentarios',
   templateUrl: 'clase-detalle-comentarios.page.html',
   styleUrl: 'clase-detalle-comentarios.page.scss',
-  imports: [ComponentsModule, IonContent, IonList, IonItem, IonAvatar, IonLabel, IonButton, IonIcon],
+  imports: [HeaderComponent, FooterComponent, RecordCountComponent, HeadingComponent, LoadFailedComponent, IonContent, IonList, IonItem, IonAvatar, IonLabel, IonButton, IonIcon],
 })
 export class ClaseDetalleComentariosPage {
   private readonly ws = inject(WsCallService);

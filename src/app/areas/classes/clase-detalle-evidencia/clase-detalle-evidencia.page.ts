@@ -8,7 +8,11 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, attachOutline, cloudDownloadOutline, trashOutline } from 'ionicons/icons';
-import { ComponentsModule } from '../../../components/components.module';
+import { HeaderComponent } from '../../../components/header/header.component';
+import { FooterComponent } from '../../../components/footer/footer.component';
+import { RecordCountComponent } from '../../../components/record-count/record-count.component';
+import { HeadingComponent } from '../../../components/heading/heading.component';
+import { LoadFailedComponent } from '../../../components/load-failed/load-failed.component';
 import { AttachmentOpenerService } from '../../../core/device/attachment-opener.service';
 import { nombreDeArchivo, nombresDistintos } from '../../../core/ui/descargas';
 import { ListState } from '../../../core/ui/list-state';
@@ -68,7 +72,7 @@ export const TIPOS_EVIDENCIA = [
 @Component({
   selector: 'app-clase-detalle-evidencia',
   templateUrl: 'clase-detalle-evidencia.page.html',
-  imports: [ComponentsModule, IonContent, IonList, IonItem, IonThumbnail, IonLabel, IonButton, IonIcon],
+  imports: [HeaderComponent, FooterComponent, RecordCountComponent, HeadingComponent, LoadFailedComponent, IonContent, IonList, IonItem, IonThumbnail, IonLabel, IonButton, IonIcon],
 })
 export class ClaseDetalleEvidenciaPage {
   private readonly ws = inject(WsCallService);

@@ -9,7 +9,11 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, arrowForwardOutline, downloadOutline, videocamOutline } from 'ionicons/icons';
 import { PlainRoute } from '../../../app-paths';
-import { ComponentsModule } from '../../../components/components.module';
+import { HeaderComponent } from '../../../components/header/header.component';
+import { FooterComponent } from '../../../components/footer/footer.component';
+import { ContenidoComponent } from '../../../components/contenido/contenido.component';
+import { HeadingComponent } from '../../../components/heading/heading.component';
+import { LoadFailedComponent } from '../../../components/load-failed/load-failed.component';
 import { AttachmentOpenerService } from '../../../core/device/attachment-opener.service';
 import { nombreDeArchivo } from '../../../core/ui/descargas';
 import { injectRouteParams, NavService } from '../../../core/ui/nav.service';
@@ -29,7 +33,7 @@ type Clase = RowOf<'academicMethods/clasesOnlineMostrarDia'>;
   selector: 'app-clase-detalle',
   templateUrl: 'clase-detalle.page.html',
   styleUrl: 'clase-detalle.page.scss',
-  imports: [ComponentsModule, IonContent, IonItem, IonAvatar, IonLabel, IonButton, IonIcon, IonChip],
+  imports: [HeaderComponent, FooterComponent, ContenidoComponent, HeadingComponent, LoadFailedComponent, IonContent, IonItem, IonAvatar, IonLabel, IonButton, IonIcon, IonChip],
 })
 export class ClaseDetallePage {
   private readonly ws = inject(WsCallService);

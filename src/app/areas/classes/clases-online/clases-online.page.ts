@@ -14,7 +14,12 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { addIcons } from 'ionicons';
 import { arrowForwardOutline } from 'ionicons/icons';
-import { ComponentsModule } from '../../../components/components.module';
+import { HeaderComponent } from '../../../components/header/header.component';
+import { FooterComponent } from '../../../components/footer/footer.component';
+import { RecordCountComponent } from '../../../components/record-count/record-count.component';
+import { HeadingComponent } from '../../../components/heading/heading.component';
+import { MonthBarComponent } from '../../../components/month-bar/month-bar.component';
+import { LoadFailedComponent } from '../../../components/load-failed/load-failed.component';
 import { currentMonth, MonthCursor, monthVars, nextMonth, previousMonth } from '../../../components/month-bar/month-cursor';
 import { fechaIso } from '../../../core/fechas';
 import { ListState } from '../../../core/ui/list-state';
@@ -33,7 +38,7 @@ type ClaseHoy = RowOf<'academicMethods/clasesOnlineMostrarDia'>;
   templateUrl: 'clases-online.page.html',
   styleUrl: 'clases-online.page.scss',
   imports: [
-    ComponentsModule,
+    HeaderComponent, FooterComponent, RecordCountComponent, HeadingComponent, MonthBarComponent, LoadFailedComponent,
     IonContent,
     IonSegment,
     IonSegmentButton,

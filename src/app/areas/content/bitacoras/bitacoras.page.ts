@@ -1,6 +1,11 @@
 import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ComponentsModule } from '../../../components/components.module';
+import { HeaderComponent } from '../../../components/header/header.component';
+import { FooterComponent } from '../../../components/footer/footer.component';
+import { ContenidoComponent } from '../../../components/contenido/contenido.component';
+import { RecordCountComponent } from '../../../components/record-count/record-count.component';
+import { HeadingComponent } from '../../../components/heading/heading.component';
+import { LoadFailedComponent } from '../../../components/load-failed/load-failed.component';
 import { AttachmentOpenerService } from '../../../core/device/attachment-opener.service';
 import { ListState } from '../../../core/ui/list-state';
 import { VIEWER_ALWAYS } from '../../../core/device/viewer-rules';
@@ -13,7 +18,7 @@ type Bitacora = RowOf<'utilitiesMethods/buscarBitacoras'>;
   selector: 'app-bitacoras',
   templateUrl: 'bitacoras.page.html',
   styleUrl: 'bitacoras.page.scss',
-  imports: [ComponentsModule, IonContent],
+  imports: [HeaderComponent, FooterComponent, ContenidoComponent, RecordCountComponent, HeadingComponent, LoadFailedComponent, IonContent],
 })
 export class BitacorasPage {
   private readonly ws = inject(WsCallService);

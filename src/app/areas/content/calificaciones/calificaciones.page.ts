@@ -1,7 +1,10 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ComponentsModule } from '../../../components/components.module';
+import { HeaderComponent } from '../../../components/header/header.component';
+import { FooterComponent } from '../../../components/footer/footer.component';
+import { HeadingComponent } from '../../../components/heading/heading.component';
+import { LoadFailedComponent } from '../../../components/load-failed/load-failed.component';
 import { AttachmentOpenerService } from '../../../core/device/attachment-opener.service';
 import { VIEWER_NEVER } from '../../../core/device/viewer-rules';
 import { answered, failureText } from '../../../core/ws/outcome';
@@ -14,7 +17,7 @@ export const BOLETA_DELAY_MS = 1000;
   selector: 'app-calificaciones',
   templateUrl: 'calificaciones.page.html',
   styleUrl: 'calificaciones.page.scss',
-  imports: [ComponentsModule, IonContent, IonButton],
+  imports: [HeaderComponent, FooterComponent, HeadingComponent, LoadFailedComponent, IonContent, IonButton],
 })
 export class CalificacionesPage {
   private readonly ws = inject(WsCallService);

@@ -1,6 +1,11 @@
 import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ComponentsModule } from '../../../components/components.module';
+import { HeaderComponent } from '../../../components/header/header.component';
+import { FooterComponent } from '../../../components/footer/footer.component';
+import { PostComponent } from '../../../components/post/post.component';
+import { RecordCountComponent } from '../../../components/record-count/record-count.component';
+import { HeadingComponent } from '../../../components/heading/heading.component';
+import { LoadFailedComponent } from '../../../components/load-failed/load-failed.component';
 import { AttachmentOpenerService } from '../../../core/device/attachment-opener.service';
 import { ListState } from '../../../core/ui/list-state';
 import { VIEWER_OFFICE_AND_PDF } from '../../../core/device/viewer-rules';
@@ -12,7 +17,7 @@ type Insignia = RowOf<'utilitiesMethods/obtenerInsignias'>;
 @Component({
   selector: 'app-insignias',
   templateUrl: 'insignias.page.html',
-  imports: [ComponentsModule, IonContent],
+  imports: [HeaderComponent, FooterComponent, PostComponent, RecordCountComponent, HeadingComponent, LoadFailedComponent, IonContent],
 })
 export class InsigniasPage {
   private readonly ws = inject(WsCallService);

@@ -3,7 +3,13 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { ComponentsModule } from '../../../components/components.module';
+import { HeaderComponent } from '../../../components/header/header.component';
+import { FooterComponent } from '../../../components/footer/footer.component';
+import { RecordCountComponent } from '../../../components/record-count/record-count.component';
+import { HeadingComponent } from '../../../components/heading/heading.component';
+import { LoadFailedComponent } from '../../../components/load-failed/load-failed.component';
+import { OfflineBannerComponent } from '../../../components/offline-banner/offline-banner.component';
+import { RegionDesplazableDirective } from '../../../components/region-desplazable/region-desplazable.directive';
 import { LastContent } from '../../../core/ui/last-content';
 import { ListState } from '../../../core/ui/list-state';
 import { StoreService } from '../../../core/store/store.service';
@@ -16,7 +22,7 @@ type Cargo = RowOf<'financesMethods/obtenerCargos'>;
   selector: 'app-cargos',
   templateUrl: 'cargos.page.html',
   styleUrl: 'cargos.page.scss',
-  imports: [ComponentsModule, IonContent, IonList, IonItem, IonLabel],
+  imports: [HeaderComponent, FooterComponent, RecordCountComponent, HeadingComponent, LoadFailedComponent, OfflineBannerComponent, RegionDesplazableDirective, IonContent, IonList, IonItem, IonLabel],
 })
 export class CargosPage {
   private readonly ws = inject(WsCallService);

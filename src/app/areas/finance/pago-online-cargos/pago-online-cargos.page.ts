@@ -21,7 +21,10 @@ import {
   square,
   squareOutline,
 } from 'ionicons/icons';
-import { ComponentsModule } from '../../../components/components.module';
+import { HeaderComponent } from '../../../components/header/header.component';
+import { RecordCountComponent } from '../../../components/record-count/record-count.component';
+import { HeadingComponent } from '../../../components/heading/heading.component';
+import { LoadFailedComponent } from '../../../components/load-failed/load-failed.component';
 import { ListState } from '../../../core/ui/list-state';
 import { NavService } from '../../../core/ui/nav.service';
 import { OverlaysService } from '../../../core/ui/overlays.service';
@@ -57,7 +60,7 @@ const AVISO_MS = 5000;
   selector: 'app-pago-online-cargos',
   templateUrl: 'pago-online-cargos.page.html',
   styleUrl: 'pago-online-cargos.page.scss',
-  imports: [ComponentsModule, TarvikComponent, IonContent, IonList, IonItem, IonLabel, IonIcon, IonButton, IonFooter, IonToolbar],
+  imports: [HeaderComponent, RecordCountComponent, HeadingComponent, LoadFailedComponent, TarvikComponent, IonContent, IonList, IonItem, IonLabel, IonIcon, IonButton, IonFooter, IonToolbar],
 })
 export class PagoOnlineCargosPage implements ViewDidEnter {
   private readonly ws = inject(WsCallService);

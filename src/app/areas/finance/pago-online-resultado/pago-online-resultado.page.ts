@@ -7,7 +7,8 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ComponentsModule } from '../../../components/components.module';
+import { HeaderComponent } from '../../../components/header/header.component';
+import { FooterComponent } from '../../../components/footer/footer.component';
 import { FileShareService } from '../../../core/device/file-share.service';
 import { NavService } from '../../../core/ui/nav.service';
 import type { ColorRole } from '../../../core/ui/overlays.service';
@@ -21,7 +22,7 @@ import { decodeResultadoMensaje, resultadoDe } from './resultado';
   selector: 'app-pago-online-resultado',
   templateUrl: 'pago-online-resultado.page.html',
   styleUrl: 'pago-online-resultado.page.scss',
-  imports: [ComponentsModule, TarvikComponent, IonContent, IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle, IonCardContent, IonButton],
+  imports: [HeaderComponent, FooterComponent, TarvikComponent, IonContent, IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle, IonCardContent, IonButton],
 })
 export class PagoOnlineResultadoPage implements ViewDidEnter {
   private readonly handover = inject(PaymentHandover);

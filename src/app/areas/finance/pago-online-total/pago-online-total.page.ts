@@ -11,7 +11,8 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { routePath } from '../../../app-paths';
-import { ComponentsModule } from '../../../components/components.module';
+import { HeaderComponent } from '../../../components/header/header.component';
+import { LoadFailedComponent } from '../../../components/load-failed/load-failed.component';
 import { NavService } from '../../../core/ui/nav.service';
 import { OverlaysService } from '../../../core/ui/overlays.service';
 import { DatosTarjeta, expiryYears, MESES, pasoDePago } from '../pago';
@@ -24,7 +25,7 @@ import { TarvikComponent } from '../tarvik.component';
   styleUrl: 'pago-online-total.page.scss',
   providers: [PaymentFlow],
   imports: [
-    ComponentsModule,
+    HeaderComponent, LoadFailedComponent,
     TarvikComponent,
     FormsModule,
     IonContent,

@@ -8,7 +8,10 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { addIcons } from 'ionicons';
 import { card } from 'ionicons/icons';
-import { ComponentsModule } from '../../../components/components.module';
+import { HeaderComponent } from '../../../components/header/header.component';
+import { FooterComponent } from '../../../components/footer/footer.component';
+import { RecordCountComponent } from '../../../components/record-count/record-count.component';
+import { LoadFailedComponent } from '../../../components/load-failed/load-failed.component';
 import { ListState } from '../../../core/ui/list-state';
 import { NavService } from '../../../core/ui/nav.service';
 import { RowOf } from '../../../core/ws/ws-methods';
@@ -22,7 +25,7 @@ type Empresa = RowOf<'financesMethods/empresasPagoEnLinea'>;
   selector: 'app-pago-online',
   templateUrl: 'pago-online.page.html',
   styleUrl: 'pago-online.page.scss',
-  imports: [ComponentsModule, TarvikComponent, IonContent, IonList, IonListHeader, IonItem, IonLabel, IonIcon],
+  imports: [HeaderComponent, FooterComponent, RecordCountComponent, LoadFailedComponent, TarvikComponent, IonContent, IonList, IonListHeader, IonItem, IonLabel, IonIcon],
 })
 export class PagoOnlinePage implements ViewDidEnter {
   private readonly ws = inject(WsCallService);

@@ -10,7 +10,10 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { addIcons } from 'ionicons';
 import { caretDownOutline } from 'ionicons/icons';
-import { ComponentsModule } from '../../../components/components.module';
+import { HeaderComponent } from '../../../components/header/header.component';
+import { FooterComponent } from '../../../components/footer/footer.component';
+import { HeadingComponent } from '../../../components/heading/heading.component';
+import { LoadFailedComponent } from '../../../components/load-failed/load-failed.component';
 import { NavService } from '../../../core/ui/nav.service';
 import { OverlaysService } from '../../../core/ui/overlays.service';
 import { answered, failureText } from '../../../core/ws/outcome';
@@ -50,7 +53,7 @@ const AVISO_MS = 10_000;
   selector: 'app-nuevo-ticket',
   templateUrl: 'nuevo-ticket.page.html',
   styleUrl: 'nuevo-ticket.page.scss',
-  imports: [ComponentsModule, FormsModule, IonContent, IonList, IonItem, IonLabel, IonInput, IonTextarea, IonButton, IonIcon],
+  imports: [HeaderComponent, FooterComponent, HeadingComponent, LoadFailedComponent, FormsModule, IonContent, IonList, IonItem, IonLabel, IonInput, IonTextarea, IonButton, IonIcon],
 })
 export class NuevoTicketPage {
   private readonly ws = inject(WsCallService);

@@ -4,7 +4,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline } from 'ionicons/icons';
-import { ComponentsModule } from '../../../components/components.module';
+import { HeaderComponent } from '../../../components/header/header.component';
+import { FooterComponent } from '../../../components/footer/footer.component';
+import { HeadingComponent } from '../../../components/heading/heading.component';
+import { LoadFailedComponent } from '../../../components/load-failed/load-failed.component';
 import { injectRouteParams, NavService } from '../../../core/ui/nav.service';
 import { answered, failureText } from '../../../core/ws/outcome';
 import { WsCallService } from '../../../core/ws/ws-call.service';
@@ -16,7 +19,7 @@ type Detalles = DataOf<'utilitiesMethods/getTicketsDetails'>;
   selector: 'app-ticket-detalles',
   templateUrl: 'ticket-detalles.page.html',
   styleUrl: 'ticket-detalles.page.scss',
-  imports: [ComponentsModule, IonContent, IonButton, IonIcon],
+  imports: [HeaderComponent, FooterComponent, HeadingComponent, LoadFailedComponent, IonContent, IonButton, IonIcon],
 })
 export class TicketDetallesPage {
   private readonly ws = inject(WsCallService);

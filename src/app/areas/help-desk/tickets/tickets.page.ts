@@ -10,7 +10,12 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import type { SegmentCustomEvent, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronForwardOutline } from 'ionicons/icons';
-import { ComponentsModule } from '../../../components/components.module';
+import { HeaderComponent } from '../../../components/header/header.component';
+import { FooterComponent } from '../../../components/footer/footer.component';
+import { RecordCountComponent } from '../../../components/record-count/record-count.component';
+import { HeadingComponent } from '../../../components/heading/heading.component';
+import { LoadFailedComponent } from '../../../components/load-failed/load-failed.component';
+import { OfflineBannerComponent } from '../../../components/offline-banner/offline-banner.component';
 import { LastContent } from '../../../core/ui/last-content';
 import { ListState } from '../../../core/ui/list-state';
 import { StoreService } from '../../../core/store/store.service';
@@ -25,7 +30,7 @@ type Ticket = RowOf<'utilitiesMethods/getTickets'>;
   selector: 'app-tickets',
   templateUrl: 'tickets.page.html',
   styleUrl: 'tickets.page.scss',
-  imports: [ComponentsModule, IonContent, IonSegment, IonSegmentButton, IonLabel, IonList, IonItem, IonButton, IonIcon],
+  imports: [HeaderComponent, FooterComponent, RecordCountComponent, HeadingComponent, LoadFailedComponent, OfflineBannerComponent, IonContent, IonSegment, IonSegmentButton, IonLabel, IonList, IonItem, IonButton, IonIcon],
 })
 export class TicketsPage implements ViewWillEnter {
   private readonly ws = inject(WsCallService);

@@ -5,7 +5,11 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { calendarOutline, chevronBackOutline } from 'ionicons/icons';
 import type { PlainRoute } from '../../../app-paths';
-import { ComponentsModule } from '../../../components/components.module';
+import { HeaderComponent } from '../../../components/header/header.component';
+import { FooterComponent } from '../../../components/footer/footer.component';
+import { ContenidoComponent } from '../../../components/contenido/contenido.component';
+import { HeadingComponent } from '../../../components/heading/heading.component';
+import { LoadFailedComponent } from '../../../components/load-failed/load-failed.component';
 import { AttachmentOpenerService } from '../../../core/device/attachment-opener.service';
 import { FileShareService } from '../../../core/device/file-share.service';
 import { appSettings } from '../../../core/settings';
@@ -22,7 +26,7 @@ export type DetalleActividad = RowOf<'academicMethods/getCalendarDetails'>;
   selector: 'app-calendario-detalles',
   templateUrl: 'calendario-detalles.page.html',
   styleUrl: 'calendario-detalles.page.scss',
-  imports: [ComponentsModule, IonContent, IonButton, IonIcon],
+  imports: [HeaderComponent, FooterComponent, ContenidoComponent, HeadingComponent, LoadFailedComponent, IonContent, IonButton, IonIcon],
 })
 export class CalendarioDetallesPage {
   private readonly ws = inject(WsCallService);

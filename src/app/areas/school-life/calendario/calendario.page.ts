@@ -6,7 +6,12 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { chevronForwardOutline } from 'ionicons/icons';
-import { ComponentsModule } from '../../../components/components.module';
+import { HeaderComponent } from '../../../components/header/header.component';
+import { FooterComponent } from '../../../components/footer/footer.component';
+import { RecordCountComponent } from '../../../components/record-count/record-count.component';
+import { MonthBarComponent } from '../../../components/month-bar/month-bar.component';
+import { LoadFailedComponent } from '../../../components/load-failed/load-failed.component';
+import { OfflineBannerComponent } from '../../../components/offline-banner/offline-banner.component';
 import { currentMonth, MonthCursor, monthVars, nextMonth, previousMonth } from '../../../components/month-bar/month-cursor';
 import { LastContent } from '../../../core/ui/last-content';
 import { ListState } from '../../../core/ui/list-state';
@@ -21,7 +26,7 @@ export type Actividad = RowOf<'academicMethods/getCalendar'>;
   selector: 'app-calendario',
   templateUrl: 'calendario.page.html',
   styleUrl: 'calendario.page.scss',
-  imports: [ComponentsModule, IonContent, IonList, IonItem, IonLabel, IonIcon],
+  imports: [HeaderComponent, FooterComponent, RecordCountComponent, MonthBarComponent, LoadFailedComponent, OfflineBannerComponent, IonContent, IonList, IonItem, IonLabel, IonIcon],
 })
 export class CalendarioPage {
   private readonly ws = inject(WsCallService);

@@ -7,7 +7,10 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ComponentsModule } from '../../../components/components.module';
+import { ContenidoComponent } from '../../../components/contenido/contenido.component';
+import { HeadingComponent } from '../../../components/heading/heading.component';
+import { LoadFailedComponent } from '../../../components/load-failed/load-failed.component';
+import { AlumnoComponent } from '../../../components/alumno/alumno.component';
 import { AttachmentOpenerService } from '../../../core/device/attachment-opener.service';
 import { NavService } from '../../../core/ui/nav.service';
 import { VIEWER_ALWAYS } from '../../../core/device/viewer-rules';
@@ -20,7 +23,7 @@ import { Convocatoria, firstCall, flagsFor, respuestaComprobada, TEXTOS_RESPUEST
   selector: 'app-convocatorias',
   templateUrl: 'convocatorias.page.html',
   styleUrl: 'convocatorias.page.scss',
-  imports: [ComponentsModule, IonHeader, IonToolbar, IonTitle, IonContent, IonGrid, IonRow, IonCol, IonButton],
+  imports: [ContenidoComponent, HeadingComponent, LoadFailedComponent, AlumnoComponent, IonHeader, IonToolbar, IonTitle, IonContent, IonGrid, IonRow, IonCol, IonButton],
 })
 export class ConvocatoriasPage {
   private readonly ws = inject(WsCallService);

@@ -8,7 +8,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
 import { addIcons } from 'ionicons';
 import { checkbox, squareOutline } from 'ionicons/icons';
-import { ComponentsModule } from '../../../components/components.module';
+import { HeaderComponent } from '../../../components/header/header.component';
+import { FooterComponent } from '../../../components/footer/footer.component';
+import { HeadingComponent } from '../../../components/heading/heading.component';
+import { LoadFailedComponent } from '../../../components/load-failed/load-failed.component';
 import { StoreService } from '../../../core/store/store.service';
 import { WsCallService } from '../../../core/ws/ws-call.service';
 import type { DataOf } from '../../../core/ws/ws-methods';
@@ -36,7 +39,7 @@ const SIN_PREGUNTA: PreguntaCovid = { pregunta: '', opcionesPregunta: [] };
   selector: 'app-covid',
   templateUrl: 'covid.page.html',
   styleUrl: 'covid.page.scss',
-  imports: [ComponentsModule, IonContent, IonButton, IonIcon, IonGrid, IonRow, IonCol],
+  imports: [HeaderComponent, FooterComponent, HeadingComponent, LoadFailedComponent, IonContent, IonButton, IonIcon, IonGrid, IonRow, IonCol],
 })
 export class CovidPage implements ViewDidEnter {
   private readonly ws = inject(WsCallService);

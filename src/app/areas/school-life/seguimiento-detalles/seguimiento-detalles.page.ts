@@ -14,7 +14,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline } from 'ionicons/icons';
-import { ComponentsModule } from '../../../components/components.module';
+import { HeaderComponent } from '../../../components/header/header.component';
+import { FooterComponent } from '../../../components/footer/footer.component';
+import { HeadingComponent } from '../../../components/heading/heading.component';
+import { LoadFailedComponent } from '../../../components/load-failed/load-failed.component';
 import { NavService } from '../../../core/ui/nav.service';
 import { StoreService } from '../../../core/store/store.service';
 import { answered, failureText } from '../../../core/ws/outcome';
@@ -26,7 +29,7 @@ import { coloresDesde, configuracionGrafica, descripcionGrafica, Parcial, series
   templateUrl: 'seguimiento-detalles.page.html',
   styleUrl: 'seguimiento-detalles.page.scss',
   imports: [
-    ComponentsModule,
+    HeaderComponent, FooterComponent, HeadingComponent, LoadFailedComponent,
     IonContent,
     IonButton,
     IonIcon,

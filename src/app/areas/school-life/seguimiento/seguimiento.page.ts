@@ -4,7 +4,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { ComponentsModule } from '../../../components/components.module';
+import { HeaderComponent } from '../../../components/header/header.component';
+import { FooterComponent } from '../../../components/footer/footer.component';
+import { RecordCountComponent } from '../../../components/record-count/record-count.component';
+import { HeadingComponent } from '../../../components/heading/heading.component';
+import { LoadFailedComponent } from '../../../components/load-failed/load-failed.component';
 import { ListState } from '../../../core/ui/list-state';
 import { NavService } from '../../../core/ui/nav.service';
 import { StoreService } from '../../../core/store/store.service';
@@ -17,7 +21,7 @@ export type Materia = RowOf<'academicMethods/SeguimientoDiario'>;
   selector: 'app-seguimiento',
   templateUrl: 'seguimiento.page.html',
   styleUrl: 'seguimiento.page.scss',
-  imports: [ComponentsModule, IonContent, IonList, IonItem, IonAvatar, IonLabel],
+  imports: [HeaderComponent, FooterComponent, RecordCountComponent, HeadingComponent, LoadFailedComponent, IonContent, IonList, IonItem, IonAvatar, IonLabel],
 })
 export class SeguimientoPage {
   private readonly ws = inject(WsCallService);
