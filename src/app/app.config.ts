@@ -4,6 +4,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes, screenAt } from './app.routes';
 import { StoreService } from './core/store/store.service';
+import { provideCallHooks } from './core/ui/call-hooks';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -12,6 +13,7 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ mode: 'md', swipeBackEnabled: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),
+    provideCallHooks(),
     // Reads are immediate only once the store is in memory; the first screen's code loads meanwhile.
     // The shell starts on the plain values; the screens' guards wait for the token (see app.routes.ts).
     provideAppInitializer(() => {

@@ -44,6 +44,16 @@ describe('layers of the app', () => {
     expect(up).toEqual([]);
   });
 
+  it('inside core the web-service layer sits below the user interface: ws imports nothing of ui', () => {
+    const upward = all.filter((i) => i.from.startsWith('core/ws/') && i.to.startsWith('core/ui/'));
+    expect(upward).toEqual([]);
+  });
+
+  it('the local store sits below everything else in core', () => {
+    const upward = all.filter((i) => i.from.startsWith('core/store/') && i.to.startsWith('core/') && !i.to.startsWith('core/store/'));
+    expect(upward).toEqual([]);
+  });
+
   it('shared components import no screen', () => {
     expect(all.filter((i) => i.from.startsWith('components/') && i.to.startsWith('areas/'))).toEqual([]);
   });

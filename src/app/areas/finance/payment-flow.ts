@@ -191,7 +191,7 @@ export class PaymentFlow {
   }
 
   avisarPagoEnCurso(): void {
-    this.ws.presentToastCustom('Pago en proceso', 'Espere el resultado de su pago.', 'warning', 'middle', 3000);
+    this.overlays.toast('Pago en proceso', 'Espere el resultado de su pago.', 'warning', 'middle', 3000);
   }
 
   /** Held in memory by the hand-over; of the card only its brand and last four digits. */

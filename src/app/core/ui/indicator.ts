@@ -1,5 +1,7 @@
 import type { BackButtonEvent } from '@ionic/angular';
-import type { Indicator } from '../ws/calling-convention';
+import type { IndicatorOptions } from '../ws/call-hooks';
+
+export type { IndicatorOptions } from '../ws/call-hooks';
 
 /** The element every screen's call puts up; the tests and the overlay checks find it by this name. */
 export const INDICATOR_TAG = 'ws-indicador';
@@ -9,14 +11,6 @@ const Z_INDEX = '19999';
 
 /** Ionic's priority for an open overlay: while the spinner is up, the phone's back button goes nowhere. */
 const OVERLAY_BACK_BUTTON_PRIORITY = 100;
-
-/** A bare spinner, or one with a text and a longest display time. */
-export interface IndicatorOptions {
-  /** Read next to the spinner, and the indicator's name for assistive technology. */
-  message?: string;
-  /** Milliseconds after which the indicator leaves even if the request has not ended. */
-  duration?: number;
-}
 
 /**
  * The modal spinner of a web-service call, drawn as the page's own markup: a
@@ -99,4 +93,59 @@ export class PageIndicator implements Indicator {
   private readonly holdBack = (event: Event): void => {
     (event as BackButtonEvent).detail.register(OVERLAY_BACK_BUTTON_PRIORITY, () => undefined);
   };
+}
+
+/** The part of an overlay that the calling convention needs. */
+export interface Indicator {
+  present(): Promise<void>;
+  dismiss(): Promise<unknown>;
+}
+
+/**
+ * Puts up a blocking indicator, sends the request and takes the indicator down
+ * when the request ends, with or without a reply. The request does not wait for
+ * the indicator's animations, and the reply is handed over as soon as it arrives:
+ * the indicator then leaves on its own.
+ */
+export async function withIndicator<T>(create: () => Promise<Indicator>, request: () => Promise<T>): Promise<T> {
+  const shown = create().then(async (indicator) => {
+    await indicator.present();
+    return indicator;
+  });
+  try {
+    return await request();
+  } finally {
+    void shown.then((indicator) => indicator.dismiss()).catch(() => undefined);
+  }
+}
+
+/**
+ * One indicator for the requests that are in flight together (a screen's own
+ * and its bottom bar's): the first puts it up, the last takes it down, so the
+ * screen never stacks spinners.
+ */
+export class SharedIndicator {
+  private users = 0;
+  private shown: Promise<Indicator | undefined> = Promise.resolve(undefined);
+
+  constructor(private readonly create: () => Promise<Indicator>) {}
+
+  async run<T>(request: () => Promise<T>): Promise<T> {
+    if (this.users++ === 0) {
+      this.shown = this.create()
+        .then(async (indicator) => {
+          await indicator.present();
+          return indicator;
+        })
+        .catch(() => undefined);
+    }
+    const shown = this.shown;
+    try {
+      return await request();
+    } finally {
+      if (--this.users === 0) {
+        void shown.then((indicator) => indicator?.dismiss()).catch(() => undefined);
+      }
+    }
+  }
 }

@@ -1,10 +1,13 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertButton } from '@ionic/angular';
 import { lazy } from '../lazy';
-import { SharedIndicator, withIndicator } from '../ws/calling-convention';
-import { INDICATOR_TAG, IndicatorOptions, PageIndicator } from './indicator';
+import { answered, failureText, SEND_FAILED, SEND_UNKNOWN, type WsOutcome } from '../ws/outcome';
+import { INDICATOR_TAG, IndicatorOptions, PageIndicator, SharedIndicator, withIndicator } from './indicator';
 
 export type { IndicatorOptions } from './indicator';
+
+/** Long enough to read a sentence or two. */
+const FAILURE_TOAST_MS = 5000;
 
 export type ColorRole = 'primary' | 'secondary' | 'tertiary' | 'success' | 'warning' | 'danger' | 'light' | 'medium' | 'dark';
 export type ToastPosition = 'top' | 'middle' | 'bottom';
@@ -160,6 +163,27 @@ export class OverlaysService {
   async messageBox(message: string, title?: string): Promise<void> {
     const { Dialog } = await import('@capacitor/dialog');
     await Dialog.alert({ message, ...(title === undefined ? {} : { title }) });
+  }
+
+  /**
+   * Says in a toast why a call did not come through: the service's words for a
+   * refusal, `failedText` for a failure, `unknownText` for a write that may
+   * have been made (an ended session is said on the login form). False when
+   * the call came through. A form puts the toast where it leaves its fields
+   * in sight.
+   */
+  tellFailure(
+    outcome: WsOutcome<unknown>,
+    failedText: string = SEND_FAILED,
+    unknownText: string = SEND_UNKNOWN,
+    position: ToastPosition = 'middle',
+  ): boolean {
+    if (answered(outcome)) return false;
+    const text = failureText(outcome, failedText, unknownText);
+    if (text === null) return true;
+    if (outcome.kind === 'unknown') this.toast('Sin respuesta', text, 'warning', position, FAILURE_TOAST_MS);
+    else this.toast(outcome.kind === 'refused' ? 'Atención' : 'Error', text, 'danger', position, FAILURE_TOAST_MS);
+    return true;
   }
 
   /** An opaque toast without buttons; returns at once. */

@@ -8,11 +8,13 @@ import { WsCallService } from '../ws/ws-call.service';
 import type { WsOutcome } from '../ws/outcome';
 import type { SessionValues } from '../ws/ws-methods';
 import { sessionOutcome } from './session-outcome';
+import { OverlaysService } from './overlays.service';
 
 /** Starts the session of a login or an account switch: the nine values, the sequence keys, then the loading screen. */
 @Injectable({ providedIn: 'root' })
 export class SessionStartService {
   private readonly ws = inject(WsCallService);
+  private readonly overlays = inject(OverlaysService);
   private readonly store = inject(StoreService);
   private readonly nav = inject(NavService);
   private readonly sessionEnd = inject(SessionEndService);
@@ -27,17 +29,17 @@ export class SessionStartService {
     switch (result.kind) {
       case 'start':
         this.sessionEnd.aviso.set(null);
-        this.ws.presentToastCustom('Bienvenido', 'Acceso correcto', 'success', 'middle', 1000);
+        this.overlays.toast('Bienvenido', 'Acceso correcto', 'success', 'middle', 1000);
         for (const key of SESSION_KEYS) this.store.write(key, result.values[key]);
         this.store.write('inicioSesion', '0');
         this.store.write('variableMenu', '0');
         this.nav.forwardAtOnce('loading');
         break;
       case 'refuse':
-        this.ws.presentToastCustom('Error', 'Revise sus datos', 'danger', refusalAt, 1000);
+        this.overlays.toast('Error', 'Revise sus datos', 'danger', refusalAt, 1000);
         break;
       case 'tell':
-        this.ws.presentToastCustom('Error', result.message, 'danger', refusalAt, 5000);
+        this.overlays.toast('Error', result.message, 'danger', refusalAt, 5000);
         break;
     }
   }

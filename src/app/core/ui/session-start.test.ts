@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ACCESO_FALLIDO, sessionOutcome } from './session-outcome';
-import { readOutcome } from '../ws/outcome';
+import { readOutcome } from '../ws/read-outcome';
 import type { Sent } from '../ws/ws-protocol';
 
 const values = {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { failureText, LOAD_FAILED, readOutcome, SEND_UNKNOWN, WsOutcome } from './outcome';
+import { failureText, LOAD_FAILED, SEND_UNKNOWN, WsOutcome } from './outcome';
+import { readOutcome } from './read-outcome';
 import type { Sent } from './ws-protocol';
 
 const reply = (code: unknown, message: unknown, data: unknown): Sent => ({ kind: 'reply', reply: { code, message, data } });

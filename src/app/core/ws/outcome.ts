@@ -1,6 +1,3 @@
-import { DataOf, readReply, WRITES, WS_METHODS, WsMethod } from './ws-methods';
-import type { Sent } from './ws-protocol';
-
 /** The service answered "200": with something, or with nothing (absent, null, an empty text or list). */
 export interface Answered<D> {
   kind: 'data' | 'empty';
@@ -50,29 +47,6 @@ export const WRITE_LIMIT_MS = 60_000;
 export const LOAD_FAILED = 'No se pudo cargar la información. Revise su conexión e intente de nuevo.';
 export const SEND_FAILED = 'No se pudo enviar. Revise su conexión e intente de nuevo.';
 export const SEND_UNKNOWN = 'No recibimos la respuesta del colegio: no sabemos si se guardó. Revíselo antes de enviarlo de nuevo.';
-
-/** Reads what became of a request with the method's reader. */
-export function readOutcome<M extends WsMethod>(method: M, sent: Sent): WsOutcome<DataOf<M>> {
-  // A pre-login call carries no session, so a 401 there is just a failure.
-  const withSession = WS_METHODS[method].auth !== 'prelogin';
-  // A write that went out and got no readable answer may still have been made.
-  const unread: Failed | Unknown = WRITES.has(method) ? { kind: 'unknown' } : { kind: 'failed' };
-  if (sent.kind === 'failed') {
-    if (withSession && sent.status === SESSION_ENDED_STATUS) return { kind: 'sessionEnded' };
-    // An error status is the service's own answer; only a request that never left is sure not to have arrived.
-    return sent.status === null && !sent.unsent ? unread : { kind: 'failed' };
-  }
-  // Without a text code nothing in the reply can be trusted (a number 200 included).
-  if (typeof sent.reply.code !== 'string') return unread;
-  const { code, message, data } = readReply(method, sent.reply);
-  if (withSession && code === SESSION_ENDED_CODE) return { kind: 'sessionEnded' };
-  if (code !== '200') return { kind: 'refused', code, message, data };
-  return { kind: isNothing(sent.reply.data) ? 'empty' : 'data', message, data };
-}
-
-function isNothing(value: unknown): boolean {
-  return value === undefined || value === null || value === '' || (Array.isArray(value) && value.length === 0);
-}
 
 export function answered<D>(outcome: WsOutcome<D>): outcome is Answered<D> {
   return outcome.kind === 'data' || outcome.kind === 'empty';

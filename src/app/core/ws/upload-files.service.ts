@@ -4,7 +4,7 @@ import { OverlaysService } from '../ui/overlays.service';
 import { appSettings } from '../settings';
 import { StoreService } from '../store/store.service';
 import { SessionEndService } from '../ui/session-end.service';
-import { readOutcome } from './outcome';
+import { readOutcome } from './read-outcome';
 import { sendEvidence, uploadUrl } from './upload-request';
 import { WsCallService } from './ws-call.service';
 import { sessionAuthorization } from './ws-protocol';
@@ -55,7 +55,7 @@ export class UploadFilesService {
     const url = uploadUrl(this.wsUrl, { tipo: this.store.read('idTipoClase'), clase: this.store.read('idDetalleClase') });
     const sent = await this.overlays.withIndicator(() => sendEvidence(fetch.bind(globalThis), url, this.cadenaAutorizacion, file));
     if (sent.kind === 'failed' && sent.status === TOO_LARGE) {
-      this.ws.presentToastCustom('Atención', EVIDENCIA_GRANDE, 'danger', 'middle', 5000);
+      this.overlays.toast('Atención', EVIDENCIA_GRANDE, 'danger', 'middle', 5000);
       return 'noRecibida';
     }
     const outcome = readOutcome('academicMethods/cargarEvidencia', sent);
@@ -65,7 +65,7 @@ export class UploadFilesService {
       this.sessionEnd.ended('unsent');
       return 'noRecibida';
     }
-    if (this.ws.tellFailure(outcome, EVIDENCIA_FALLIDA)) return 'noRecibida';
+    if (this.overlays.tellFailure(outcome, EVIDENCIA_FALLIDA)) return 'noRecibida';
     this.recibida();
     return 'recibida';
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readOutcome } from '../../../core/ws/outcome';
+import { readOutcome } from '../../../core/ws/read-outcome';
 import type { Sent } from '../../../core/ws/ws-protocol';
 import { CAMBIO_FALLIDO, CAMBIO_SIN_RESPUESTA, toastCambioPassword } from './cambio-password';
 

@@ -10,6 +10,7 @@ import { SessionEndService } from '../../../core/ui/session-end.service';
 import { StoreService } from '../../../core/store/store.service';
 import { WsCallService } from '../../../core/ws/ws-call.service';
 import { toastCambioPassword } from './cambio-password';
+import { OverlaysService } from '../../../core/ui/overlays.service';
 
 @Component({
   selector: 'app-configuracion',
@@ -20,6 +21,7 @@ import { toastCambioPassword } from './cambio-password';
 export class ConfiguracionPage {
   private readonly store = inject(StoreService);
   private readonly ws = inject(WsCallService);
+  private readonly overlays = inject(OverlaysService);
   private readonly sessionEnd = inject(SessionEndService);
 
   /** Read once; absent is sent as null and shown as nothing. */
@@ -39,7 +41,7 @@ export class ConfiguracionPage {
       repetir: this.repetir(),
     });
     const toast = toastCambioPassword(reply);
-    if (toast) this.ws.presentToastCustom(toast.header, toast.message, toast.color, 'middle', toast.duration);
+    if (toast) this.overlays.toast(toast.header, toast.message, toast.color, 'middle', toast.duration);
   }
 
   /**

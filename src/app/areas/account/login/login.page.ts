@@ -120,10 +120,10 @@ export class LoginPage implements ViewWillEnter {
   }
 
   async ResetPassword(nombreUsuario: string): Promise<void> {
-    const { ws, answered, failureText } = await this.entrada();
+    const { ws, overlays, answered, failureText } = await this.entrada();
     const outcome = await ws.preLogin('authMethods/ResetPassword', { cuenta: nombreUsuario });
     if (answered(outcome)) {
-      ws.presentToastCustom(
+      overlays.toast(
         'Contraseña Restablecida',
         'Su nueva contraseña fue enviada a sus correos electrónicos registrados.',
         'success',
@@ -134,13 +134,13 @@ export class LoginPage implements ViewWillEnter {
     }
     switch (outcome.kind === 'refused' ? outcome.code : '') {
       case '403':
-        ws.presentToastCustom('Error', 'La cuenta de usuario no existe.', 'danger', AVISOS, 3000);
+        overlays.toast('Error', 'La cuenta de usuario no existe.', 'danger', AVISOS, 3000);
         break;
       case '405':
-        ws.presentToastCustom('Atención', failureText(outcome)!, 'warning', AVISOS, 10000);
+        overlays.toast('Atención', failureText(outcome)!, 'warning', AVISOS, 10000);
         break;
       default:
-        ws.tellFailure(
+        overlays.tellFailure(
           outcome,
           'No se pudo restablecer la contraseña. Revise su conexión e intente de nuevo.',
           // Nothing can be looked up before the sign-in: the mail says whether it went.
@@ -163,21 +163,21 @@ export class LoginPage implements ViewWillEnter {
   }
 
   async SolicitarUsuarios(matricula: string): Promise<void> {
-    const { ws, answered, failureText } = await this.entrada();
+    const { ws, overlays, answered, failureText } = await this.entrada();
     const outcome = await ws.preLogin('authMethods/SolicitarUsuarios', { matricula });
     if (answered(outcome)) {
-      ws.presentToastCustom('Correcto', outcome.message, 'success', AVISOS, 5000);
+      overlays.toast('Correcto', outcome.message, 'success', AVISOS, 5000);
       return;
     }
     switch (outcome.kind === 'refused' ? outcome.code : '') {
       case '406':
-        ws.presentToastCustom('Error', failureText(outcome)!, 'danger', AVISOS, 3000);
+        overlays.toast('Error', failureText(outcome)!, 'danger', AVISOS, 3000);
         break;
       case '405':
-        ws.presentToastCustom('Atención', failureText(outcome)!, 'warning', AVISOS, 10000);
+        overlays.toast('Atención', failureText(outcome)!, 'warning', AVISOS, 10000);
         break;
       default:
-        ws.tellFailure(
+        overlays.tellFailure(
           outcome,
           'No se pudo enviar el nombre de usuario. Revise su conexión e intente de nuevo.',
           'No recibimos la respuesta del colegio: es posible que su nombre de usuario sí se haya enviado. Revise sus correos antes de pedirlo de nuevo.',

@@ -21,6 +21,7 @@ import { StoreService } from '../../../core/store/store.service';
 import { WsCallService } from '../../../core/ws/ws-call.service';
 import type { RowOf } from '../../../core/ws/ws-methods';
 import { rutaNotificacion } from './notificacion-ruta';
+import { OverlaysService } from '../../../core/ui/overlays.service';
 
 type Notificacion = RowOf<'homeMethods/NotificacionesEnviadas'>;
 type Status = '0' | '1';
@@ -37,6 +38,7 @@ const SIN_RESPUESTA_NO_SE_ABRE = `${SIN_RESPUESTA} Además, no se puede abrir en
 })
 export class NotificacionesPage implements ViewWillEnter {
   private readonly ws = inject(WsCallService);
+  private readonly overlays = inject(OverlaysService);
   private readonly nav = inject(NavService);
   private readonly store = inject(StoreService);
 
@@ -99,19 +101,19 @@ export class NotificacionesPage implements ViewWillEnter {
   async goToPush(idRequest: string, url: string): Promise<void> {
     const outcome = await this.ws.session('homeMethods/actualizarNotificacion', { id_request: idRequest });
     const sinRespuesta = outcome.kind === 'unknown';
-    if (!sinRespuesta && this.ws.tellFailure(outcome, 'No se pudo abrir la notificación. Revise su conexión e intente de nuevo.')) return;
+    if (!sinRespuesta && this.overlays.tellFailure(outcome, 'No se pudo abrir la notificación. Revise su conexión e intente de nuevo.')) return;
     const ruta = rutaNotificacion(url);
     if (ruta === null) {
       if (!sinRespuesta) {
-        this.ws.presentToastCustom('Aviso', 'Esta notificación no se puede abrir en la aplicación.', 'medium', 'middle', 3000);
+        this.overlays.toast('Aviso', 'Esta notificación no se puede abrir en la aplicación.', 'medium', 'middle', 3000);
         return;
       }
-      this.ws.presentToastCustom('Sin respuesta', SIN_RESPUESTA_NO_SE_ABRE, 'warning', 'middle', 10000);
+      this.overlays.toast('Sin respuesta', SIN_RESPUESTA_NO_SE_ABRE, 'warning', 'middle', 10000);
       // The family stays here: the rows shown say whether it was marked.
       void this.loadNotificaciones(this.statusLista === '1' ? 1 : 0);
       return;
     }
-    if (sinRespuesta) this.ws.presentToastCustom('Sin respuesta', SIN_RESPUESTA, 'warning', 'middle', 5000);
+    if (sinRespuesta) this.overlays.toast('Sin respuesta', SIN_RESPUESTA, 'warning', 'middle', 5000);
     this.urlLink = ruta;
     this.nav.forward(ruta);
   }

@@ -140,7 +140,7 @@ export class ClaseDetalleComentariosPage {
     const lista = await this.loadClaseComentarios(this.idDetalleClase, this.idTipoClase);
     switch (comprobar(lista, (rows) => vecesComentario(rows, this.autor, duda.comentario) > (duda.antes ?? 0))) {
       case 'hecho':
-        this.ws.presentToastCustom('Comprobado', COMENTARIO_GUARDADO, 'success', 'middle', AVISO_MS);
+        this.overlays.toast('Comprobado', COMENTARIO_GUARDADO, 'success', 'middle', AVISO_MS);
         return false;
       case 'noHecho':
         return true;

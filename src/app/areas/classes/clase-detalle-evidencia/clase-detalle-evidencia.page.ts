@@ -150,7 +150,7 @@ export class ClaseDetalleEvidenciaPage {
     const antes = this.recibida === null ? null : antesDeSubir(this.recibida, file.name);
     if ((await this.uploadFiles.uploadPost3(file)) !== 'sinRespuesta') return;
     if (await this.comprobarSubida({ nombre: file.name, antes })) {
-      this.ws.presentToastCustom('Sin respuesta', ARCHIVO_NO_RECIBIDO, 'warning', 'middle', AVISO_MS);
+      this.overlays.toast('Sin respuesta', ARCHIVO_NO_RECIBIDO, 'warning', 'middle', AVISO_MS);
     }
   }
 
@@ -175,7 +175,7 @@ export class ClaseDetalleEvidenciaPage {
         return true;
       case 'sinComprobar':
         this.subidaEnDuda = duda;
-        this.ws.presentToastCustom('Sin respuesta', ARCHIVO_SIN_COMPROBAR, 'warning', 'middle', AVISO_MS);
+        this.overlays.toast('Sin respuesta', ARCHIVO_SIN_COMPROBAR, 'warning', 'middle', AVISO_MS);
         return false;
       default:
         return false;
@@ -206,11 +206,11 @@ export class ClaseDetalleEvidenciaPage {
     const outcome = await this.ws.session('academicMethods/eliminarEvidencia', { id_evidencia });
     if (outcome.kind === 'unknown') {
       if (await this.comprobarBorrado(id_evidencia)) {
-        this.ws.presentToastCustom('Sin respuesta', EVIDENCIA_NO_BORRADA, 'warning', 'middle', AVISO_MS);
+        this.overlays.toast('Sin respuesta', EVIDENCIA_NO_BORRADA, 'warning', 'middle', AVISO_MS);
       }
       return;
     }
-    if (this.ws.tellFailure(outcome, 'No se pudo borrar la evidencia. Revise su conexión e intente de nuevo.')) return;
+    if (this.overlays.tellFailure(outcome, 'No se pudo borrar la evidencia. Revise su conexión e intente de nuevo.')) return;
     setTimeout(() => void this.loadClaseEvidencias(this.idDetalleClase, this.idTipoClase), RECARGA_MS);
   }
 
@@ -220,13 +220,13 @@ export class ClaseDetalleEvidenciaPage {
     const lista = await this.loadClaseEvidencias(this.idDetalleClase, this.idTipoClase);
     switch (comprobar(lista, (rows) => evidenciaBorrada(rows, id_evidencia))) {
       case 'hecho':
-        this.ws.presentToastCustom('Comprobado', EVIDENCIA_BORRADA, 'success', 'middle', AVISO_MS);
+        this.overlays.toast('Comprobado', EVIDENCIA_BORRADA, 'success', 'middle', AVISO_MS);
         return false;
       case 'noHecho':
         return true;
       case 'sinComprobar':
         this.borradosEnDuda.add(id_evidencia);
-        this.ws.presentToastCustom('Sin respuesta', BORRADO_SIN_COMPROBAR, 'warning', 'middle', AVISO_MS);
+        this.overlays.toast('Sin respuesta', BORRADO_SIN_COMPROBAR, 'warning', 'middle', AVISO_MS);
         return false;
       default:
         return false;

@@ -143,7 +143,7 @@ export class PagoOnlineCargosPage implements ViewDidEnter {
       await this.verSeleccion();
       return;
     }
-    this.ws.tellFailure(outcome, SELECCION_FALLIDA);
+    this.overlays.tellFailure(outcome, SELECCION_FALLIDA);
     if (answered(outcome) || outcome.kind === 'refused') await this.empresaPagoEnLineaCargos();
   }
 
@@ -155,11 +155,11 @@ export class PagoOnlineCargosPage implements ViewDidEnter {
     const incierta = this.seleccionIncierta;
     const outcome = await this.empresaPagoEnLineaCargos();
     if (answered(outcome)) {
-      if (incierta) this.ws.presentToastCustom('Sin respuesta', SELECCION_DEL_COLEGIO, 'warning', 'middle', AVISO_MS);
+      if (incierta) this.overlays.toast('Sin respuesta', SELECCION_DEL_COLEGIO, 'warning', 'middle', AVISO_MS);
       return true;
     }
     // An ended session is said on the login form.
-    if (incierta && outcome.kind !== 'sessionEnded') this.ws.presentToastCustom('Sin respuesta', SELECCION_SIN_COMPROBAR, 'warning', 'middle', AVISO_MS);
+    if (incierta && outcome.kind !== 'sessionEnded') this.overlays.toast('Sin respuesta', SELECCION_SIN_COMPROBAR, 'warning', 'middle', AVISO_MS);
     return false;
   }
 

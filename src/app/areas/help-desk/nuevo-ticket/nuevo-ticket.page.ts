@@ -142,12 +142,12 @@ export class NuevoTicketPage {
     if (outcome.kind === 'unknown') {
       this.sinConfirmar = this.enviado(vars);
       if (await this.revisar(REVISANDO_SIN_RESPUESTA, SIN_COMPROBAR)) {
-        this.ws.presentToastCustom('Sin respuesta', NO_GUARDADO, 'warning', 'middle', AVISO_MS);
+        this.overlays.toast('Sin respuesta', NO_GUARDADO, 'warning', 'middle', AVISO_MS);
         this.guardando = false;
       }
       return;
     }
-    if (this.ws.tellFailure(outcome, TICKET_FALLIDO)) {
+    if (this.overlays.tellFailure(outcome, TICKET_FALLIDO)) {
       // Nothing was saved: the form stays as it is, for another try.
       this.guardando = false;
       return;
@@ -171,12 +171,12 @@ export class NuevoTicketPage {
       return true;
     }
     if (revision === 'guardado') {
-      this.ws.presentToastCustom('Ticket guardado', YA_GUARDADO, 'success', 'middle', AVISO_MS);
+      this.overlays.toast('Ticket guardado', YA_GUARDADO, 'success', 'middle', AVISO_MS);
       this.regresar();
       return false;
     }
     // An ended session is said on the login form.
-    if (revision === 'sinComprobar') this.ws.presentToastCustom('Sin respuesta', sinComprobar, 'warning', 'middle', AVISO_MS);
+    if (revision === 'sinComprobar') this.overlays.toast('Sin respuesta', sinComprobar, 'warning', 'middle', AVISO_MS);
     this.guardando = false;
     return false;
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readOutcome } from '../../../core/ws/outcome';
+import { readOutcome } from '../../../core/ws/read-outcome';
 import { readReply } from '../../../core/ws/ws-methods';
 import type { Sent } from '../../../core/ws/ws-protocol';
 import type { Comprobacion } from '../envio-perdido';

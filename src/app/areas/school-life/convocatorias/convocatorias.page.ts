@@ -18,6 +18,7 @@ import { answered, failureText } from '../../../core/ws/outcome';
 import { WsCallService } from '../../../core/ws/ws-call.service';
 import { AVISO_COMPROBACION_MS, avisoComprobacion, type Comprobacion } from '../envio-perdido';
 import { Convocatoria, firstCall, flagsFor, respuestaComprobada, TEXTOS_RESPUESTA, TipoFlags } from './convocatoria-tipo';
+import { OverlaysService } from '../../../core/ui/overlays.service';
 
 @Component({
   selector: 'app-convocatorias',
@@ -27,6 +28,7 @@ import { Convocatoria, firstCall, flagsFor, respuestaComprobada, TEXTOS_RESPUEST
 })
 export class ConvocatoriasPage {
   private readonly ws = inject(WsCallService);
+  private readonly overlays = inject(OverlaysService);
   private readonly nav = inject(NavService);
   private readonly opener = inject(AttachmentOpenerService);
 
@@ -72,7 +74,7 @@ export class ConvocatoriasPage {
       if (comprobacion !== null) this.avisar(comprobacion);
       return;
     }
-    this.ws.tellFailure(outcome, 'No se pudo enviar su respuesta. Revise su conexión e intente de nuevo.');
+    this.overlays.tellFailure(outcome, 'No se pudo enviar su respuesta. Revise su conexión e intente de nuevo.');
     if (outcome.kind !== 'failed' && outcome.kind !== 'sessionEnded') this.nav.forward('admin-home');
   }
 
@@ -88,7 +90,7 @@ export class ConvocatoriasPage {
   /** Saved, it goes on as after the answer's reply; otherwise the answer buttons stay. */
   private avisar(comprobacion: Comprobacion): void {
     const { header, message, color } = avisoComprobacion(comprobacion, TEXTOS_RESPUESTA);
-    this.ws.presentToastCustom(header, message, color, 'middle', AVISO_COMPROBACION_MS);
+    this.overlays.toast(header, message, color, 'middle', AVISO_COMPROBACION_MS);
     if (comprobacion === 'guardado') this.nav.forward('admin-home');
   }
 

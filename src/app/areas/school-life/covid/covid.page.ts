@@ -17,6 +17,7 @@ import { WsCallService } from '../../../core/ws/ws-call.service';
 import type { DataOf } from '../../../core/ws/ws-methods';
 import { answered, failureText } from '../../../core/ws/outcome';
 import { AVISO_COMPROBACION_MS, avisoComprobacion, type Comprobacion } from '../envio-perdido';
+import { OverlaysService } from '../../../core/ui/overlays.service';
 import {
   desmarcar,
   envioComprobado,
@@ -43,6 +44,7 @@ const SIN_PREGUNTA: PreguntaCovid = { pregunta: '', opcionesPregunta: [] };
 })
 export class CovidPage implements ViewDidEnter {
   private readonly ws = inject(WsCallService);
+  private readonly overlays = inject(OverlaysService);
 
   readonly arrayPost = signal<PreguntaCovid>(SIN_PREGUNTA);
   readonly arrayPost2 = signal<PreguntaCovid>(SIN_PREGUNTA);
@@ -132,7 +134,7 @@ export class CovidPage implements ViewDidEnter {
       if (comprobacion !== null) this.avisar(comprobacion);
       return;
     }
-    if (!this.ws.tellFailure(outcome, 'No se pudieron enviar sus respuestas. Revise su conexión e intente de nuevo.')) {
+    if (!this.overlays.tellFailure(outcome, 'No se pudieron enviar sus respuestas. Revise su conexión e intente de nuevo.')) {
       await this.ObtenerResultadosCovid();
     }
   }
@@ -167,7 +169,7 @@ export class CovidPage implements ViewDidEnter {
 
   private avisar(comprobacion: Comprobacion): void {
     const { header, message, color } = avisoComprobacion(comprobacion, TEXTOS_ENVIO);
-    this.ws.presentToastCustom(header, message, color, 'middle', AVISO_COMPROBACION_MS);
+    this.overlays.toast(header, message, color, 'middle', AVISO_COMPROBACION_MS);
   }
 
   /** The loads of the screen's showing, again. */

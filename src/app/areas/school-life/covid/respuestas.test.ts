@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readOutcome } from '../../../core/ws/outcome';
+import { readOutcome } from '../../../core/ws/read-outcome';
 import type { Sent } from '../../../core/ws/ws-protocol';
 import type { Comprobacion } from '../envio-perdido';
 import { desmarcar, envioComprobado, esResultado, marcar, Marcados, Paso, respuestaDe, respuestasTexto, SIN_MARCAR, soloOfrecidas } from './respuestas';

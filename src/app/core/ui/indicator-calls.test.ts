@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Indicator, SharedIndicator, withIndicator } from './calling-convention';
+import { Indicator, SharedIndicator, withIndicator } from './indicator';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
@@ -63,7 +63,7 @@ describe('SharedIndicator', () => {
 
   it('puts up one indicator for requests in flight together and takes it down after the last', async () => {
     const log: string[] = [];
-    const shared = new SharedIndicator(async () => (log.push('create'), indicator(log)), () => log.push('after'));
+    const shared = new SharedIndicator(async () => (log.push('create'), indicator(log)));
     const a = deferred();
     const b = deferred();
     const ra = shared.run(() => a.promise);
@@ -76,7 +76,7 @@ describe('SharedIndicator', () => {
     expect(await rb).toBe('b');
     await tick();
     await tick();
-    expect(log).toEqual(['create', 'present', 'shown', 'dismiss', 'after']);
+    expect(log).toEqual(['create', 'present', 'shown', 'dismiss']);
   });
 
   it('starts a new indicator for a request that comes after the last one ended, also after a failure', async () => {
