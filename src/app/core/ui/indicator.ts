@@ -8,7 +8,7 @@ export const INDICATOR_TAG = 'ws-indicador';
 const Z_INDEX = '19999';
 
 /** Ionic's priority for an open overlay: while the spinner is up, the phone's back button goes nowhere. */
-const OVERLAY_BACK_BUTTON_PRIORITY = 100;
+export const OVERLAY_BACK_BUTTON_PRIORITY = 100;
 
 /** A bare spinner, or one with a text and a longest display time. */
 export interface IndicatorOptions {

@@ -42,6 +42,9 @@ const BORRADO_SIN_COMPROBAR =
 
 const AVISO_MS = 5000;
 
+/** Said once the restarts after an upload are back on the class's list. */
+export const evidenciaEnviada = (nombre: string) => `Evidencia enviada: ${nombre}`;
+
 /** An upload whose reply was lost: the file's name, and the list before it went (null: no list had come). */
 interface SubidaEnDuda {
   nombre: string;
@@ -76,7 +79,7 @@ export class ClaseDetalleEvidenciaPage {
   private readonly store = inject(StoreService);
   private readonly overlays = inject(OverlaysService);
   private readonly opener = inject(AttachmentOpenerService);
-  private readonly uploadFiles = inject(UploadFilesService);
+  protected readonly uploadFiles = inject(UploadFilesService);
 
   private readonly params = injectRouteParams('clase-detalle-evidencia');
   readonly idDetalleClase = this.params.idDetalleClase;
@@ -103,6 +106,7 @@ export class ClaseDetalleEvidenciaPage {
       'trash-outline': trashOutline,
     });
     this.store.write('loadEvidencia', '0');
+    this.decirEnviada();
     // A new screen asks for its list anyway.
     this.uploadFiles.takeStaleList(this.idDetalleClase);
     void this.loadClaseEvidencias(this.idDetalleClase, this.idTipoClase);
@@ -110,6 +114,19 @@ export class ClaseDetalleEvidenciaPage {
     this.store.write('idTipoClase', this.idTipoClase);
     this.store.write('idDetalleClase', this.idDetalleClase);
     this.store.write('fechaClase', this.fechaClase);
+  }
+
+  /**
+   * A file the service took before the restart is said once, on the screen of
+   * its class (the restart's way back comes here); a name left from another
+   * class's upload is dropped unsaid.
+   */
+  private decirEnviada(): void {
+    const nombre = this.store.read('evidenciaEnviada');
+    if (!nombre) return;
+    this.store.write('evidenciaEnviada', '');
+    if (this.store.read('idDetalleClase') !== this.idDetalleClase || this.store.read('idTipoClase') !== this.idTipoClase) return;
+    this.ws.presentToastCustom('Archivo recibido', evidenciaEnviada(nombre), 'success', 'middle', AVISO_MS);
   }
 
   // Shown again after an upload whose restart was left out (the family was on another screen then).
