@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { createWriteStream, rmSync } from 'node:fs';
 import { Readable } from 'node:stream';
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { fechaIso } from '../src/app/core/fechas';
 import { type Erp, expect, expectAccessible, test } from './fixtures';
 import { PREFERENCES_PREFIX } from './signed-in';
@@ -64,6 +64,65 @@ async function openedBy(page: Page, control: import('@playwright/test').Locator)
   });
   await control.click();
   return page.evaluate(() => (window as unknown as { abierto: { url: string; name: string } }).abierto);
+}
+
+const MB = 1024 * 1024;
+
+/** Writes `size` random bytes to `file` a megabyte at a time, so they are never whole in memory; resolves with their SHA-256. */
+async function writeFile(file: string, size: number): Promise<string> {
+  const digest = createHash('sha256');
+  await new Promise<void>((resolve, reject) => {
+    const out = createWriteStream(file);
+    let left = size;
+    const next = () => {
+      while (left > 0) {
+        const chunk = randomBytes(Math.min(left, MB));
+        left -= chunk.length;
+        digest.update(chunk);
+        if (!out.write(chunk)) return void out.once('drain', next);
+      }
+      out.end(resolve);
+    };
+    out.on('error', reject);
+    next();
+  });
+  return digest.digest('hex');
+}
+
+/** A line as slow going up as a phone's: Chromium's own network emulation, kept over the app's restarts. */
+async function slowUpload(page: Page, bytesPerSecond: number): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: bytesPerSecond });
+  return cdp;
+}
+
+/** The upload's progress panel, and the figures it shows. */
+const panel = (page: Page) => page.getByRole('dialog', { name: 'Subiendo archivo' });
+const percentShown = async (page: Page) => Number((await panel(page).locator('.porcentaje').textContent())?.replace('%', ''));
+const megabytesSent = async (page: Page) => Number(/^([\d.]+) MB de/.exec((await panel(page).locator('.megas').textContent()) ?? '')?.[1]);
+
+/**
+ * Presses the phone's back button as Ionic passes it on: every handler that
+ * registers, by priority, and the highest one run (unless `run` is false).
+ * Resolves with the priorities registered.
+ */
+function backButton(page: Page, run = true): Promise<number[]> {
+  return page.evaluate((run) => {
+    const handlers: { priority: number; handler: () => void }[] = [];
+    const register = (priority: number, handler: () => void) => handlers.push({ priority, handler });
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+    handlers.sort((a, b) => a.priority - b.priority);
+    if (run) handlers.at(-1)?.handler();
+    return handlers.map((h) => h.priority);
+  }, run);
+}
+
+/** The names in the class's list as the service holds it, asked past the app. */
+async function listedByService(erp: Erp): Promise<string[]> {
+  const [made] = await erp.requests(LISTA);
+  const reply = (await erp.callAs(made, LISTA, { tipo: '0', clase: '4102' })) as { data: { nombre: string }[] };
+  return reply.data.map((e) => e.nombre);
 }
 
 const pdf = { name: 'Práctica de densidad.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n% evidencia de prueba\n') };
@@ -280,6 +339,7 @@ test('closing the file chooser without a file sends nothing and leaves no indica
   // Only time shows that nothing is sent.
   await page.waitForTimeout(300);
   await expect(page.locator('ws-indicador')).toHaveCount(0);
+  await expect(panel(page)).toBeHidden();
   expect(await erp.requests(SUBIR)).toEqual([]);
   await expect(page).toHaveURL(new RegExp(`${EVIDENCIAS}$`));
   expect(await stored(page, 'loadEvidencia')).toBe('0');
@@ -506,33 +566,36 @@ test('the processing screen, held on screen, passes the accessibility check', as
   await expect(rows(page)).toHaveCount(3);
 });
 
-test('a file of over 100 MB is streamed and arrives whole; leaving the list, no second restart comes on the screen shown then', async ({ page, erp, signedIn }, testInfo) => {
+test('a file of over 100 MB is streamed and arrives whole, the page\'s memory flat meanwhile; leaving the list, no second restart comes on the screen shown then', async ({ page, erp, signedIn }, testInfo) => {
   test.setTimeout(120_000);
   const file = testInfo.outputPath('grabacion-experimento.pdf');
-  const size = 100 * 1024 * 1024 + 4321;
-  const digest = createHash('sha256');
-  await new Promise<void>((resolve, reject) => {
-    const out = createWriteStream(file);
-    let left = size;
-    // Written a megabyte at a time: the file is never whole in memory.
-    const next = () => {
-      while (left > 0) {
-        const chunk = randomBytes(Math.min(left, 1024 * 1024));
-        left -= chunk.length;
-        digest.update(chunk);
-        if (!out.write(chunk)) return void out.once('drain', next);
-      }
-      out.end(resolve);
-    };
-    out.on('error', reject);
-    next();
-  });
-  const expected = digest.digest('hex');
+  const size = 100 * MB + 4321;
+  const expected = await writeFile(file, size);
   try {
     await signedIn();
     const loads = trackLoads(page);
     await openEvidence(page, erp);
+    // Slowed a little, so that the page can be measured while the file goes.
+    const cdp = await slowUpload(page, 40 * MB);
+    // The page's JavaScript heap and the buffers outside it: a copy of the file would be a hundred megabytes more.
+    const memory = async () => {
+      const heap = await cdp.send('Runtime.getHeapUsage');
+      return heap.usedSize + heap.embedderHeapUsedSize + heap.backingStorageSize;
+    };
+    await cdp.send('HeapProfiler.collectGarbage');
+    const before = await memory();
+    expect(before).toBeGreaterThan(0);
     await pick(page, file);
+    await expect(panel(page)).toBeVisible();
+    let most = before;
+    let samples = 0;
+    while (await panel(page).isVisible()) {
+      most = Math.max(most, await memory());
+      samples++;
+      await page.waitForTimeout(200);
+    }
+    expect(samples).toBeGreaterThan(3);
+    expect(most - before).toBeLessThan(16 * MB);
     await expect(page).toHaveURL(new RegExp(`${EVIDENCIAS}$`), { timeout: 60_000 });
     await expect(rows(page).last().locator('.nombre')).toHaveText('grabacion-experimento.pdf');
     const [upload] = await erp.requests(SUBIR);
@@ -562,6 +625,170 @@ test('a file of over 100 MB is streamed and arrives whole; leaving the list, no 
     expect(received.digest('hex')).toBe(expected);
   } finally {
     // A hundred megabytes are not left behind in the test's folder.
+    rmSync(file, { force: true });
+  }
+});
+
+test('on a slow line a large upload shows its file, how far it has gone and "Cancelar", which stops it: nothing added, no restart', async ({ page, erp, signedIn }, testInfo) => {
+  test.setTimeout(90_000);
+  const file = testInfo.outputPath('video-feria.mp4');
+  await writeFile(file, 24 * MB);
+  try {
+    await signedIn();
+    await logToasts(page);
+    // From the class detail, so that there is a screen to go back to.
+    await page.goto(`/clase-detalle/4102/0/${today}`);
+    await shown(page, 'app-clase-detalle').getByRole('button', { name: 'Ver las evidencias' }).click();
+    await expect(rows(page)).toHaveCount(2);
+    await idle(page);
+    const attach = (await screen(page).getByRole('button', { name: 'Subir una evidencia' }).boundingBox())!;
+    await slowUpload(page, MB);
+    const loads = trackLoads(page);
+    const listed = await requests(erp, LISTA);
+    await pick(page, file);
+
+    const dialog = panel(page);
+    await expect(dialog).toBeVisible();
+    await expect(dialog.locator('.nombre')).toHaveText('video-feria.mp4');
+    // In place of the bare spinner, not on top of it.
+    await expect(page.locator('ws-indicador')).toHaveCount(0);
+    // Two readings a while apart: the figures rise as the file goes.
+    await expect.poll(() => percentShown(page)).toBeGreaterThan(0);
+    const first = { percent: await percentShown(page), megabytes: await megabytesSent(page) };
+    await expect.poll(() => percentShown(page), { timeout: 15_000 }).toBeGreaterThan(first.percent);
+    const second = { percent: await percentShown(page), megabytes: await megabytesSent(page) };
+    expect(second.percent).toBeLessThan(100);
+    expect(second.megabytes).toBeGreaterThan(first.megabytes);
+    await expect(dialog.locator('.megas')).toHaveText(/^\d+\.\d MB de 24\.0 MB$/);
+    // The bar is named, and says the same figures in words.
+    const bar = dialog.getByRole('progressbar', { name: 'Progreso de video-feria.mp4' });
+    await expect(bar).toHaveAttribute('aria-valuetext', /^\d+%, \d+\.\d MB de 24\.0 MB$/);
+    await expectAccessible(page, 'subida en curso');
+
+    // The screen behind takes no tap: one on the attach button lands on the panel's backdrop.
+    expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.tagName, { x: attach.x + attach.width / 2, y: attach.y + attach.height / 2 })).toBe('DIALOG');
+    expect(await dialog.evaluate((d) => d.matches(':modal'))).toBe(true);
+    // Neither the phone's back button (Ionic runs the handler of the highest priority) nor Escape nor a swipe from the edge leaves it.
+    expect(await backButton(page)).toEqual([0, 100]);
+    await page.keyboard.press('Escape');
+    await page.mouse.move(3, 400);
+    await page.mouse.down();
+    for (let x = 20; x <= 340; x += 40) await page.mouse.move(x, 400, { steps: 2 });
+    await page.mouse.up();
+    await expect(dialog).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`${EVIDENCIAS}$`));
+    const third = await percentShown(page);
+    await expect.poll(() => percentShown(page), { timeout: 15_000 }).toBeGreaterThan(third);
+
+    // "Cancelar" from the keyboard: the next stop after the panel's title.
+    await page.keyboard.press('Tab');
+    const cancelar = dialog.getByRole('button', { name: 'Cancelar' });
+    await expect(cancelar).toBeFocused();
+    expect(await percentShown(page)).toBeLessThan(100);
+    await page.keyboard.press('Enter');
+    await expect(dialog).toBeHidden();
+    expect(await nthToast(page, 1)).toMatchObject({ header: 'Subida cancelada', message: 'No se envió video-feria.mp4.', color: 'medium' });
+    // The service saw the request end before its body did, and kept nothing.
+    await expect.poll(async () => (await erp.requests(SUBIR)).map((r) => r.status)).toEqual([499]);
+    // No look-up, no processing screen, no restart; only time shows that none comes.
+    await page.waitForTimeout(1300);
+    expect(loads).toEqual([]);
+    await expect(page).toHaveURL(new RegExp(`${EVIDENCIAS}$`));
+    await expect(rows(page).locator('.nombre')).toHaveText(['Reporte de la práctica.pdf', 'Tabla de mediciones.docx']);
+    expect(await requests(erp, LISTA)).toBe(listed);
+    expect(await stored(page, 'loadEvidencia')).toBe('0');
+    expect(await stored(page, 'evidenciaEnviada')).toBeNull();
+    expect((await toasts(page)).map((t) => t.message)).toEqual(['No se envió video-feria.mp4.']);
+    // The screen answers again, its back button too.
+    await expect(screen(page).getByRole('button', { name: 'Subir una evidencia' })).toBeEnabled();
+    expect(await backButton(page, false)).toEqual([0]);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await listedByService(erp)).toEqual(['Reporte de la práctica.pdf', 'Tabla de mediciones.docx']);
+  } finally {
+    rmSync(file, { force: true });
+  }
+});
+
+test('on a slow line a small upload that arrives is said once back on the list, the file in it, and said only once', async ({ page, erp, signedIn }) => {
+  const foto = { name: 'maqueta del volcán.png', mimeType: 'image/png', buffer: randomBytes(Math.round(1.5 * MB)) };
+  await signedIn();
+  await logToasts(page);
+  await openEvidence(page, erp);
+  await slowUpload(page, MB);
+  const loads = trackLoads(page);
+  await pick(page, foto);
+  await expect(panel(page)).toBeVisible();
+  await expect(panel(page).locator('.megas')).toHaveText(/ MB de 1\.5 MB$/);
+
+  // The restarts as before: the processing screen, a restart, the list.
+  await expect.poll(() => loads.map((l) => l.path)).toEqual([PROCESANDO]);
+  await expect(page).toHaveURL(new RegExp(`${EVIDENCIAS}$`));
+  expect(await nthToast(page, 1)).toMatchObject({ header: 'Archivo recibido', message: 'Evidencia enviada: maqueta del volcán.png', color: 'success' });
+  await expect(rows(page).locator('.nombre')).toHaveText(['Reporte de la práctica.pdf', 'Tabla de mediciones.docx', 'maqueta del volcán.png']);
+  expect(await stored(page, 'evidenciaEnviada')).toBe('');
+
+  // The second restart brings the same list back, without saying it again.
+  await expect.poll(() => loads.map((l) => l.path), { timeout: 10_000 }).toEqual([PROCESANDO, EVIDENCIAS]);
+  await expect(rows(page)).toHaveCount(3);
+  await expect.poll(() => requests(erp, LISTA)).toBe(3);
+  await idle(page);
+  expect(await toasts(page)).toEqual([]);
+  expect(await requests(erp, SUBIR)).toBe(1);
+  expect(await listedByService(erp)).toEqual(['Reporte de la práctica.pdf', 'Tabla de mediciones.docx', 'maqueta del volcán.png']);
+});
+
+test('an upload that stops moving is given up after a minute and looked up: the file the service kept is found, not sent twice', async ({ page, erp, signedIn }) => {
+  await page.clock.install();
+  await signedIn();
+  await logToasts(page);
+  await openEvidence(page, erp);
+  // The service keeps the file and never answers.
+  await erp.scenario({ overrides: { [SUBIR]: { afterWork: 'hold', times: 1 } } });
+  await pick(page, pdf);
+  await expect.poll(() => requests(erp, SUBIR)).toBe(1);
+  // All of it has gone: only the answer is awaited, and there is nothing left to stop.
+  await expect(panel(page).getByRole('status')).toHaveText('Archivo enviado. Esperando la respuesta del colegio…');
+  await expect(panel(page).getByRole('button', { name: 'Cancelar' })).toHaveCount(0);
+  await expect(panel(page).locator('.porcentaje')).toHaveText('100%');
+  await page.clock.runFor(59_000);
+  await expect(panel(page)).toBeVisible();
+  expect(await requests(erp, LISTA)).toBe(1);
+  await page.clock.runFor(2000);
+  // A lost reply: the list tells it arrived.
+  await expect(page.locator('ion-alert .alert-message')).toHaveText(ARCHIVO_RECIBIDO);
+  await expect(panel(page)).toBeHidden();
+  await expect(rows(page).locator('.nombre')).toHaveText(['Reporte de la práctica.pdf', 'Tabla de mediciones.docx', 'Práctica de densidad.pdf']);
+  expect(await requests(erp, LISTA)).toBe(2);
+  expect(await requests(erp, SUBIR)).toBe(1);
+  expect((await toasts(page)).map((t) => t.message)).toEqual([]);
+});
+
+test('a slow upload that keeps moving is never cut, however long it takes', async ({ page, erp, signedIn }, testInfo) => {
+  test.setTimeout(90_000);
+  const file = testInfo.outputPath('entrevista.mp4');
+  await writeFile(file, 6 * MB);
+  try {
+    await page.clock.install();
+    await signedIn();
+    await logToasts(page);
+    await openEvidence(page, erp);
+    await slowUpload(page, MB);
+    await pick(page, file);
+    await expect(panel(page)).toBeVisible();
+    // The page's clock runs ahead twenty seconds at a time while the file goes: minutes by its clock.
+    let ahead = 0;
+    while (await panel(page).getByRole('button', { name: 'Cancelar' }).isVisible()) {
+      await page.clock.runFor(20_000);
+      ahead += 20_000;
+      await page.waitForTimeout(300);
+    }
+    expect(ahead).toBeGreaterThan(60_000);
+    await expect(page).toHaveURL(new RegExp(`${PROCESANDO}$`));
+    const [upload] = await erp.requests(SUBIR);
+    expect(upload.status).toBe(200);
+    expect(await stored(page, 'evidenciaEnviada')).toBe('entrevista.mp4');
+    expect(await toasts(page)).toEqual([]);
+  } finally {
     rmSync(file, { force: true });
   }
 });

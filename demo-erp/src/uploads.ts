@@ -112,6 +112,12 @@ export const cannotKeep = (err: unknown): { status: number; body: ErpReply } => 
 
 const cannotStore = (err: unknown, whole: boolean): Received => ({ ok: false, ...cannotKeep(err), protocol: false, whole });
 
+/**
+ * The sender went away in the middle of the body (it cancelled, or its line
+ * broke): nothing wrong with its form, and nobody left to read an answer.
+ */
+const senderGone = (): Received => ({ ok: false, status: 499, body: reply('499', 'El envío se interrumpió antes de terminar.', []), protocol: false, whole: false });
+
 const wrongForm = (fault: string): Received => ({ ok: false, status: 400, body: { fault: `multipart: ${fault}` }, protocol: true, whole: true });
 
 /** Reads and drops what is left of a request body, up to `max` bytes; true when it ended within them. */
@@ -194,7 +200,8 @@ export async function receiveUpload(req: FastifyRequest, dir: string, limit: num
     }
   } catch (err) {
     const code = (err as { code?: string }).code;
-    if (isSystemError(err)) got.machine = err;
+    if (req.raw.readableAborted || req.raw.socket.destroyed) fail(senderGone());
+    else if (isSystemError(err)) got.machine = err;
     else if (got.overLimit || code === 'FST_REQ_FILE_TOO_LARGE') got.overLimit = true;
     else if (code === 'FST_FIELDS_LIMIT') fail(wrongForm(`solo va el archivo "${UPLOAD_FIELD}", sin otros campos`));
     else if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT') fail(wrongForm(`se espera un solo archivo en "${UPLOAD_FIELD}"`));

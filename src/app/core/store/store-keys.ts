@@ -43,6 +43,8 @@ export const HAND_OVER_KEYS = [
   'idDetalleClase',
   'fechaClase',
   'loadEvidencia',
+  // The name of an evidence file the service took: carried over the restart, said once its class's screen is back.
+  'evidenciaEnviada',
   'id_plan_estudio_materia',
   'nombre_materia',
   'id_empresa_pagos_online',

@@ -10,7 +10,7 @@ export const INDICATOR_TAG = 'ws-indicador';
 const Z_INDEX = '19999';
 
 /** Ionic's priority for an open overlay: while the spinner is up, the phone's back button goes nowhere. */
-const OVERLAY_BACK_BUTTON_PRIORITY = 100;
+export const OVERLAY_BACK_BUTTON_PRIORITY = 100;
 
 /**
  * The modal spinner of a web-service call, drawn as the page's own markup: a

@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { appSettings } from '../settings';
 import { StoreService } from '../store/store.service';
+import { type EvidenceSent, sendEvidence, type SendForm, uploadUrl } from './upload-request';
+import type { VarsOf } from './ws-methods';
 import { WsClient } from './ws-protocol';
 
 /**
@@ -15,5 +17,10 @@ export class DataService extends WsClient {
   constructor() {
     const store = inject(StoreService);
     super((key) => store.read(key), appSettings, fetch.bind(globalThis));
+  }
+
+  /** The evidence upload: its multipart form to the method's address, under the session authorization. */
+  sendEvidence(query: VarsOf<'academicMethods/cargarEvidencia'>, file: File, send: SendForm): Promise<EvidenceSent> {
+    return sendEvidence(send, uploadUrl(this.wsUrl, query), this.cadenaAutorizacion, file);
   }
 }

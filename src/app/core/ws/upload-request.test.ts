@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { sendEvidence, uploadUrl } from './upload-request';
+import { sendEvidence, type SendForm, uploadUrl } from './upload-request';
+import type { UploadEnd } from './upload-transport';
 
 describe('uploadUrl', () => {
   it.each([
@@ -15,18 +16,19 @@ describe('uploadUrl', () => {
 
 describe('sendEvidence', () => {
   const file = new File(['%PDF-1.4 ...'], 'Práctica "final".pdf', { type: 'application/pdf' });
+  /** A transport that ends as told. */
+  const ending = (end: UploadEnd) => vi.fn<SendForm>(async () => end);
 
-  it('posts one part "files[]" holding the picked file itself, the authorization as its only header, with cookies', async () => {
+  it('sends one part "files[]" holding the picked file itself, the authorization as its only header, with cookies', async () => {
     const answer = '{"code":"200","message":"Evidencia cargada.","data":{"id_evidencia":"9"}}';
-    const fetchFn = vi.fn(async (_url: RequestInfo | URL, _init?: RequestInit) => new Response(answer, { status: 200 }));
-    expect(await sendEvidence(fetchFn as typeof fetch, 'https://erp.mx/x?tipo=0&clase=1', 'QXV0aA==', file)).toEqual({
+    const send = ending({ kind: 'answered', status: 200, body: answer });
+    expect(await sendEvidence(send, 'https://erp.mx/x?tipo=0&clase=1', 'QXV0aA==', file)).toEqual({
       kind: 'reply',
       reply: { code: '200', message: 'Evidencia cargada.', data: { id_evidencia: '9' } },
     });
-    const [url, init] = fetchFn.mock.calls[0];
+    const [url, form, request] = send.mock.calls[0];
     expect(url).toBe('https://erp.mx/x?tipo=0&clase=1');
-    expect(init).toMatchObject({ method: 'POST', headers: { Authorization: 'QXV0aA==' }, credentials: 'include' });
-    const form = init!.body as FormData;
+    expect(request).toEqual({ headers: { Authorization: 'QXV0aA==' }, withCredentials: true });
     expect(form).toBeInstanceOf(FormData);
     expect([...form.keys()]).toEqual(['files[]']);
     const part = form.get('files[]') as File;
@@ -37,32 +39,38 @@ describe('sendEvidence', () => {
   });
 
   it.each([
-    ['an error status', async () => new Response('{}', { status: 413 }), 413],
-    ['an ended session', async () => new Response('{}', { status: 401 }), 401],
-    ['no connection', async () => Promise.reject(new TypeError('Failed to fetch')), null],
-    ['a success status whose body is no envelope', async () => new Response('no es JSON', { status: 200 }), null],
-    ['an error page', async () => new Response('<html>502</html>', { status: 502 }), 502],
-    ['an error status with an envelope that says nothing', async () => new Response('{"code":"500","message":""}', { status: 500 }), 500],
-    ['a size refusal, whatever its body says', async () => new Response('{"code":"413","message":"Muy grande"}', { status: 413 }), 413],
-    ['an ended session with an envelope', async () => new Response('{"code":"401","message":"Sesión vencida"}', { status: 401 }), 401],
-  ])('reports %s as a failure', async (_n, answer, status) => {
-    expect(await sendEvidence(vi.fn(answer) as typeof fetch, 'https://erp.mx/x', 'a', file)).toEqual({ kind: 'failed', status });
+    ['an error status', { kind: 'answered', status: 413, body: '{}' }, 413],
+    ['an ended session', { kind: 'answered', status: 401, body: '{}' }, 401],
+    ['no connection', { kind: 'dropped' }, null],
+    // Nothing moved for the stall limit: given up, like a reply that was lost.
+    ['an upload that stalled', { kind: 'stalled' }, null],
+    ['a success status whose body is no envelope', { kind: 'answered', status: 200, body: 'no es JSON' }, null],
+    ['an error page', { kind: 'answered', status: 502, body: '<html>502</html>' }, 502],
+    ['an error status with an envelope that says nothing', { kind: 'answered', status: 500, body: '{"code":"500","message":""}' }, 500],
+    ['a size refusal, whatever its body says', { kind: 'answered', status: 413, body: '{"code":"413","message":"Muy grande"}' }, 413],
+    ['an ended session with an envelope', { kind: 'answered', status: 401, body: '{"code":"401","message":"Sesión vencida"}' }, 401],
+  ] as [string, UploadEnd, number | null][])('reports %s as a failure', async (_n, end, status) => {
+    expect(await sendEvidence(ending(end), 'https://erp.mx/x', 'a', file)).toEqual({ kind: 'failed', status });
+  });
+
+  it('a stop by the family is neither a reply nor a failure', async () => {
+    expect(await sendEvidence(ending({ kind: 'cancelled' }), 'https://erp.mx/x', 'a', file)).toEqual({ kind: 'cancelled' });
   });
 
   it('without any network sends nothing: the file surely did not leave', async () => {
     const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
     try {
-      const fetchFn = vi.fn();
-      expect(await sendEvidence(fetchFn as typeof fetch, 'https://erp.mx/x', 'a', file)).toEqual({ kind: 'failed', status: null, unsent: true });
-      expect(fetchFn).not.toHaveBeenCalled();
+      const send = vi.fn<SendForm>();
+      expect(await sendEvidence(send, 'https://erp.mx/x', 'a', file)).toEqual({ kind: 'failed', status: null, unsent: true });
+      expect(send).not.toHaveBeenCalled();
     } finally {
       online.mockRestore();
     }
   });
 
   it('keeps the service\'s own words for a refusal sent with an error status', async () => {
-    const answer = async () => new Response('{"code":"422","message":"El archivo está vacío; elija otro.","data":[]}', { status: 422 });
-    expect(await sendEvidence(vi.fn(answer) as typeof fetch, 'https://erp.mx/x', 'a', file)).toEqual({
+    const send = ending({ kind: 'answered', status: 422, body: '{"code":"422","message":"El archivo está vacío; elija otro.","data":[]}' });
+    expect(await sendEvidence(send, 'https://erp.mx/x', 'a', file)).toEqual({
       kind: 'reply',
       reply: { code: '422', message: 'El archivo está vacío; elija otro.', data: [] },
     });

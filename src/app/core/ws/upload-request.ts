@@ -1,5 +1,6 @@
 /** The evidence upload's own envelope: a multipart form, its variables in the query. */
 import type { VarsOf } from './ws-methods';
+import type { UploadEnd, UploadRequest } from './upload-transport';
 import { NOT_SENT, offline, readEnvelope, type Sent } from './ws-protocol';
 
 const METHOD = 'academicMethods/cargarEvidencia';
@@ -10,29 +11,37 @@ export function uploadUrl(wsUrl: string, query: VarsOf<typeof METHOD>): string {
   return `${wsUrl}${METHOD}?${params}`;
 }
 
+/** What became of an evidence upload: an answer or a failure as for any call, or stopped by the family. */
+export type EvidenceSent = Sent | { kind: 'cancelled' };
+
+/** Sends a form; the evidence upload's progress and its way to stop live behind it. */
+export type SendForm = (url: string, body: FormData, request: UploadRequest) => Promise<UploadEnd>;
+
 /**
  * Sends one file as the multipart form of the upload: a single part "files[]"
- * holding the file under its own name and type. The file goes to `fetch` as it
- * is, so the browser streams it from disk; it is never read into memory here.
+ * holding the file under its own name and type. The File itself goes in the
+ * form, so the browser streams it from disk; it is never read into memory here.
  * The reply is an envelope like any other: a refusal inside a success status
- * is no upload.
+ * is no upload. An upload that stalled is a lost reply, like a dropped one.
  */
-export async function sendEvidence(fetchFn: typeof fetch, url: string, authorization: string, file: File): Promise<Sent> {
+export async function sendEvidence(send: SendForm, url: string, authorization: string, file: File): Promise<EvidenceSent> {
   // Without any network the file surely never left.
   if (offline()) return NOT_SENT;
   const form = new FormData();
   form.append('files[]', file, file.name);
-  try {
-    // The content type, with its boundary, comes from the form itself.
-    const res = await fetchFn(url, { method: 'POST', headers: { Authorization: authorization }, body: form, credentials: 'include' });
-    const body = await res.text();
-    if (res.ok) return readEnvelope(body);
-    // A refusal with its own words (an empty file, a class without evidence) is said as the service words it.
-    const refusal = res.status === 401 || res.status === 413 ? undefined : readEnvelope(body);
-    return refusal?.kind === 'reply' && typeof refusal.reply.code === 'string' && refusal.reply.code !== '200' && typeof refusal.reply.message === 'string' && refusal.reply.message !== ''
-      ? refusal
-      : { kind: 'failed', status: res.status };
-  } catch {
-    return { kind: 'failed', status: null };
+  // The content type, with its boundary, comes from the form itself.
+  const end = await send(url, form, { headers: { Authorization: authorization }, withCredentials: true });
+  switch (end.kind) {
+    case 'cancelled':
+      return end;
+    case 'dropped':
+    case 'stalled':
+      return { kind: 'failed', status: null };
   }
+  if (end.status >= 200 && end.status < 300) return readEnvelope(end.body);
+  // A refusal with its own words (an empty file, a class without evidence) is said as the service words it.
+  const refusal = end.status === 401 || end.status === 413 ? undefined : readEnvelope(end.body);
+  return refusal?.kind === 'reply' && typeof refusal.reply.code === 'string' && refusal.reply.code !== '200' && typeof refusal.reply.message === 'string' && refusal.reply.message !== ''
+    ? refusal
+    : { kind: 'failed', status: end.status };
 }

@@ -3,10 +3,17 @@ import { CALL_HOOKS, type IndicatorOptions } from './call-hooks';
 import { DataService } from './data.service';
 import { READ_LIMIT_MS, WRITE_LIMIT_MS, WsOutcome } from './outcome';
 import { readOutcome } from './read-outcome';
+import type { SendForm } from './upload-request';
 import { DataOf, PreLoginMethod, SessionMethod, VarsOf, WRITES, WsMethod } from './ws-methods';
 import { serializeVars, Sent } from './ws-protocol';
 
 export type { WsOutcome } from './outcome';
+
+const UPLOAD = 'academicMethods/cargarEvidencia';
+const TOO_LARGE = 413;
+
+/** What an upload came to: what any call comes to, or stopped by the family, or over the service's size limit. */
+export type UploadOutcome = WsOutcome<DataOf<typeof UPLOAD>> | { kind: 'cancelled' } | { kind: 'tooLarge' };
 
 /** Variables, then the indicator's options; methods without variables may leave both out. */
 type CallArgs<M extends WsMethod> = {} extends VarsOf<M>
@@ -30,6 +37,20 @@ export class WsCallService {
 
   preLogin<M extends PreLoginMethod>(method: M, ...[vars, indicator]: CallArgs<M>): Promise<WsOutcome<DataOf<M>>> {
     return this.call(method, (limit) => this.data.iniciarSesion(method, serializeVars(vars ?? {}), limit), indicator);
+  }
+
+  /**
+   * The evidence upload, read like every call (a 401 ends the session, as for
+   * any write). It shows no spinner: `send` carries the upload's own progress,
+   * which the screen shows instead, and its way to stop.
+   */
+  async upload(query: VarsOf<typeof UPLOAD>, file: File, send: SendForm): Promise<UploadOutcome> {
+    const sent = await this.data.sendEvidence(query, file, send);
+    if (sent.kind === 'cancelled') return sent;
+    if (sent.kind === 'failed' && sent.status === TOO_LARGE) return { kind: 'tooLarge' };
+    const outcome = readOutcome(UPLOAD, sent);
+    if (outcome.kind === 'sessionEnded') this.hooks.sessionEnded('unsent');
+    return outcome;
   }
 
   private async call<M extends WsMethod>(

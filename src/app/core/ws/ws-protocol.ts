@@ -103,9 +103,9 @@ export function readEnvelope(body: string): Sent {
  * reaches the client only when the app is reloaded.
  */
 export class WsClient {
-  private readonly wsUrl: string;
+  protected readonly wsUrl: string;
   private readonly cadenaAutorizacionInicioSesion: string;
-  private readonly cadenaAutorizacion: string;
+  protected readonly cadenaAutorizacion: string;
 
   constructor(
     read: (key: 'wsUrl' | 'dataBase' | 'token') => string | undefined,

@@ -13,13 +13,14 @@ import { FooterComponent } from '../../../components/footer/footer.component';
 import { RecordCountComponent } from '../../../components/record-count/record-count.component';
 import { HeadingComponent } from '../../../components/heading/heading.component';
 import { LoadFailedComponent } from '../../../components/load-failed/load-failed.component';
+import { ProgresoSubidaComponent } from '../../../components/progreso-subida/progreso-subida.component';
 import { AttachmentOpenerService } from '../../../core/device/attachment-opener.service';
 import { nombreDeArchivo, nombresDistintos } from '../../../core/ui/descargas';
 import { ListState } from '../../../core/ui/list-state';
 import { injectRouteParams, NavService } from '../../../core/ui/nav.service';
 import { OverlaysService } from '../../../core/ui/overlays.service';
 import { StoreService } from '../../../core/store/store.service';
-import { UploadFilesService } from '../../../core/ws/upload-files.service';
+import { UploadFilesService } from '../upload-files.service';
 import { VIEWER_NEVER } from '../../../core/device/viewer-rules';
 import { RowOf } from '../../../core/ws/ws-methods';
 import { answered, WsOutcome } from '../../../core/ws/outcome';
@@ -45,6 +46,9 @@ const BORRADO_SIN_COMPROBAR =
   'No recibimos la respuesta del colegio y no pudimos comprobar si la evidencia se borró. Si lo intenta de nuevo, lo comprobaremos antes.';
 
 const AVISO_MS = 5000;
+
+/** Said once the restarts after an upload are back on the class's list. */
+export const evidenciaEnviada = (nombre: string) => `Evidencia enviada: ${nombre}`;
 
 /** An upload whose reply was lost: the file's name, and the list before it went (null: no list had come). */
 interface SubidaEnDuda {
@@ -72,7 +76,7 @@ export const TIPOS_EVIDENCIA = [
 @Component({
   selector: 'app-clase-detalle-evidencia',
   templateUrl: 'clase-detalle-evidencia.page.html',
-  imports: [HeaderComponent, FooterComponent, RecordCountComponent, HeadingComponent, LoadFailedComponent, IonContent, IonList, IonItem, IonThumbnail, IonLabel, IonButton, IonIcon],
+  imports: [HeaderComponent, FooterComponent, RecordCountComponent, HeadingComponent, LoadFailedComponent, ProgresoSubidaComponent, IonContent, IonList, IonItem, IonThumbnail, IonLabel, IonButton, IonIcon],
 })
 export class ClaseDetalleEvidenciaPage {
   private readonly ws = inject(WsCallService);
@@ -80,7 +84,7 @@ export class ClaseDetalleEvidenciaPage {
   private readonly store = inject(StoreService);
   private readonly overlays = inject(OverlaysService);
   private readonly opener = inject(AttachmentOpenerService);
-  private readonly uploadFiles = inject(UploadFilesService);
+  protected readonly uploadFiles = inject(UploadFilesService);
 
   private readonly params = injectRouteParams('clase-detalle-evidencia');
   readonly idDetalleClase = this.params.idDetalleClase;
@@ -107,6 +111,7 @@ export class ClaseDetalleEvidenciaPage {
       'trash-outline': trashOutline,
     });
     this.store.write('loadEvidencia', '0');
+    this.decirEnviada();
     // A new screen asks for its list anyway.
     this.uploadFiles.takeStaleList(this.idDetalleClase);
     void this.loadClaseEvidencias(this.idDetalleClase, this.idTipoClase);
@@ -114,6 +119,19 @@ export class ClaseDetalleEvidenciaPage {
     this.store.write('idTipoClase', this.idTipoClase);
     this.store.write('idDetalleClase', this.idDetalleClase);
     this.store.write('fechaClase', this.fechaClase);
+  }
+
+  /**
+   * A file the service took before the restart is said once, on the screen of
+   * its class (the restart's way back comes here); a name left from another
+   * class's upload is dropped unsaid.
+   */
+  private decirEnviada(): void {
+    const nombre = this.store.read('evidenciaEnviada');
+    if (!nombre) return;
+    this.store.write('evidenciaEnviada', '');
+    if (this.store.read('idDetalleClase') !== this.idDetalleClase || this.store.read('idTipoClase') !== this.idTipoClase) return;
+    this.overlays.toast('Archivo recibido', evidenciaEnviada(nombre), 'success', 'middle', AVISO_MS);
   }
 
   // Shown again after an upload whose restart was left out (the family was on another screen then).

@@ -8,7 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { routeOfAddress, routePath } from '../../../app-paths';
 import { AlumnoComponent } from '../../../components/alumno/alumno.component';
 import { AppReloadService } from '../../../core/device/app-reload.service';
-import { UploadFilesService } from '../../../core/ws/upload-files.service';
+import { UploadFilesService } from '../upload-files.service';
 import { NavService } from '../../../core/ui/nav.service';
 import { StoreService } from '../../../core/store/store.service';
 
