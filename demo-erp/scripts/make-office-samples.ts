@@ -8,11 +8,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { strToU8, zipSync, type Zippable } from 'fflate';
-import { CLASS_DOCS } from '../src/clases-media.ts';
-import { extensionOf, OFFICE_DIR, type DocText, type DocumentFolder } from '../src/documents.ts';
-import { SCHOOL_FILES } from '../src/documentos-escolares.ts';
-import { DEMO_DOCS } from '../src/media.ts';
-import { escapeHtml, lookup } from '../src/media-common.ts';
+import { CLASS_DOCS } from '../src/media/clases-media.ts';
+import { extensionOf, OFFICE_DIR, type DocText, type DocumentFolder } from '../src/media/documents.ts';
+import { SCHOOL_FILES } from '../src/media/documentos-escolares.ts';
+import { DEMO_DOCS } from '../src/media/media.ts';
+import { escapeHtml, lookup } from '../src/media/media-common.ts';
 
 export const FOLDERS: readonly DocumentFolder[] = [DEMO_DOCS, CLASS_DOCS, SCHOOL_FILES];
 

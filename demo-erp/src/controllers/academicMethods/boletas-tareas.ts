@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { Db } from '../../db.ts';
 import { diaIso, fechaLargaDeDia } from '../../fechas.ts';
-import { makePdf } from '../../pdf.ts';
+import { makePdf } from '../../media/pdf.ts';
 import { STUDENT } from '../authMethods/personas.ts';
 import { absolute, absoluteRich, media, type RichContent } from '../content.ts';
 import { ok, reply, type ControllerPart } from '../types.ts';

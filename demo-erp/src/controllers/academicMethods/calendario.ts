@@ -1,6 +1,6 @@
 import type { Db } from '../../db.ts';
 import { fechaHoraLarga, fechaLarga } from '../../fechas.ts';
-import { schoolLifeMedia } from '../../school-life-media.ts';
+import { schoolLifeMedia } from '../../media/school-life-media.ts';
 import { CAMPUS } from '../authMethods/personas.ts';
 import { absoluteRich, doc, media, type RichContent } from '../content.ts';
 import { type ControllerPart, type MemberCheck, ok, own, parseCount, reply } from '../types.ts';

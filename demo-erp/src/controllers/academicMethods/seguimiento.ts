@@ -1,5 +1,5 @@
 import type { Db } from '../../db.ts';
-import { schoolLifeMedia } from '../../school-life-media.ts';
+import { schoolLifeMedia } from '../../media/school-life-media.ts';
 import { STUDENT } from '../authMethods/personas.ts';
 import { absolute } from '../content.ts';
 import { type ControllerPart, ok, parseCount, reply } from '../types.ts';

@@ -1,12 +1,12 @@
 import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
-import type { Db } from './db.ts';
-import type { Settings } from './settings.ts';
+import type { Db } from '../db.ts';
+import type { Settings } from '../settings.ts';
 import { sendDocument, type DocumentFolder } from './documents.ts';
 import { svgPerson } from './media.ts';
 import { cacheable, escapeHtml, lookup } from './media-common.ts';
-import { liveClassName, storedEvidence, storedEvidenceNames } from './controllers/academicMethods/clases.ts';
-import { attachUploads, storedPath, uploadsDir } from './uploads.ts';
+import { liveClassName, storedEvidence, storedEvidenceNames } from '../controllers/academicMethods/clases.ts';
+import { attachUploads, storedPath, uploadsDir } from '../uploads.ts';
 
 // What the online classes show: teachers' pictures, class pictures, the class
 // documents, the embedded video, the live-class room, the evidence icons, and

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { FastifyReply } from 'fastify';
 import { cacheable, lookup } from './media-common.ts';
 import { makePdf } from './pdf.ts';
-import { REPO_ROOT } from './settings.ts';
+import { REPO_ROOT } from '../settings.ts';
 
 // The demo documents of posts, classes, homework and logbooks. PDFs are drawn
 // from their text when asked for; office documents are files committed under
