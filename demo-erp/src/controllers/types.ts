@@ -140,11 +140,6 @@ export function isCount(v: unknown): v is number {
   return typeof v === 'number' && Number.isInteger(v) && v >= 0;
 }
 
-/** A record's own entry: names such as "constructor" or "__proto__" find nothing. */
-export function own<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
-  return Object.hasOwn(table, key) ? table[key] : undefined;
-}
-
 /**
  * One feature of a controller (the screens of one area), in a file of its own
  * under `controllers/<controller>/`: its tables, rows, handlers and scenario
