@@ -102,10 +102,6 @@ export interface ControllerModule<C extends ControllerName = ControllerName, S e
   scenario?: ScenarioPart<S>;
 }
 
-export function defineController<C extends ControllerName, S extends object = NoScenario>(m: ControllerModule<C, S>): ControllerModule<C, S> {
-  return m;
-}
-
 export const reply = (code: string, message: string, data: unknown = []): ErpReply => ({ code, message, data });
 export const ok = (data: unknown, message = 'Consulta realizada correctamente.'): ErpReply => reply('200', message, data);
 
