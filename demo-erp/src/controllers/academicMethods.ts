@@ -2,7 +2,7 @@ import { boletasTareas } from './academicMethods/boletas-tareas.ts';
 import { calendario } from './academicMethods/calendario.ts';
 import { clases } from './academicMethods/clases.ts';
 import { seguimiento } from './academicMethods/seguimiento.ts';
-import { combineParts } from './types.ts';
+import { combineParts } from './parts.ts';
 
 // One part per area under academicMethods/; methods without a handler answer code "501".
 export const academicMethods = combineParts('academicMethods', [calendario, seguimiento, boletasTareas, clases]);

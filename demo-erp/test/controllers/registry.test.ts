@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildRegistry, CONTROLLER_MODULES, RUNTIME_MODULES, type RuntimeModule } from '../../src/controllers/index.ts';
-import { combineParts, ok, reply, type ControllerPart } from '../../src/controllers/types.ts';
+import { combineParts, type ControllerPart } from '../../src/controllers/parts.ts';
+import { ok, reply } from '../../src/controllers/replies.ts';
 import type { Scenario } from '../../src/fixtures.ts';
 import { METHOD_INDEX } from '../../src/protocol/method-index.ts';
 

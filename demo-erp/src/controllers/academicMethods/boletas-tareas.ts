@@ -4,7 +4,8 @@ import { diaIso, fechaLargaDeDia } from '../../fechas.ts';
 import { makePdf } from '../../media/pdf.ts';
 import { STUDENT } from '../authMethods/personas.ts';
 import { absolute, absoluteRich, media, type RichContent } from '../content.ts';
-import { ok, reply, type ControllerPart } from '../types.ts';
+import type { ControllerPart } from '../parts.ts';
+import { ok, reply } from '../replies.ts';
 
 // The report card (a document made for each request behind an address that
 // only the requester gets) and the homework and circulars of each student.

@@ -3,8 +3,11 @@ import { diaIso, diaSemana, fechaLarga } from '../../fechas.ts';
 import { clearUploads, removeStored, uploadsDir } from '../../uploads.ts';
 import { CAMPUS, STUDENT } from '../authMethods/personas.ts';
 import { absolute, absoluteRich, type RichContent } from '../content.ts';
+import { parseCount } from '../paging.ts';
+import type { ControllerPart } from '../parts.ts';
+import { ok, reply } from '../replies.ts';
 import { overLimit } from '../text-limits.ts';
-import { ok, parseCount, reply, type ControllerPart, type ErpReply } from '../types.ts';
+import type { ErpReply } from '../types.ts';
 
 // Online classes: the class calendar, attendance, comments and evidence files.
 // A class is stored with its distance in days from today, so the demo always
