@@ -1,6 +1,6 @@
 import { boletasTareas } from './academicMethods/boletas-tareas.ts';
 import { calendario } from './academicMethods/calendario.ts';
-import { clases } from './academicMethods/clases.ts';
+import { clases } from './academicMethods/clases-online.ts';
 import { seguimiento } from './academicMethods/seguimiento.ts';
 import { combineParts } from './parts.ts';
 

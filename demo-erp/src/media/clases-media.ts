@@ -6,7 +6,7 @@ import { sendDocument, type DocumentFolder } from './documents.ts';
 import { svgPerson } from './media.ts';
 import { cacheable, escapeHtml } from './media-common.ts';
 import { own } from '../records.ts';
-import { liveClassName, storedEvidence, storedEvidenceNames } from '../controllers/academicMethods/clases.ts';
+import { liveClassName, storedEvidence, storedEvidenceNames } from '../controllers/academicMethods/clases-online.ts';
 import { attachUploads, storedPath, uploadsDir } from '../uploads.ts';
 
 // What the online classes show: teachers' pictures, class pictures, the class
