@@ -1,8 +1,9 @@
 import { boletasTareas } from './academicMethods/boletas-tareas.ts';
 import { calendario } from './academicMethods/calendario.ts';
-import { clases } from './academicMethods/clases-online.ts';
+import { claseDetalle } from './academicMethods/clase-detalle.ts';
+import { clasesOnline } from './academicMethods/clases-online.ts';
 import { seguimiento } from './academicMethods/seguimiento.ts';
 import { combineParts } from './parts.ts';
 
-// One part per area under academicMethods/; methods without a handler answer code "501".
-export const academicMethods = combineParts('academicMethods', [calendario, seguimiento, boletasTareas, clases]);
+// Its parts are under academicMethods/; methods without a handler answer code "501".
+export const academicMethods = combineParts('academicMethods', [calendario, seguimiento, boletasTareas, clasesOnline, claseDetalle]);

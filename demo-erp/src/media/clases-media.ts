@@ -6,7 +6,8 @@ import { sendDocument, type DocumentFolder } from './documents.ts';
 import { svgPerson } from './media.ts';
 import { cacheable, escapeHtml } from './media-common.ts';
 import { own } from '../records.ts';
-import { liveClassName, storedEvidence, storedEvidenceNames } from '../controllers/academicMethods/clases-online.ts';
+import { storedEvidence, storedEvidenceNames } from '../controllers/academicMethods/clase-detalle.ts';
+import { liveClassName } from '../controllers/academicMethods/clases-online.ts';
 import { attachUploads, storedPath, uploadsDir } from '../uploads.ts';
 
 // What the online classes show: teachers' pictures, class pictures, the class
