@@ -1,4 +1,4 @@
-import { boletasTareas } from './academicMethods/boletas-tareas.ts';
+import { boletasTareas } from './academicMethods/tareas-circulares.ts';
 import { calendario } from './academicMethods/calendario.ts';
 import { claseDetalle } from './academicMethods/clase-detalle.ts';
 import { clasesOnline } from './academicMethods/clases-online.ts';

@@ -1,6 +1,6 @@
 import type { Db } from '../../db.ts';
 import { fechaLarga, fechaLargaDeDia } from '../../fechas.ts';
-import { archivo } from '../academicMethods/boletas-tareas.ts';
+import { archivo } from '../academicMethods/tareas-circulares.ts';
 import { STUDENT } from '../authMethods/personas.ts';
 import { absoluteRich, AUTHORS, doc, media, postReply, type PostRow, type RichContent } from '../content.ts';
 import { pageVars } from '../paging.ts';
