@@ -1,7 +1,7 @@
 import type { Db } from '../../db.ts';
 import { diaIso, fechaLargaDeDia } from '../../fechas.ts';
 import { STUDENT } from '../authMethods/personas.ts';
-import { absolute, absoluteRich, media, type RichContent } from '../content.ts';
+import { absolute, absoluteRich, archivo, media, type RichContent } from '../content.ts';
 import type { ControllerPart } from '../parts.ts';
 import { ok } from '../replies.ts';
 
@@ -20,9 +20,6 @@ const SCHEMA = `CREATE TABLE IF NOT EXISTS tarea_circular (
   descripcion TEXT NOT NULL
 );
 `;
-
-/** Files of homework, circulars, logbooks and badges (served by documentos-escolares.ts). */
-export const archivo = (name: string) => ({ src: `/demo/archivos/${name}` });
 
 interface TcSeed {
   nombre: string;

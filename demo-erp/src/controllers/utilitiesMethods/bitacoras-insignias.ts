@@ -1,8 +1,7 @@
 import type { Db } from '../../db.ts';
 import { fechaLarga, fechaLargaDeDia } from '../../fechas.ts';
-import { archivo } from '../academicMethods/tareas-circulares.ts';
 import { STUDENT } from '../authMethods/personas.ts';
-import { absoluteRich, AUTHORS, doc, media, postReply, type PostRow, type RichContent } from '../content.ts';
+import { absoluteRich, archivo, AUTHORS, doc, media, postReply, type PostRow, type RichContent } from '../content.ts';
 import { pageVars } from '../paging.ts';
 import type { ControllerPart } from '../parts.ts';
 import { isReply, ok } from '../replies.ts';
