@@ -8,11 +8,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { strToU8, zipSync, type Zippable } from 'fflate';
-import { CLASS_DOCS } from '../src/clases-media.ts';
-import { extensionOf, OFFICE_DIR, type DocText, type DocumentFolder } from '../src/documents.ts';
-import { SCHOOL_FILES } from '../src/documentos-escolares.ts';
-import { DEMO_DOCS } from '../src/media.ts';
-import { escapeHtml, lookup } from '../src/media-common.ts';
+import { CLASS_DOCS } from '../src/media/clases-media.ts';
+import { extensionOf, OFFICE_DIR, type DocText, type DocumentFolder } from '../src/media/documents.ts';
+import { SCHOOL_FILES } from '../src/media/documentos-escolares.ts';
+import { DEMO_DOCS } from '../src/media/media.ts';
+import { escapeHtml } from '../src/media/media-common.ts';
+import { own } from '../src/records.ts';
 
 export const FOLDERS: readonly DocumentFolder[] = [DEMO_DOCS, CLASS_DOCS, SCHOOL_FILES];
 
@@ -120,7 +121,7 @@ const ENTRY = { level: 0, mtime: new Date(1980, 0, 1) } as const;
 /** Every office sample, by its path under fixtures/office/. */
 export function officeSamples(): { file: string; data: Uint8Array }[] {
   return FOLDERS.flatMap(({ folder, texts }) => Object.entries(texts).flatMap(([name, text]) => {
-    const make = lookup(PACKAGES, extensionOf(name));
+    const make = own(PACKAGES, extensionOf(name));
     if (!make) return [];
     const zip: Zippable = {};
     for (const [part, body] of make(text)) zip[part] = [strToU8(body), ENTRY];

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from './db.ts';
 import type { ControllerScenario, Registry, RuntimeModule } from './controllers/index.ts';
-import { isCount } from './controllers/types.ts';
+import { isCount } from './controllers/paging.ts';
 import { lookupMethod } from './protocol/method-index.ts';
 import { seed } from './seed.ts';
 import type { FailureThrottle } from './throttle.ts';

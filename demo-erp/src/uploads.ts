@@ -9,7 +9,8 @@ import type {} from '@fastify/multipart';
 import type { Db } from './db.ts';
 import { isDiskFull, isSystemError, logFailure } from './failures.ts';
 import type { Settings } from './settings.ts';
-import { reply, type ErpReply, type StoredUpload } from './controllers/types.ts';
+import { reply } from './controllers/replies.ts';
+import type { ErpReply, StoredUpload } from './controllers/types.ts';
 
 // Evidence files live in a data folder next to the database, so a throwaway
 // service (whose database sits in a temp folder) takes them away with it.

@@ -4,8 +4,8 @@ import { strFromU8, unzipSync } from 'fflate';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FOLDERS, officeSamples } from '../scripts/make-office-samples.ts';
-import { extensionOf, OFFICE_DIR } from '../src/documents.ts';
-import { escapeHtml } from '../src/media-common.ts';
+import { extensionOf, OFFICE_DIR } from '../src/media/documents.ts';
+import { escapeHtml } from '../src/media/media-common.ts';
 import { makeApp } from './helpers.ts';
 
 const samples = officeSamples();

@@ -3,8 +3,8 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { logoPng } from '../src/logos.ts';
-import { DEMO_DOCS } from '../src/media.ts';
+import { logoPng } from '../src/media/logos.ts';
+import { DEMO_DOCS } from '../src/media/media.ts';
 import { call, login, makeApp, preloginAuth, sessionAuth, tempDir } from './helpers.ts';
 
 describe('built app', () => {

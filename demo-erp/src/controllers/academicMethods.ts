@@ -1,8 +1,10 @@
-import { boletasTareas } from './academicMethods/boletas-tareas.ts';
+import { boletas } from './academicMethods/boletas.ts';
 import { calendario } from './academicMethods/calendario.ts';
-import { clases } from './academicMethods/clases.ts';
+import { claseDetalle } from './academicMethods/clase-detalle.ts';
+import { clasesOnline } from './academicMethods/clases-online.ts';
 import { seguimiento } from './academicMethods/seguimiento.ts';
-import { combineParts } from './types.ts';
+import { tareasCirculares } from './academicMethods/tareas-circulares.ts';
+import { combineParts } from './parts.ts';
 
-// One part per area under academicMethods/; methods without a handler answer code "501".
-export const academicMethods = combineParts('academicMethods', [calendario, seguimiento, boletasTareas, clases]);
+// Its parts are under academicMethods/; methods without a handler answer code "501".
+export const academicMethods = combineParts('academicMethods', [calendario, seguimiento, boletas, tareasCirculares, clasesOnline, claseDetalle]);

@@ -22,6 +22,8 @@ export const AUTHORS = {
 
 export const media = (name: string) => ({ src: `/demo/media/${name}` });
 export const doc = (name: string) => ({ src: `/demo/docs/${name}` });
+/** Files of homework, circulars, logbooks and badges (served by documentos-escolares.ts). */
+export const archivo = (name: string) => ({ src: `/demo/archivos/${name}` });
 
 /** Stored paths start with "/"; anything else is already an address. */
 export function absolute(base: string, path: string): string {

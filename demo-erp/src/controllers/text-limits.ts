@@ -1,4 +1,5 @@
-import { reply, type ErpReply } from './types.ts';
+import { reply } from './replies.ts';
+import type { ErpReply } from './types.ts';
 
 // The longest texts the service keeps from a family, counted as the app's
 // fields count them (UTF-16 code units, as `maxlength` does). The app's fields

@@ -1,5 +1,5 @@
+import { combineParts } from './parts.ts';
 import { bitacorasInsignias } from './utilitiesMethods/bitacoras-insignias.ts';
-import { combineParts } from './types.ts';
 import { covid } from './utilitiesMethods/covid.ts';
 import { tickets } from './utilitiesMethods/tickets.ts';
 

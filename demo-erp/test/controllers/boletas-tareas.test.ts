@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { BOLETA_VIGENCIA_MS, boletaDocument, diasRestantes } from '../../src/controllers/academicMethods/boletas-tareas.ts';
+import { BOLETA_VIGENCIA_MS, boletaDocument } from '../../src/controllers/academicMethods/boletas.ts';
+import { diasRestantes } from '../../src/controllers/academicMethods/tareas-circulares.ts';
 import { fechaLargaDeDia } from '../../src/fechas.ts';
 import { call, sessionAuth, demoServer } from '../helpers.ts';
 

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CLASES, dateFrom, DESACTIVADO } from '../../src/controllers/academicMethods/clases.ts';
+import { CLASES, dateFrom, DESACTIVADO } from '../../src/controllers/academicMethods/clases-online.ts';
 import { TEXT_LIMITS } from '../../src/controllers/text-limits.ts';
 import { diaIso } from '../../src/fechas.ts';
 import { buildServer } from '../../src/server.ts';

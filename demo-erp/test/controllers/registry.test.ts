@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildRegistry, CONTROLLER_MODULES, RUNTIME_MODULES, type RuntimeModule } from '../../src/controllers/index.ts';
-import { combineParts, defineController, ok, reply } from '../../src/controllers/types.ts';
+import { combineParts, type ControllerPart } from '../../src/controllers/parts.ts';
+import { ok, reply } from '../../src/controllers/replies.ts';
 import type { Scenario } from '../../src/fixtures.ts';
 import { METHOD_INDEX } from '../../src/protocol/method-index.ts';
 
@@ -53,8 +54,7 @@ describe('the controller modules', () => {
 // must meet an error, so a handler of the wrong kind can never compile.
 describe('handler kinds are types', () => {
   it('follow the method index', () => {
-    const home = defineController({
-      name: 'homeMethods',
+    const home: ControllerPart<'homeMethods'> = {
       schema: '',
       tables: [],
       seed() {},
@@ -74,9 +74,8 @@ describe('handler kinds are types', () => {
         // @ts-expect-error homeMethods has no pre-login method: buscarMenus uses the session authorization
         prelogin: { buscarMenus: done },
       },
-    });
-    const auth = defineController({
-      name: 'authMethods',
+    };
+    const auth: ControllerPart<'authMethods'> = {
       schema: '',
       tables: [],
       seed() {},
@@ -93,16 +92,20 @@ describe('handler kinds are types', () => {
           iniciarSesion: done,
         },
       },
-    });
-    const academic = defineController({
-      name: 'academicMethods',
+    };
+    const academic: ControllerPart<'academicMethods'> = {
       schema: '',
       tables: [],
       seed() {},
       // @ts-expect-error an upload's handler goes under multipart, not session
       handlers: { session: { cargarEvidencia: done } },
-    });
-    expect([home.name, auth.name, academic.name]).toEqual(['homeMethods', 'authMethods', 'academicMethods']);
+    };
+    const modules = [combineParts('homeMethods', [home]), combineParts('authMethods', [auth]), combineParts('academicMethods', [academic])];
+    expect(modules.map((m) => [m.name, Object.keys(m.handlers.session ?? {})])).toEqual([
+      ['homeMethods', ['SocialMedia', 'iniciarSesion']],
+      ['authMethods', ['iniciarSesion']],
+      ['academicMethods', ['cargarEvidencia']],
+    ]);
   });
 
   it('make up the scenario from the modules', () => {

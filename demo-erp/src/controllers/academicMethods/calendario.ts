@@ -1,9 +1,13 @@
 import type { Db } from '../../db.ts';
 import { fechaHoraLarga, fechaLarga } from '../../fechas.ts';
-import { schoolLifeMedia } from '../../school-life-media.ts';
+import { schoolLifeMedia } from '../../media/school-life-media.ts';
+import { own } from '../../records.ts';
 import { CAMPUS } from '../authMethods/personas.ts';
 import { absoluteRich, doc, media, type RichContent } from '../content.ts';
-import { type ControllerPart, type MemberCheck, ok, own, parseCount, reply } from '../types.ts';
+import { parseCount } from '../paging.ts';
+import type { ControllerPart } from '../parts.ts';
+import { ok, reply } from '../replies.ts';
+import type { MemberCheck } from '../types.ts';
 
 // The school calendar of each campus. Activities are kept by their month
 // relative to the current one, so the demo always has a last, a current and a

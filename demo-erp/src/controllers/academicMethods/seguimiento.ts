@@ -1,8 +1,10 @@
 import type { Db } from '../../db.ts';
-import { schoolLifeMedia } from '../../school-life-media.ts';
+import { schoolLifeMedia } from '../../media/school-life-media.ts';
 import { STUDENT } from '../authMethods/personas.ts';
 import { absolute } from '../content.ts';
-import { type ControllerPart, ok, parseCount, reply } from '../types.ts';
+import { parseCount } from '../paging.ts';
+import type { ControllerPart } from '../parts.ts';
+import { ok, reply } from '../replies.ts';
 
 // The daily follow-up: each student's subjects with their averages, and per
 // subject its partial periods, evaluation criteria and graded activities.

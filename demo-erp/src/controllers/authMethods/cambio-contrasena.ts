@@ -1,5 +1,6 @@
 import { hashPassword, NO_LOGIN, verifyPassword } from '../../passwords.ts';
-import { reply, type ControllerPart } from '../types.ts';
+import type { ControllerPart } from '../parts.ts';
+import { reply } from '../replies.ts';
 import { endOtherSessions, idleSince, isOpen, tooManyFailures } from './sesion.ts';
 
 // The password change of the settings screen.

@@ -1,6 +1,8 @@
 import type { Db } from '../../db.ts';
 import { absolute } from '../content.ts';
-import { ok, parseCount, reply, type ControllerPart } from '../types.ts';
+import { parseCount } from '../paging.ts';
+import type { ControllerPart } from '../parts.ts';
+import { ok, reply } from '../replies.ts';
 import { STUDENT } from './personas.ts';
 import { LOGIN, openSession } from './sesion.ts';
 

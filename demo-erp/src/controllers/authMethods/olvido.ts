@@ -1,4 +1,5 @@
-import { reply, type ControllerPart } from '../types.ts';
+import type { ControllerPart } from '../parts.ts';
+import { reply } from '../replies.ts';
 
 // The login screen's help for a forgotten password or user name: the school
 // mails them to the addresses it has on record.

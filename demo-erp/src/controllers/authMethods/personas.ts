@@ -1,5 +1,6 @@
 import type { Db } from '../../db.ts';
-import { own, type ControllerPart } from '../types.ts';
+import { own } from '../../records.ts';
+import type { ControllerPart } from '../parts.ts';
 
 // The school's people, which every other controller refers to: campuses,
 // families and their students.

@@ -1,7 +1,9 @@
 import type { Db } from '../../db.ts';
 import { hashPassword, newSessionToken, NO_LOGIN, tokenHash, verifyPassword } from '../../passwords.ts';
 import { absolute } from '../content.ts';
-import { ok, reply, type ControllerPart, type Session } from '../types.ts';
+import type { ControllerPart } from '../parts.ts';
+import { ok, reply } from '../replies.ts';
+import type { Session } from '../types.ts';
 import { FAMILY, STUDENT } from './personas.ts';
 
 // Signing in and out: the logins with their passwords, and the sessions they

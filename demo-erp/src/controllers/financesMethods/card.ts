@@ -1,4 +1,4 @@
-import { own } from '../types.ts';
+import { own } from '../../records.ts';
 
 // The card check of the stand-in's payment processor. Only the verdict, the
 // brand and the last four digits leave this file: the number and the security

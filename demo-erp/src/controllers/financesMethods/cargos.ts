@@ -1,7 +1,8 @@
 import type { Db } from '../../db.ts';
 import { fechaLargaDeDia } from '../../fechas.ts';
 import { STUDENT } from '../authMethods/personas.ts';
-import { ok, type ControllerPart } from '../types.ts';
+import type { ControllerPart } from '../parts.ts';
+import { ok } from '../replies.ts';
 import { amountText } from './money.ts';
 
 // The charges on each student's account and the companies they are owed to.

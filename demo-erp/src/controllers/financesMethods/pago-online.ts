@@ -1,5 +1,8 @@
 import type { Db } from '../../db.ts';
-import { ok, parseCount, reply, type ControllerPart, type ErpReply, type Session, type SessionCtx } from '../types.ts';
+import { parseCount } from '../paging.ts';
+import type { ControllerPart } from '../parts.ts';
+import { ok, reply } from '../replies.ts';
+import type { ErpReply, Session, SessionCtx } from '../types.ts';
 import { chargeFields, empresas, pendingCharges, type CargoRow, type Empresa } from './cargos.ts';
 import { judgeCard } from './card.ts';
 import { commissionCents, formEncode, moneyText } from './money.ts';

@@ -1,7 +1,11 @@
 import type { Db } from '../../db.ts';
+import { own } from '../../records.ts';
 import { STUDENT } from '../authMethods/personas.ts';
 import { absoluteRich, doc, media, type RichContent } from '../content.ts';
-import { isReply, ok, pageVars, own, parseCount, reply, type ControllerPart, type MemberCheck } from '../types.ts';
+import { pageVars, parseCount } from '../paging.ts';
+import type { ControllerPart } from '../parts.ts';
+import { isReply, ok, reply } from '../replies.ts';
+import type { MemberCheck } from '../types.ts';
 
 // Calls for a reply: the school asks a family to accept or reject something
 // (an outing, a meeting) or just to take note of it.

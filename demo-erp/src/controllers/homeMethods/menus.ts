@@ -1,6 +1,7 @@
 import type { Db } from '../../db.ts';
 import { STUDENT } from '../authMethods/personas.ts';
-import { ok, type ControllerPart } from '../types.ts';
+import type { ControllerPart } from '../parts.ts';
+import { ok } from '../replies.ts';
 
 // The side menu: each student's entries, in groups.
 

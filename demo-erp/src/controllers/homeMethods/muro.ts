@@ -2,7 +2,9 @@ import type { Db } from '../../db.ts';
 import { fechaLargaDeDia } from '../../fechas.ts';
 import { CAMPUS } from '../authMethods/personas.ts';
 import { AUTHORS, doc, media, postReply, type PostRow, type RichContent } from '../content.ts';
-import { isCount, isReply, ok, pageVars, type ControllerPart } from '../types.ts';
+import { isCount, pageVars } from '../paging.ts';
+import type { ControllerPart } from '../parts.ts';
+import { isReply, ok } from '../replies.ts';
 
 // The feed of posts on the home screen: each campus has its own.
 

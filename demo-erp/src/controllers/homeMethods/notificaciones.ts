@@ -2,7 +2,9 @@ import type { Db } from '../../db.ts';
 import { fechaHoraCorta } from '../../fechas.ts';
 import { FAMILY } from '../authMethods/personas.ts';
 import { idleSince, isOpen } from '../authMethods/sesion.ts';
-import { isReply, ok, pageVars, parseCount, reply, type ControllerPart } from '../types.ts';
+import { pageVars, parseCount } from '../paging.ts';
+import type { ControllerPart } from '../parts.ts';
+import { isReply, ok, reply } from '../replies.ts';
 
 // Push notifications sent to a family's phones, pending until opened.
 

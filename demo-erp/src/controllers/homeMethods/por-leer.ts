@@ -1,4 +1,6 @@
-import { isCount, ok, type ControllerPart } from '../types.ts';
+import { isCount } from '../paging.ts';
+import type { ControllerPart } from '../parts.ts';
+import { ok } from '../replies.ts';
 import { pendingCount } from './notificaciones.ts';
 
 // The count of the footer's badge: the notifications the phone has pending, so

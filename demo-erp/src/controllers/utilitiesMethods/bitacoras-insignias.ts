@@ -1,9 +1,10 @@
 import type { Db } from '../../db.ts';
 import { fechaLarga, fechaLargaDeDia } from '../../fechas.ts';
-import { archivo } from '../academicMethods/boletas-tareas.ts';
 import { STUDENT } from '../authMethods/personas.ts';
-import { absoluteRich, AUTHORS, doc, media, postReply, type PostRow, type RichContent } from '../content.ts';
-import { isReply, ok, pageVars, type ControllerPart } from '../types.ts';
+import { absoluteRich, archivo, AUTHORS, doc, media, postReply, type PostRow, type RichContent } from '../content.ts';
+import { pageVars } from '../paging.ts';
+import type { ControllerPart } from '../parts.ts';
+import { isReply, ok } from '../replies.ts';
 
 // The logbook entries the school records for each student, and the badges awarded to them.
 

@@ -4,7 +4,8 @@ import { toBuffer } from 'qrcode';
 import type { Db } from '../../db.ts';
 import { diaIso } from '../../fechas.ts';
 import { absolute } from '../content.ts';
-import { type ControllerPart, ok, reply } from '../types.ts';
+import type { ControllerPart } from '../parts.ts';
+import { ok, reply } from '../replies.ts';
 
 // The COVID questionnaire: three question sets, the answers of each student
 // for the day, and the result, a QR code drawn from the stored answers. The

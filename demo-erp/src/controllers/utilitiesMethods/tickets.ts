@@ -1,9 +1,12 @@
 import type { Db } from '../../db.ts';
 import { fechaHoraLarga } from '../../fechas.ts';
+import { own } from '../../records.ts';
 import { FAMILY, STUDENT } from '../authMethods/personas.ts';
 import { LOGIN } from '../authMethods/sesion.ts';
+import { parseCount } from '../paging.ts';
+import type { ControllerPart } from '../parts.ts';
+import { ok, reply } from '../replies.ts';
 import { overLimit } from '../text-limits.ts';
-import { ok, own, parseCount, reply, type ControllerPart } from '../types.ts';
 
 // The help desk: each family's tickets to the school, with the school's comments.
 // The catalogues (categories, priorities, reasons, statuses) are the school's.

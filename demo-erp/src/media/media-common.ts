@@ -2,11 +2,6 @@ import type { FastifyReply } from 'fastify';
 
 // Small pieces every route that draws a picture, a page or a document uses.
 
-/** Own entries only: a name such as "constructor" or "__proto__" is simply not there. */
-export function lookup<T>(table: Readonly<Record<string, T>>, name: string): T | undefined {
-  return Object.hasOwn(table, name) ? table[name] : undefined;
-}
-
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 }

@@ -1,9 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyReply } from 'fastify';
-import { cacheable, lookup } from './media-common.ts';
+import { cacheable } from './media-common.ts';
+import { own } from '../records.ts';
 import { makePdf } from './pdf.ts';
-import { REPO_ROOT } from './settings.ts';
+import { REPO_ROOT } from '../settings.ts';
 
 // The demo documents of posts, classes, homework and logbooks. PDFs are drawn
 // from their text when asked for; office documents are files committed under
@@ -49,8 +50,8 @@ function officeFile(folder: string, name: string): Buffer {
 
 /** A document of the folder by its name, or null when there is none of that name. */
 export function demoDocument(docs: DocumentFolder, name: string): { type: string; body: Buffer } | null {
-  const text = lookup(docs.texts, name);
-  const type = lookup(TYPES, extensionOf(name));
+  const text = own(docs.texts, name);
+  const type = own(TYPES, extensionOf(name));
   if (!text || !type) return null;
   return { type, body: type === TYPES.pdf ? makePdf(text.title, text.lines) : officeFile(docs.folder, name) };
 }

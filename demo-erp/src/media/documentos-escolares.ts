@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { Db } from './db.ts';
-import { boletaDocument } from './controllers/academicMethods/boletas-tareas.ts';
+import type { Db } from '../db.ts';
+import { boletaDocument } from '../controllers/academicMethods/boletas.ts';
 import { sendDocument, type DocumentFolder } from './documents.ts';
 
 // Files of homework, circulars, logbooks and badges, one of every extension the

@@ -2,7 +2,8 @@ import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { sendDocument, type DocumentFolder } from './documents.ts';
 import { logoPng } from './logos.ts';
-import { cacheable, escapeHtml, lookup } from './media-common.ts';
+import { cacheable, escapeHtml } from './media-common.ts';
+import { own } from '../records.ts';
 
 // What the feed and the login screen show (logos, pictures, documents, the video
 // stand-in) and the document viewer, so the stand-in works offline.
@@ -74,7 +75,7 @@ function svgCrest(s: SvgDrawing): string {
 }
 
 export function svgPicture(name: string): string | null {
-  const drawing = lookup(SVG_MEDIA, name);
+  const drawing = own(SVG_MEDIA, name);
   if (!drawing) return null;
   return drawing.kind === 'scene' ? svgScene(drawing) : drawing.kind === 'person' ? svgPerson(drawing) : svgCrest(drawing);
 }
@@ -200,7 +201,7 @@ export function registerMedia(app: FastifyInstance): void {
     const { name } = req.params;
     const svg = svgPicture(name);
     if (svg) return cacheable(reply).type('image/svg+xml; charset=utf-8').send(svg);
-    const title = lookup(VIDEOS, name);
+    const title = own(VIDEOS, name);
     if (title) {
       return cacheable(reply)
         .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")

@@ -1,12 +1,14 @@
 import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
-import type { Db } from './db.ts';
-import type { Settings } from './settings.ts';
+import type { Db } from '../db.ts';
+import type { Settings } from '../settings.ts';
 import { sendDocument, type DocumentFolder } from './documents.ts';
 import { svgPerson } from './media.ts';
-import { cacheable, escapeHtml, lookup } from './media-common.ts';
-import { liveClassName, storedEvidence, storedEvidenceNames } from './controllers/academicMethods/clases.ts';
-import { attachUploads, storedPath, uploadsDir } from './uploads.ts';
+import { cacheable, escapeHtml } from './media-common.ts';
+import { own } from '../records.ts';
+import { storedEvidence, storedEvidenceNames } from '../controllers/academicMethods/clase-detalle.ts';
+import { liveClassName } from '../controllers/academicMethods/clases-online.ts';
+import { attachUploads, storedPath, uploadsDir } from '../uploads.ts';
 
 // What the online classes show: teachers' pictures, class pictures, the class
 // documents, the embedded video, the live-class room, the evidence icons, and
@@ -105,7 +107,7 @@ const SERVED: Record<string, { type: string; inline: boolean }> = {
 
 export function servedAs(stored: string): { type: string; inline: boolean } {
   const ext = stored.includes('.') ? stored.slice(stored.lastIndexOf('.') + 1) : '';
-  return lookup(SERVED, ext) ?? { type: 'application/octet-stream', inline: false };
+  return own(SERVED, ext) ?? { type: 'application/octet-stream', inline: false };
 }
 
 export function registerClasesMedia(app: FastifyInstance, db: Db, settings: Settings): void {
@@ -114,14 +116,14 @@ export function registerClasesMedia(app: FastifyInstance, db: Db, settings: Sett
 
   app.get<{ Params: { kind: string; name: string } }>('/demo/clases/:kind/:name', async (req, reply) => {
     const { kind, name } = req.params;
-    const drawn = kind === 'profesores' ? lookup(PROFESORES, name) : undefined;
-    const picture = kind === 'imagenes' ? lookup(IMAGENES, name) : undefined;
-    const icon = kind === 'iconos' ? lookup(ICONOS, name) : undefined;
+    const drawn = kind === 'profesores' ? own(PROFESORES, name) : undefined;
+    const picture = kind === 'imagenes' ? own(IMAGENES, name) : undefined;
+    const icon = kind === 'iconos' ? own(ICONOS, name) : undefined;
     const svg = drawn ? svgPerson({ kind: 'person', caption: drawn.initials, ...drawn }) : picture ? pictureSvg(picture) : icon ? iconSvg(icon) : null;
     if (svg) return cacheable(reply).type('image/svg+xml; charset=utf-8').send(svg);
     const doc = kind === 'docs' ? sendDocument(reply, CLASS_DOCS, name) : null;
     if (doc) return doc;
-    const video = kind === 'video' ? lookup(VIDEOS, name) : undefined;
+    const video = kind === 'video' ? own(VIDEOS, name) : undefined;
     if (video) {
       return cacheable(reply).header('Content-Security-Policy', PAGE_POLICY).type('text/html; charset=utf-8')
         .send(standInPage(video, 'Video de demostración'));

@@ -1,5 +1,5 @@
 import { PNG } from 'pngjs';
-import { lookup } from './media-common.ts';
+import { own } from '../records.ts';
 
 // The school's logos for the login screen, drawn as PNG: a crest for the school's
 // own build and a generic mark.
@@ -132,7 +132,7 @@ const pngCache = new Map<string, Buffer>();
 
 /** Drawn once per name, on first request. */
 export function logoPng(name: string): Buffer | null {
-  const draw = lookup(PNG_LOGOS, name);
+  const draw = own(PNG_LOGOS, name);
   if (!draw) return null;
   let png = pngCache.get(name);
   if (!png) {

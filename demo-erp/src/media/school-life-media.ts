@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { svgScene } from './media.ts';
-import { cacheable, escapeHtml, lookup } from './media-common.ts';
+import { cacheable, escapeHtml } from './media-common.ts';
+import { own } from '../records.ts';
 
 // Pictures of the school-life screens (calendar activities, subjects), drawn
 // here so that the stand-in works offline. Served under /demo/vida-escolar/.
@@ -57,15 +58,15 @@ ol{margin:0;padding:0 16px 0 40px;font-size:15px;line-height:1.6}
 
 /** The drawing of one picture, or null for a name that is not one. */
 export function schoolLifeSvg(name: string): string | null {
-  const scene = lookup(SCENES, name);
+  const scene = own(SCENES, name);
   if (scene) return svgScene({ kind: 'scene', ...scene });
-  const badge = lookup(BADGES, name);
+  const badge = own(BADGES, name);
   return badge ? badgeSvg(badge) : null;
 }
 
 export function registerSchoolLifeMedia(app: FastifyInstance): void {
   app.get<{ Params: { name: string } }>(`${SCHOOL_LIFE_PATH}:name`, async (req, reply) => {
-    const tour = lookup(TOURS, req.params.name);
+    const tour = own(TOURS, req.params.name);
     if (tour) {
       return reply
         .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
