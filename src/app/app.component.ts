@@ -1,4 +1,4 @@
-import { Component, inject, inputBinding, outputBinding, viewChild, ViewContainerRef } from '@angular/core';
+import { Component, inject, inputBinding, outputBinding, viewChild, ViewContainerRef, ChangeDetectionStrategy } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter, map, take, takeWhile } from 'rxjs';
@@ -18,6 +18,7 @@ import { NavService } from './core/ui/nav.service';
   selector: 'app-root',
   templateUrl: 'app.component.html',
   styleUrl: 'app.component.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
     IonApp,
     IonSplitPane,

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -34,6 +34,7 @@ const BOTONES = (
   selector: 'app-footer',
   templateUrl: 'footer.component.html',
   styleUrl: 'footer.component.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [IonFooter, IonToolbar, IonBadge],
 })
 export class FooterComponent {

@@ -1,4 +1,4 @@
-import { Component, computed, input, output } from '@angular/core';
+import { Component, computed, input, output, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { fechaHora } from '../../core/fechas';
 
@@ -15,6 +15,7 @@ import { fechaHora } from '../../core/fechas';
       <ion-button size="small" fill="outline" (click)="reintentar.emit()">Reintentar</ion-button>
     </div>
   `,
+  changeDetection: ChangeDetectionStrategy.Eager,
   styles: `
     .sin-conexion {
       margin: 12px 16px;

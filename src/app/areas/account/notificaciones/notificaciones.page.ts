@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -24,6 +24,7 @@ type Status = '0' | '1';
   selector: 'app-notificaciones',
   templateUrl: 'notificaciones.page.html',
   styleUrl: 'notificaciones.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [ComponentsModule, IonContent, IonSegment, IonSegmentButton, IonLabel, IonButton, IonIcon],
 })
 export class NotificacionesPage implements ViewWillEnter {

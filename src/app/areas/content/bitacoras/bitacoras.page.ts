@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ComponentsModule } from '../../../components/components.module';
 import { AttachmentOpenerService } from '../../../core/device/attachment-opener.service';
@@ -13,6 +13,7 @@ type Bitacora = RowOf<'utilitiesMethods/buscarBitacoras'>;
   selector: 'app-bitacoras',
   templateUrl: 'bitacoras.page.html',
   styleUrl: 'bitacoras.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [ComponentsModule, IonContent],
 })
 export class BitacorasPage {

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ComponentsModule } from '../../../components/components.module';
@@ -14,6 +14,7 @@ export const BOLETA_DELAY_MS = 1000;
   selector: 'app-calificaciones',
   templateUrl: 'calificaciones.page.html',
   styleUrl: 'calificaciones.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [ComponentsModule, IonContent, IonButton],
 })
 export class CalificacionesPage {

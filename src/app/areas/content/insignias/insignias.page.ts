@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ComponentsModule } from '../../../components/components.module';
 import { AttachmentOpenerService } from '../../../core/device/attachment-opener.service';
@@ -12,6 +12,7 @@ type Insignia = RowOf<'utilitiesMethods/obtenerInsignias'>;
 @Component({
   selector: 'app-insignias',
   templateUrl: 'insignias.page.html',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [ComponentsModule, IonContent],
 })
 export class InsigniasPage {

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 import { TAREAS_CONFIG } from '../tc';
 import { TC_IMPORTS, TcPage } from '../tc-page';
 
@@ -6,6 +6,7 @@ import { TC_IMPORTS, TcPage } from '../tc-page';
   selector: 'app-tareas',
   templateUrl: '../tc.page.html',
   styleUrl: '../tc.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: TC_IMPORTS,
 })
 export class TareasPage extends TcPage {

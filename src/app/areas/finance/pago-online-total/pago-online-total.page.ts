@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject, signal } from '@angular/core';
+import { Component, OnDestroy, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import type { ViewDidEnter, ViewDidLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -47,6 +47,7 @@ const LIMITE_INDICADOR_MS = 20000;
   selector: 'app-pago-online-total',
   templateUrl: 'pago-online-total.page.html',
   styleUrl: 'pago-online-total.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
     ComponentsModule,
     TarvikComponent,

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -37,6 +37,7 @@ const TICKET_FALLIDO = 'No se pudo guardar el ticket. Revise su conexión e inte
   selector: 'app-nuevo-ticket',
   templateUrl: 'nuevo-ticket.page.html',
   styleUrl: 'nuevo-ticket.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [ComponentsModule, FormsModule, IonContent, IonList, IonItem, IonLabel, IonInput, IonTextarea, IonButton, IonIcon],
 })
 export class NuevoTicketPage {

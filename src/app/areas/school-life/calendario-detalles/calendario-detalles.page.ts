@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -22,6 +22,7 @@ export type DetalleActividad = RowOf<'academicMethods/getCalendarDetails'>;
   selector: 'app-calendario-detalles',
   templateUrl: 'calendario-detalles.page.html',
   styleUrl: 'calendario-detalles.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [ComponentsModule, IonContent, IonButton, IonIcon],
 })
 export class CalendarioDetallesPage {
