@@ -1,6 +1,6 @@
 import type { SchoolApp } from './school-settings.mjs';
 
-export type NativeFile = 'gradle' | 'strings' | 'manifest' | 'pbxproj' | 'plist' | 'entitlements' | 'privacy';
+export type NativeFile = 'gradle' | 'strings' | 'manifest' | 'backupRules' | 'pbxproj' | 'plist' | 'entitlements' | 'privacy';
 export type SyncedFile = 'androidConfig' | 'androidCordova' | 'androidSettings' | 'iosConfig' | 'iosCordova' | 'iosPackage';
 
 export const NATIVE_FILES: Record<NativeFile, string>;

@@ -20,6 +20,7 @@ export const NATIVE_FILES = {
   gradle: 'android/app/build.gradle',
   strings: 'android/app/src/main/res/values/strings.xml',
   manifest: 'android/app/src/main/AndroidManifest.xml',
+  backupRules: 'android/app/src/main/res/xml/data_extraction_rules.xml',
   pbxproj: 'ios/App/App.xcodeproj/project.pbxproj',
   plist: 'ios/App/App/Info.plist',
   entitlements: 'ios/App/App/App.entitlements',
@@ -184,6 +185,18 @@ export function fixedSettingProblems(texts) {
     texts.manifest.includes('<uses-permission android:name="android.permission.POST_NOTIFICATIONS" />'),
     `${NATIVE_FILES.manifest}: falta el permiso POST_NOTIFICATIONS (Android 13)`,
   );
+  // The store (session, kept lists) stays on the phone: no cloud backup, no copy to a new phone.
+  need(
+    texts.manifest.includes('android:allowBackup="false"') && texts.manifest.includes('android:dataExtractionRules="@xml/data_extraction_rules"'),
+    `${NATIVE_FILES.manifest}: falta allowBackup="false" con dataExtractionRules`,
+  );
+  for (const part of ['cloud-backup', 'device-transfer']) {
+    const rules = texts.backupRules.match(new RegExp(`<${part}>([^]*?)</${part}>`))?.[1] ?? '';
+    need(
+      ['root', 'file', 'database', 'sharedpref', 'external'].every((domain) => rules.includes(`<exclude domain="${domain}" path="." />`)),
+      `${NATIVE_FILES.backupRules}: ${part} debe excluir todos los datos de la app`,
+    );
+  }
   need(
     /<key>OneSignal_suppress_launch_urls<\/key>\s*<true\/>/.test(texts.plist),
     `${NATIVE_FILES.plist}: falta OneSignal_suppress_launch_urls = true`,

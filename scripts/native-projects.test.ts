@@ -79,6 +79,8 @@ describe('fixedSettingProblems', () => {
 
   it.each<[NativeFile, string | RegExp, string]>([
     ['manifest', /\s*<uses-permission android:name="android.permission.POST_NOTIFICATIONS" \/>/, 'POST_NOTIFICATIONS'],
+    ['manifest', 'android:dataExtractionRules="@xml/data_extraction_rules"', 'allowBackup'],
+    ['backupRules', /<exclude domain="sharedpref" path="." \/>/, 'cloud-backup debe excluir'],
     ['plist', /<key>OneSignal_suppress_launch_urls<\/key>\s*<true\/>/, 'OneSignal_suppress_launch_urls'],
     ['plist', '<string>remote-notification</string>', 'remote-notification'],
     ['entitlements', /<key>aps-environment<\/key>/, 'aps-environment'],
@@ -89,6 +91,13 @@ describe('fixedSettingProblems', () => {
     const problems = fixedSettingProblems({ ...committed, [file]: committed[file].replace(setting, '') });
     expect(problems).toHaveLength(1);
     expect(problems[0]).toContain(message);
+  });
+
+  it.each([
+    ['backup switched back on', (t: Record<NativeFile, string>) => ({ ...t, manifest: t.manifest.replace('android:allowBackup="false"', 'android:allowBackup="true"') }), 'allowBackup'],
+    ['the store copied to a new phone', (t: Record<NativeFile, string>) => ({ ...t, backupRules: t.backupRules.replace(/<device-transfer>[^]*<\/device-transfer>/, '<device-transfer></device-transfer>') }), 'device-transfer debe excluir'],
+  ])('misses %s', (_what, change, message) => {
+    expect(fixedSettingProblems(change(committed))).toEqual([expect.stringContaining(message)]);
   });
 
   it('misses launch addresses that are only suppressed when false', () => {
