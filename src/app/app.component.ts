@@ -9,6 +9,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { PlainRoute, routeOfAddress, routePath } from './app-paths';
 import { buildAppPages } from './menu-entries';
+import { ConnectivityService } from './core/device/connectivity.service';
 import { PushService } from './core/device/push.service';
 import { appSettings } from './core/settings';
 import { StoreService } from './core/store/store.service';
@@ -53,6 +54,7 @@ export class AppComponent {
     this.store.write('imageLogin', appSettings.imageLogin);
     this.nombreAlumno = this.store.read('nombre_alumno') ?? '';
     this.logoCamp = this.store.read('logo_camp') ?? '';
+    inject(ConnectivityService).start();
     inject(PushService).start();
     const noMenu = [routePath('login'), routePath('loading')];
     inject(Router)

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { ConnectivityService } from '../device/connectivity.service';
 import { ColorRole, OverlaysService, ToastPosition } from '../ui/overlays.service';
 import { appSettings } from '../settings';
 import { StoreService } from '../store/store.service';
@@ -19,7 +20,9 @@ export class DataService extends WsClient {
 
   constructor() {
     const store = inject(StoreService);
-    super((key) => store.read(key), appSettings, fetch.bind(globalThis));
+    const connectivity = inject(ConnectivityService);
+    // Offline as the phone says, not as the web view guesses: a write is then not even sent.
+    super((key) => store.read(key), appSettings, fetch.bind(globalThis), () => connectivity.offline());
   }
 
   /** Shows a toast and returns at once. */
