@@ -9,6 +9,8 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { PlainRoute, routeOfAddress, routePath } from './app-paths';
 import { buildAppPages } from './menu-entries';
+import { AppResumeService } from './core/device/app-resume.service';
+import { BackButtonService } from './core/device/back-button.service';
 import { ConnectivityService } from './core/device/connectivity.service';
 import { PushService } from './core/device/push.service';
 import { appSettings } from './core/settings';
@@ -45,6 +47,8 @@ export class AppComponent {
   protected readonly appPages = buildAppPages((flag) => this.store.read(flag));
   protected readonly nombreAlumno: string;
   protected readonly logoCamp: string;
+  /** The navigation stack, which the phone's back button walks. */
+  private readonly outlet = viewChild(IonRouterOutlet);
   /** Where the menu's entries go once they are built. */
   private readonly menuHost = viewChild.required('menuHost', { read: ViewContainerRef });
 
@@ -55,6 +59,8 @@ export class AppComponent {
     this.nombreAlumno = this.store.read('nombre_alumno') ?? '';
     this.logoCamp = this.store.read('logo_camp') ?? '';
     inject(ConnectivityService).start();
+    inject(BackButtonService).start(() => this.outlet());
+    inject(AppResumeService).start();
     inject(PushService).start();
     const noMenu = [routePath('login'), routePath('loading')];
     inject(Router)
