@@ -13,6 +13,7 @@ import { AppResumeService } from './core/device/app-resume.service';
 import { BackButtonService } from './core/device/back-button.service';
 import { ConnectivityService } from './core/device/connectivity.service';
 import { PushService } from './core/device/push.service';
+import { SystemBarsService } from './core/device/system-bars.service';
 import { appSettings } from './core/settings';
 import { StoreService } from './core/store/store.service';
 import { NavService } from './core/ui/nav.service';
@@ -61,6 +62,7 @@ export class AppComponent {
     inject(ConnectivityService).start();
     inject(BackButtonService).start(() => this.outlet());
     inject(AppResumeService).start();
+    inject(SystemBarsService).start();
     inject(PushService).start();
     const noMenu = [routePath('login'), routePath('loading')];
     inject(Router)
