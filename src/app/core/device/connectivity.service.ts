@@ -27,8 +27,8 @@ export interface NetworkLike {
 }
 
 /**
- * A phone's network plugin. Android's web view keeps navigator.onLine true
- * on a phone without any network, so only the plugin is believed there.
+ * A phone's network plugin. A web view's navigator.onLine may stay true on a
+ * phone without any network, so only the plugin is believed there.
  */
 export function phoneSource(network: () => Promise<NetworkLike>): ConnectivitySource {
   return {
