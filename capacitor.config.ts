@@ -10,6 +10,14 @@ const config: CapacitorConfig = {
   appId: school.appId,
   appName: school.appName,
   webDir: 'www',
+  plugins: {
+    // Android 15+ draws the app under the system bars. Capacitor passes their
+    // insets to the page (--safe-area-inset-*), which Ionic's safe-area
+    // variables take, so the top bar pads itself below the status bar; the
+    // page asks for it with viewport-fit=cover. The icons start light, over
+    // the school's blue bar (core/device/system-bars.ts follows each screen).
+    SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover', style: 'DARK' },
+  },
 };
 
 export default config;

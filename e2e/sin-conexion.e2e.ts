@@ -1,10 +1,11 @@
 // Without a connection, a screen shows what it last received for that child,
 // under a banner that says since when; once the connection is back, trying
-// again replaces it.
+// again replaces it. "Sin conexión" is said only when the phone is offline:
+// with the network up, a service that fails is said as such.
 import type { Page } from '@playwright/test';
 import { fechaHora } from '../src/app/core/fechas';
 import type { LastContentKey } from '../src/app/core/store/store-keys';
-import { type Erp, expect, expectAccessible, test } from './fixtures';
+import { type Erp, expect, expectAccessible, type Scenario, test } from './fixtures';
 import { expectFailedLoad } from './fallas';
 import { settledScreen, shown } from './documentos-y-avisos';
 import { PREFERENCES_PREFIX } from './signed-in';
@@ -16,9 +17,8 @@ const banner = (page: Page) => shown(page).locator('app-offline-banner');
 const cargos = (page: Page) => page.locator('app-cargos ion-item.cargo .concepto');
 const actividades = (page: Page) => page.locator('app-calendario .actividad .nombre');
 
-/** The phone loses its connection for this one method. */
+/** This one method fails at the network's level while the network itself is up. */
 const offline = (page: Page, method: string) => page.route(`**/${method}`, (r) => r.abort('internetdisconnected'));
-const online = (page: Page, method: string) => page.unroute(`**/${method}`);
 
 /** What the store keeps under `key`, once it is on disk: by child, the views with their time. */
 async function kept(page: Page, key: LastContentKey): Promise<Record<string, { variant: string; at: number; rows: unknown[] }[]>> {
@@ -31,7 +31,17 @@ async function requests(erp: Erp, method: string) {
   return (await erp.requests(method)).length;
 }
 
-test('the charges and the calendar, reopened without a connection, show what they last received and since when; trying again online replaces it', async ({ page, erp, signedIn }, testInfo) => {
+/** A side-menu entry: its screen opens anew, as the root, without reloading the page. */
+async function openEntry(page: Page, title: string) {
+  // Once the last transition is over: one screen shown, one menu button.
+  await expect(shown(page)).toHaveCount(1);
+  await shown(page).locator('app-header .menu').click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await page.locator('ion-menu ion-item.menu-entry', { hasText: title }).click();
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+}
+
+test('the charges and the calendar, reopened with the phone offline, show what they last received and since when; nothing is sent until it is back online', async ({ page, context, erp, signedIn }, testInfo) => {
   const session = await signedIn();
   const child = session.values['id_alumno'];
 
@@ -41,16 +51,17 @@ test('the charges and the calendar, reopened without a connection, show what the
   const [cargosKept] = (await kept(page, 'ultimo_cargos'))[child];
   expect(cargosKept.rows).toHaveLength(7);
 
-  await page.goto('/calendario');
+  await openEntry(page, 'Inicio');
+  await shown(page).locator('app-footer').getByRole('button', { name: 'Calendario' }).click();
   await expect(actividades(page).first()).toBeVisible();
   await settledScreen(page);
   const calendarOnline = await actividades(page).allTextContents();
   const [calendarKept] = (await kept(page, 'ultimo_calendario'))[child];
 
-  // The signal goes; the app starts again on the charges.
-  await offline(page, CARGOS);
-  await offline(page, CALENDARIO);
-  await page.goto('/cargos');
+  // The phone loses its network; the charges open again from the side menu.
+  await context.setOffline(true);
+  const before = await requests(erp, CARGOS);
+  await openEntry(page, 'Cargos a la Cuenta');
   await expect(banner(page).getByRole('status')).toHaveText(`Sin conexión · actualizado el ${fechaHora(cargosKept.at)}Reintentar`);
   await expect(banner(page).locator('.mensaje')).toHaveText(/^Sin conexión · actualizado el \d{1,2} de [a-zé]+ de \d{4} a las \d{1,2}:\d{2}/);
   await expect(cargos(page)).toHaveText(shownOnline);
@@ -60,14 +71,15 @@ test('the charges and the calendar, reopened without a connection, show what the
   await expectAccessible(page, 'cargos sin conexión');
   await page.screenshot({ path: testInfo.outputPath('cargos-sin-conexion.png') });
 
-  // Still offline, trying again keeps them.
-  const before = await requests(erp, CARGOS);
+  // Still offline, trying again keeps them, and no request leaves the phone.
   await banner(page).getByRole('button', { name: 'Reintentar' }).click();
   await expect(cargos(page)).toHaveText(shownOnline);
-  await expect(banner(page)).toHaveCount(1);
+  await expect(banner(page).locator('.mensaje')).toHaveText(/^Sin conexión · /);
+  expect(await requests(erp, CARGOS)).toBe(before);
 
-  // Back online, the new list replaces them and the banner goes.
-  await online(page, CARGOS);
+  // The network is back: the banner no longer blames it; trying again replaces the list and the banner goes.
+  await context.setOffline(false);
+  await expect(banner(page).locator('.mensaje')).toHaveText(`No se pudo actualizar · mostrando lo del ${fechaHora(cargosKept.at)}`);
   await erp.scenario({
     overrides: { [CARGOS]: { reply: { code: '200', message: '', data: [{ nombre_concepto_pago: 'Colegiatura abril 2027', fecha_termino: '15/4/27', total_final: '4200.00' }] }, times: 1 } },
   });
@@ -77,12 +89,13 @@ test('the charges and the calendar, reopened without a connection, show what the
   expect(await requests(erp, CARGOS)).toBe(before + 1);
   await expect.poll(async () => (await kept(page, 'ultimo_cargos'))[child][0].rows).toHaveLength(1);
 
-  await page.goto('/calendario');
+  await context.setOffline(true);
+  await shown(page).locator('app-footer').getByRole('button', { name: 'Calendario' }).click();
   await expect(banner(page).locator('.mensaje')).toHaveText(`Sin conexión · actualizado el ${fechaHora(calendarKept.at)}`);
   await expect(actividades(page)).toHaveText(calendarOnline);
   await settledScreen(page);
   await expectAccessible(page, 'calendario sin conexión');
-  await online(page, CALENDARIO);
+  await context.setOffline(false);
   await erp.scenario({
     overrides: {
       [CALENDARIO]: {
@@ -94,6 +107,46 @@ test('the charges and the calendar, reopened without a connection, show what the
   await banner(page).getByRole('button', { name: 'Reintentar' }).click();
   await expect(actividades(page)).toHaveText(['Kermés de fin de año']);
   await expect(banner(page)).toHaveCount(0);
+});
+
+const SERVICE_FAILURES: [string, Scenario['overrides']][] = [
+  ['an error status', { [CARGOS]: { status: 500 } }],
+  ['a garbled reply', { [CARGOS]: { rawBody: '{"code":"200","data":[' } }],
+  ['a dropped connection', { [CARGOS]: { abort: true } }],
+];
+
+for (const [what, overrides] of SERVICE_FAILURES) {
+  test(`with the network up, ${what} shows the kept charges under "No se pudo actualizar", never "Sin conexión"`, async ({ page, erp, signedIn }) => {
+    const session = await signedIn();
+    await page.goto('/cargos');
+    await expect(cargos(page)).toHaveCount(7);
+    const shownOnline = await cargos(page).allTextContents();
+    const [cargosKept] = (await kept(page, 'ultimo_cargos'))[session.values['id_alumno']];
+
+    await erp.scenario({ overrides });
+    await page.goto('/cargos');
+    await expect(banner(page).locator('.mensaje')).toHaveText(`No se pudo actualizar · mostrando lo del ${fechaHora(cargosKept.at)}`);
+    await expect(cargos(page)).toHaveText(shownOnline);
+    await expect(page.getByText('Sin conexión')).toHaveCount(0);
+    await expect(shown(page).locator('app-load-failed')).toHaveCount(0);
+    await settledScreen(page);
+    await expectAccessible(page, `cargos tras ${what}`);
+  });
+}
+
+test('with the network up, a reply that does not come within the time limit is no "Sin conexión" either', async ({ page, erp, signedIn }) => {
+  const session = await signedIn();
+  await page.goto('/cargos');
+  await expect(cargos(page)).toHaveCount(7);
+  const [cargosKept] = (await kept(page, 'ultimo_cargos'))[session.values['id_alumno']];
+
+  await erp.scenario({ overrides: { [CARGOS]: { delayMs: 60_000, times: 1 } } });
+  await page.clock.install();
+  await page.goto('/cargos');
+  await expect.poll(() => requests(erp, CARGOS)).toBe(2);
+  await page.clock.fastForward(31_000);
+  await expect(banner(page).locator('.mensaje')).toHaveText(`No se pudo actualizar · mostrando lo del ${fechaHora(cargosKept.at)}`);
+  await expect(cargos(page)).toHaveCount(7);
 });
 
 test("another child, without a connection, never sees the first child's charges: his screen says the load failed", async ({ page, erp, signedIn }) => {

@@ -1,11 +1,11 @@
 import type { SchoolApp } from './school-settings.mjs';
 
-export type NativeFile = 'gradle' | 'strings' | 'manifest' | 'pbxproj' | 'plist' | 'entitlements' | 'privacy';
-export type SyncedFile = 'androidConfig' | 'androidCordova' | 'androidSettings' | 'iosConfig' | 'iosCordova' | 'podfile';
+export type NativeFile = 'gradle' | 'strings' | 'manifest' | 'backupRules' | 'pbxproj' | 'plist' | 'entitlements' | 'privacy';
+export type SyncedFile = 'androidConfig' | 'androidCordova' | 'androidSettings' | 'iosConfig' | 'iosCordova' | 'iosPackage';
 
 export const NATIVE_FILES: Record<NativeFile, string>;
 export const SYNCED_FILES: Record<SyncedFile, string>;
-export const PLUGINS: { npm: string; gradle: string; pod: string }[];
+export const PLUGINS: { npm: string; gradle: string; spm: string }[];
 
 export class NativeProjectError extends Error {}
 

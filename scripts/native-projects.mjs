@@ -20,6 +20,7 @@ export const NATIVE_FILES = {
   gradle: 'android/app/build.gradle',
   strings: 'android/app/src/main/res/values/strings.xml',
   manifest: 'android/app/src/main/AndroidManifest.xml',
+  backupRules: 'android/app/src/main/res/xml/data_extraction_rules.xml',
   pbxproj: 'ios/App/App.xcodeproj/project.pbxproj',
   plist: 'ios/App/App/Info.plist',
   entitlements: 'ios/App/App/App.entitlements',
@@ -184,6 +185,18 @@ export function fixedSettingProblems(texts) {
     texts.manifest.includes('<uses-permission android:name="android.permission.POST_NOTIFICATIONS" />'),
     `${NATIVE_FILES.manifest}: falta el permiso POST_NOTIFICATIONS (Android 13)`,
   );
+  // The store (session, kept lists) stays on the phone: no cloud backup, no copy to a new phone.
+  need(
+    texts.manifest.includes('android:allowBackup="false"') && texts.manifest.includes('android:dataExtractionRules="@xml/data_extraction_rules"'),
+    `${NATIVE_FILES.manifest}: falta allowBackup="false" con dataExtractionRules`,
+  );
+  for (const part of ['cloud-backup', 'device-transfer']) {
+    const rules = texts.backupRules.match(new RegExp(`<${part}>([^]*?)</${part}>`))?.[1] ?? '';
+    need(
+      ['root', 'file', 'database', 'sharedpref', 'external'].every((domain) => rules.includes(`<exclude domain="${domain}" path="." />`)),
+      `${NATIVE_FILES.backupRules}: ${part} debe excluir todos los datos de la app`,
+    );
+  }
   need(
     /<key>OneSignal_suppress_launch_urls<\/key>\s*<true\/>/.test(texts.plist),
     `${NATIVE_FILES.plist}: falta OneSignal_suppress_launch_urls = true`,
@@ -223,14 +236,19 @@ export function writeNativeFiles(root, before, after) {
 }
 
 /**
- * The plugins the app calls, as Capacitor registers them on each platform.
+ * The plugins the app calls, as Capacitor registers them on each platform
+ * (a Gradle module on Android, a Swift package on iOS).
  * @type {Declared['PLUGINS']}
  */
 export const PLUGINS = [
-  { npm: '@aparajita/capacitor-secure-storage', gradle: ':aparajita-capacitor-secure-storage', pod: 'AparajitaCapacitorSecureStorage' },
-  { npm: '@capacitor/browser', gradle: ':capacitor-browser', pod: 'CapacitorBrowser' },
-  { npm: '@capacitor/dialog', gradle: ':capacitor-dialog', pod: 'CapacitorDialog' },
-  { npm: '@capacitor/preferences', gradle: ':capacitor-preferences', pod: 'CapacitorPreferences' },
+  { npm: '@aparajita/capacitor-secure-storage', gradle: ':aparajita-capacitor-secure-storage', spm: 'AparajitaCapacitorSecureStorage' },
+  { npm: '@capacitor/app', gradle: ':capacitor-app', spm: 'CapacitorApp' },
+  { npm: '@capacitor/browser', gradle: ':capacitor-browser', spm: 'CapacitorBrowser' },
+  { npm: '@capacitor/dialog', gradle: ':capacitor-dialog', spm: 'CapacitorDialog' },
+  { npm: '@capacitor/filesystem', gradle: ':capacitor-filesystem', spm: 'CapacitorFilesystem' },
+  { npm: '@capacitor/network', gradle: ':capacitor-network', spm: 'CapacitorNetwork' },
+  { npm: '@capacitor/preferences', gradle: ':capacitor-preferences', spm: 'CapacitorPreferences' },
+  { npm: '@capacitor/share', gradle: ':capacitor-share', spm: 'CapacitorShare' },
 ];
 
 /**
@@ -243,8 +261,16 @@ export const SYNCED_FILES = {
   androidSettings: 'android/capacitor.settings.gradle',
   iosConfig: 'ios/App/App/capacitor.config.json',
   iosCordova: 'ios/App/App/config.xml',
-  podfile: 'ios/App/Podfile',
+  iosPackage: 'ios/App/CapApp-SPM/Package.swift',
 };
+
+/**
+ * A Swift package that the app's package depends on, with the product the app links.
+ * @param {string} text
+ * @param {string} name
+ */
+const hasSwiftPackage = (text, name) =>
+  text.includes(`.package(name: "${name}", path: `) && text.includes(`.product(name: "${name}", package: "${name}")`);
 
 /**
  * Everything that does not match the school after a sync, as messages; empty when all is well.
@@ -264,12 +290,13 @@ export function syncedProblems(texts, synced, app) {
   }
   for (const p of PLUGINS) {
     if (!synced.androidSettings.includes(`include '${p.gradle}'`)) problems.push(`${SYNCED_FILES.androidSettings}: falta ${p.npm}`);
-    if (!synced.podfile.includes(`pod '${p.pod}'`)) problems.push(`${SYNCED_FILES.podfile}: falta ${p.npm}`);
+    if (!hasSwiftPackage(synced.iosPackage, p.spm)) problems.push(`${SYNCED_FILES.iosPackage}: falta ${p.npm}`);
   }
   for (const key of /** @type {const} */ (['androidCordova', 'iosCordova'])) {
     if (!synced[key].includes('<feature name="OneSignalPush">')) problems.push(`${SYNCED_FILES[key]}: falta onesignal-cordova-plugin`);
   }
-  if (!synced.podfile.includes("pod 'OneSignalCordovaDependencies'")) problems.push(`${SYNCED_FILES.podfile}: falta onesignal-cordova-plugin`);
+  // The OneSignal plugin comes as a Swift package of its own, beside Capacitor's Cordova support.
+  if (!hasSwiftPackage(synced.iosPackage, 'onesignal-cordova-plugin')) problems.push(`${SYNCED_FILES.iosPackage}: falta onesignal-cordova-plugin`);
   return problems;
 }
 

@@ -34,7 +34,7 @@ describe('withSchoolApp', () => {
     expect(school.plist).toMatch(/<key>CFBundleDisplayName<\/key>\s*<string>O'Higgins &amp; "Cía" \$1<\/string>/);
     expect(school.pbxproj.match(/PRODUCT_BUNDLE_IDENTIFIER = cl\.ohiggins\.apoderados;/g)).toHaveLength(2);
     // Nothing else moves: the Android code's namespace stays the demo's.
-    expect(school.gradle).toContain('namespace "mx.brenvale.familias"');
+    expect(school.gradle).toContain('namespace = "mx.brenvale.familias"');
     expect(school.manifest).toBe(committed.manifest);
   });
 
@@ -79,6 +79,8 @@ describe('fixedSettingProblems', () => {
 
   it.each<[NativeFile, string | RegExp, string]>([
     ['manifest', /\s*<uses-permission android:name="android.permission.POST_NOTIFICATIONS" \/>/, 'POST_NOTIFICATIONS'],
+    ['manifest', 'android:dataExtractionRules="@xml/data_extraction_rules"', 'allowBackup'],
+    ['backupRules', /<exclude domain="sharedpref" path="." \/>/, 'cloud-backup debe excluir'],
     ['plist', /<key>OneSignal_suppress_launch_urls<\/key>\s*<true\/>/, 'OneSignal_suppress_launch_urls'],
     ['plist', '<string>remote-notification</string>', 'remote-notification'],
     ['entitlements', /<key>aps-environment<\/key>/, 'aps-environment'],
@@ -89,6 +91,13 @@ describe('fixedSettingProblems', () => {
     const problems = fixedSettingProblems({ ...committed, [file]: committed[file].replace(setting, '') });
     expect(problems).toHaveLength(1);
     expect(problems[0]).toContain(message);
+  });
+
+  it.each([
+    ['backup switched back on', (t: Record<NativeFile, string>) => ({ ...t, manifest: t.manifest.replace('android:allowBackup="false"', 'android:allowBackup="true"') }), 'allowBackup'],
+    ['the store copied to a new phone', (t: Record<NativeFile, string>) => ({ ...t, backupRules: t.backupRules.replace(/<device-transfer>[^]*<\/device-transfer>/, '<device-transfer></device-transfer>') }), 'device-transfer debe excluir'],
+  ])('misses %s', (_what, change, message) => {
+    expect(fixedSettingProblems(change(committed))).toEqual([expect.stringContaining(message)]);
   });
 
   it('misses launch addresses that are only suppressed when false', () => {
@@ -121,7 +130,7 @@ describe('syncedProblems', () => {
     androidSettings: readFileSync(join(repo, 'android/capacitor.settings.gradle'), 'utf8'),
     iosConfig: config(app),
     iosCordova: cordova,
-    podfile: readFileSync(join(repo, 'ios/App/Podfile'), 'utf8'),
+    iosPackage: readFileSync(join(repo, 'ios/App/CapApp-SPM/Package.swift'), 'utf8'),
   });
 
   it('passes the committed projects synced for the demo school', () => {
@@ -137,12 +146,22 @@ describe('syncedProblems', () => {
 
   it('reports a plugin that the sync did not register', () => {
     const files = synced(demo);
-    files.podfile = files.podfile.replace(/^.*CapacitorDialog.*$/m, '').replace(/^.*OneSignalCordovaDependencies.*$/m, '');
+    files.iosPackage = files.iosPackage
+      .replace(/^.*"CapacitorDialog".*$/gm, '')
+      .replace(/^.*\.package\(name: "onesignal-cordova-plugin".*$/m, '');
+    files.androidSettings = files.androidSettings.replace("include ':capacitor-app'", '');
     files.androidCordova = '<widget/>';
     expect(syncedProblems(committed, files, demo)).toEqual([
-      'ios/App/Podfile: falta @capacitor/dialog',
+      'android/capacitor.settings.gradle: falta @capacitor/app',
+      'ios/App/CapApp-SPM/Package.swift: falta @capacitor/dialog',
       'android/app/src/main/res/xml/config.xml: falta onesignal-cordova-plugin',
-      'ios/App/Podfile: falta onesignal-cordova-plugin',
+      'ios/App/CapApp-SPM/Package.swift: falta onesignal-cordova-plugin',
     ]);
+  });
+
+  it('takes a package the app does not link for a missing one', () => {
+    const files = synced(demo);
+    files.iosPackage = files.iosPackage.replace(/^.*\.product\(name: "CapacitorShare".*$/m, '');
+    expect(syncedProblems(committed, files, demo)).toEqual(['ios/App/CapApp-SPM/Package.swift: falta @capacitor/share']);
   });
 });

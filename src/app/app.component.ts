@@ -1,4 +1,4 @@
-import { Component, inject, inputBinding, outputBinding, viewChild, ViewContainerRef } from '@angular/core';
+import { Component, inject, inputBinding, outputBinding, viewChild, ViewContainerRef, ChangeDetectionStrategy } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter, map, take, takeWhile } from 'rxjs';
@@ -9,7 +9,11 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { PlainRoute, routeOfAddress, routePath } from './app-paths';
 import { buildAppPages } from './menu-entries';
+import { AppResumeService } from './core/device/app-resume.service';
+import { BackButtonService } from './core/device/back-button.service';
+import { ConnectivityService } from './core/device/connectivity.service';
 import { PushService } from './core/device/push.service';
+import { SystemBarsService } from './core/device/system-bars.service';
 import { appSettings } from './core/settings';
 import { StoreService } from './core/store/store.service';
 import { NavService } from './core/ui/nav.service';
@@ -18,6 +22,7 @@ import { NavService } from './core/ui/nav.service';
   selector: 'app-root',
   templateUrl: 'app.component.html',
   styleUrl: 'app.component.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
     IonApp,
     IonSplitPane,
@@ -43,6 +48,8 @@ export class AppComponent {
   protected readonly appPages = buildAppPages((flag) => this.store.read(flag));
   protected readonly nombreAlumno: string;
   protected readonly logoCamp: string;
+  /** The navigation stack, which the phone's back button walks. */
+  private readonly outlet = viewChild(IonRouterOutlet);
   /** Where the menu's entries go once they are built. */
   private readonly menuHost = viewChild.required('menuHost', { read: ViewContainerRef });
 
@@ -52,6 +59,10 @@ export class AppComponent {
     this.store.write('imageLogin', appSettings.imageLogin);
     this.nombreAlumno = this.store.read('nombre_alumno') ?? '';
     this.logoCamp = this.store.read('logo_camp') ?? '';
+    inject(ConnectivityService).start();
+    inject(BackButtonService).start(() => this.outlet());
+    inject(AppResumeService).start();
+    inject(SystemBarsService).start();
     inject(PushService).start();
     const noMenu = [routePath('login'), routePath('loading')];
     inject(Router)

@@ -10,7 +10,8 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     // One look on both platforms; the edge swipe back stays on until the login screen turns it off.
-    provideIonicAngular({ mode: 'md', swipeBackEnabled: true }),
+    // The back button's event is raised on the web build too: only a phone (or a journey) fires it.
+    provideIonicAngular({ mode: 'md', swipeBackEnabled: true, hardwareBackButton: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),
     provideCallHooks(),

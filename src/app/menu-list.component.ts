@@ -1,4 +1,4 @@
-import { Component, input, output } from '@angular/core';
+import { Component, input, output, ChangeDetectionStrategy } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -31,6 +31,7 @@ import type { MenuEntry } from './menu-entries';
   selector: 'app-menu-list',
   templateUrl: 'menu-list.component.html',
   styleUrl: 'menu-list.component.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [IonList, IonMenuToggle, IonItem, IonIcon, IonLabel],
 })
 export class MenuListComponent {

@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { Component, inject, input, ChangeDetectionStrategy } from '@angular/core';
 import { StoreService } from '../../core/store/store.service';
 import { nombreCompleto, nombresDePila } from './nombres';
 
@@ -19,6 +19,7 @@ import { nombreCompleto, nombresDePila } from './nombres';
       </span>
     }
   `,
+  changeDetection: ChangeDetectionStrategy.Eager,
   styles: `
     :host {
       display: flex;

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, DestroyRef, ElementRef, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -6,6 +6,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { calendarOutline, cogOutline, homeOutline, notificationsOutline, peopleCircleOutline } from 'ionicons/icons';
 import { PlainRoute } from '../../app-paths';
 import { inlineIcon } from '../inline-icon';
+import { AppResumeService } from '../../core/device/app-resume.service';
 import { NavService } from '../../core/ui/nav.service';
 import { StoreService } from '../../core/store/store.service';
 import { answered } from '../../core/ws/outcome';
@@ -34,6 +35,7 @@ const BOTONES = (
   selector: 'app-footer',
   templateUrl: 'footer.component.html',
   styleUrl: 'footer.component.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [IonFooter, IonToolbar, IonBadge],
 })
 export class FooterComponent {
@@ -49,6 +51,12 @@ export class FooterComponent {
 
   constructor() {
     void this.loadNotificaciones();
+    // Back from the background, the shown screen's bar asks again; those hidden in the stack keep theirs.
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const stop = inject(AppResumeService).onResume(() => {
+      if (!host.closest('.ion-page-hidden')) void this.loadNotificaciones();
+    });
+    inject(DestroyRef).onDestroy(stop);
   }
 
   async loadNotificaciones(): Promise<void> {

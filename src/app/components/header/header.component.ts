@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { Component, inject, input, ChangeDetectionStrategy } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { menuController } from '@ionic/core/components';
 import { menuSharp } from 'ionicons/icons';
@@ -16,6 +16,7 @@ const MENU_SVG = inlineIcon(menuSharp);
   selector: 'app-header',
   templateUrl: 'header.component.html',
   styleUrl: 'header.component.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [AlumnoComponent],
 })
 export class HeaderComponent {

@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { Component, input, ChangeDetectionStrategy } from '@angular/core';
 import type { ColorRole } from '../../core/ui/overlays.service';
 
 /**
@@ -14,6 +14,7 @@ import type { ColorRole } from '../../core/ui/overlays.service';
       <div class="fin"><ng-content select="[slot=end]" /></div>
     </div>
   `,
+  changeDetection: ChangeDetectionStrategy.Eager,
   styles: `
     .fila {
       display: flex;

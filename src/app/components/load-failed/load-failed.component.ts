@@ -1,4 +1,4 @@
-import { Component, input, output } from '@angular/core';
+import { Component, input, output, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 
 /**
@@ -15,6 +15,7 @@ import { IonButton } from '@ionic/angular/ion-button';
       <ion-button size="small" fill="outline" (click)="reintentar.emit()">Reintentar</ion-button>
     </div>
   `,
+  changeDetection: ChangeDetectionStrategy.Eager,
   styles: `
     .fallo {
       margin: 12px 16px;

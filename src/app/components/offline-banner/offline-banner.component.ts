@@ -1,10 +1,12 @@
-import { Component, computed, input, output } from '@angular/core';
+import { Component, computed, inject, input, output, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { fechaHora } from '../../core/fechas';
+import { ConnectivityService } from '../../core/device/connectivity.service';
+import { bannerText } from './banner-text';
 
 /**
- * Above what a screen kept from its last load when the new one found no
- * connection: since when it dates, and a way to ask again.
+ * Above what a screen kept from its last load when the new one did not come
+ * through: why (no network, or the service failed), since when it dates, and
+ * a way to ask again.
  */
 @Component({
   selector: 'app-offline-banner',
@@ -15,6 +17,7 @@ import { fechaHora } from '../../core/fechas';
       <ion-button size="small" fill="outline" (click)="reintentar.emit()">Reintentar</ion-button>
     </div>
   `,
+  changeDetection: ChangeDetectionStrategy.Eager,
   styles: `
     .sin-conexion {
       margin: 12px 16px;
@@ -32,5 +35,6 @@ export class OfflineBannerComponent {
   /** When the content shown had arrived (ms since the epoch). */
   readonly desde = input.required<number>();
   readonly reintentar = output<void>();
-  protected readonly texto = computed(() => `Sin conexión · actualizado el ${fechaHora(this.desde())}`);
+  private readonly online = inject(ConnectivityService).online;
+  protected readonly texto = computed(() => bannerText(this.online(), this.desde()));
 }

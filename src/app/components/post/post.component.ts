@@ -1,4 +1,4 @@
-import { Component, input, output } from '@angular/core';
+import { Component, input, output, ChangeDetectionStrategy } from '@angular/core';
 import type { RowOf } from '../../core/ws/ws-methods';
 import { ContenidoComponent } from '../contenido/contenido.component';
 
@@ -9,6 +9,7 @@ export type Post = RowOf<'homeMethods/SocialMedia'> | RowOf<'utilitiesMethods/ob
   selector: 'app-post',
   imports: [ContenidoComponent],
   templateUrl: 'post.component.html',
+  changeDetection: ChangeDetectionStrategy.Eager,
   styleUrl: 'post.component.scss',
 })
 export class PostComponent {

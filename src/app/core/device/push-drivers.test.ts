@@ -40,7 +40,7 @@ describe('startOneSignal', () => {
     let answer!: (v: boolean) => void;
     const f = fakeOneSignal({ ids: ['dev-1', 'dev-1'], permission: new Promise((r) => (answer = r)) });
     const report = vi.fn();
-    startOneSignal(f.os, 'app-uuid', report);
+    startOneSignal(f.os, 'app-uuid', report, 'verbose');
     await flush();
     expect(f.calls.slice(0, 5)).toEqual(['log 6', 'alert 0', 'init app-uuid', 'on click', 'permission']);
     expect(report.mock.calls).toEqual([['dev-1']]);
@@ -49,10 +49,20 @@ describe('startOneSignal', () => {
     expect(report.mock.calls).toEqual([['dev-1'], ['dev-1']]);
   });
 
+  it.each([
+    ['verbose', 6],
+    ['quiet', 0],
+  ] as const)('a %s start sets the device log to level %i before anything else, and never alerts on the screen', (log, level) => {
+    const f = fakeOneSignal({ ids: [], permission: new Promise(() => undefined) });
+    startOneSignal(f.os, 'app-uuid', () => undefined, log);
+    expect(f.calls.slice(0, 3)).toEqual([`log ${level}`, 'alert 0', 'init app-uuid']);
+    expect(f.calls.filter((c) => c.startsWith('log '))).toEqual([`log ${level}`]);
+  });
+
   it('reports nothing when the service has no id, also when the permission request fails', async () => {
     const f = fakeOneSignal({ ids: [null, null], permission: Promise.reject(new Error('denied')) });
     const report = vi.fn();
-    startOneSignal(f.os, 'app-uuid', report);
+    startOneSignal(f.os, 'app-uuid', report, 'quiet');
     await flush();
     await flush();
     expect(f.calls.filter((c) => c === 'ids')).toHaveLength(2);
@@ -61,7 +71,7 @@ describe('startOneSignal', () => {
 
   it('leaves a foreground notification to the plugin, which shows it once: neither displayed again nor prevented', () => {
     const f = fakeOneSignal({ ids: [], permission: new Promise(() => undefined) });
-    startOneSignal(f.os, 'x', () => undefined);
+    startOneSignal(f.os, 'x', () => undefined, 'quiet');
     const display = vi.fn();
     const preventDefault = vi.fn();
     f.listeners['foregroundWillDisplay']?.({ getNotification: () => ({ display }), preventDefault });

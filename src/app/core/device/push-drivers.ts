@@ -15,14 +15,18 @@ export interface OneSignalLike {
 const VERBOSE = 6;
 const NONE = 0;
 
+/** How much the plugin writes to the device log: everything while developing, nothing in a store build. */
+export type PushLog = 'verbose' | 'quiet';
+
 /**
  * Phones. The plugin's current API has no separate end-of-init call and never
  * prompts on iOS at initialisation; launch addresses stay outside the app through
  * the `OneSignal_suppress_launch_urls` entry of the iOS Info.plist. The device's
  * user id is its push subscription id.
  */
-export function startOneSignal(os: OneSignalLike, appId: string, report: ReportDeviceId): void {
-  os.Debug.setLogLevel(VERBOSE);
+export function startOneSignal(os: OneSignalLike, appId: string, report: ReportDeviceId, log: PushLog): void {
+  // Its most detailed level logs the device's ids and every request; a phone's log is readable by more than the app.
+  os.Debug.setLogLevel(log === 'verbose' ? VERBOSE : NONE);
   os.Debug.setAlertLevel(NONE);
   os.initialize(appId);
   // Opening a notification only brings the app to the front.

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, isDevMode } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { appSettings } from '../settings';
 import { OneSignalLike, startBrowserPush, startOneSignal } from './push-drivers';
@@ -13,7 +13,7 @@ export class PushService {
     const report = (id: string) => this.store.write('tokenDevicePush', id);
     if (Capacitor.isNativePlatform()) {
       import('onesignal-cordova-plugin')
-        .then((m) => startOneSignal(m.default as unknown as OneSignalLike, appSettings.pushAppId, report))
+        .then((m) => startOneSignal(m.default as unknown as OneSignalLike, appSettings.pushAppId, report, isDevMode() ? 'verbose' : 'quiet'))
         .catch(() => undefined);
     } else {
       startBrowserPush(localStorage, report, () => crypto.randomUUID());

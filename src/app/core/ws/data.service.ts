@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { ConnectivityService } from '../device/connectivity.service';
 import { appSettings } from '../settings';
 import { StoreService } from '../store/store.service';
 import { type EvidenceSent, sendEvidence, type SendForm, uploadUrl } from './upload-request';
@@ -16,11 +17,13 @@ import { WsClient } from './ws-protocol';
 export class DataService extends WsClient {
   constructor() {
     const store = inject(StoreService);
-    super((key) => store.read(key), appSettings, fetch.bind(globalThis));
+    const connectivity = inject(ConnectivityService);
+    // Offline as the phone says, not as the web view guesses: a write is then not even sent.
+    super((key) => store.read(key), appSettings, fetch.bind(globalThis), () => connectivity.offline());
   }
 
   /** The evidence upload: its multipart form to the method's address, under the session authorization. */
   sendEvidence(query: VarsOf<'academicMethods/cargarEvidencia'>, file: File, send: SendForm): Promise<EvidenceSent> {
-    return sendEvidence(send, uploadUrl(this.wsUrl, query), this.cadenaAutorizacion, file);
+    return sendEvidence(send, uploadUrl(this.wsUrl, query), this.cadenaAutorizacion, file, this.offline);
   }
 }

@@ -1,7 +1,7 @@
 /** The evidence upload's own envelope: a multipart form, its variables in the query. */
 import type { VarsOf } from './ws-methods';
 import type { UploadEnd, UploadRequest } from './upload-transport';
-import { NOT_SENT, offline, readEnvelope, type Sent } from './ws-protocol';
+import { browserOffline, NOT_SENT, type OfflineCheck, readEnvelope, type Sent } from './ws-protocol';
 
 const METHOD = 'academicMethods/cargarEvidencia';
 
@@ -24,7 +24,7 @@ export type SendForm = (url: string, body: FormData, request: UploadRequest) => 
  * The reply is an envelope like any other: a refusal inside a success status
  * is no upload. An upload that stalled is a lost reply, like a dropped one.
  */
-export async function sendEvidence(send: SendForm, url: string, authorization: string, file: File): Promise<EvidenceSent> {
+export async function sendEvidence(send: SendForm, url: string, authorization: string, file: File, offline: OfflineCheck = browserOffline): Promise<EvidenceSent> {
   // Without any network the file surely never left.
   if (offline()) return NOT_SENT;
   const form = new FormData();

@@ -97,6 +97,20 @@ describe('postEnvelope', () => {
     await expect(postEnvelope(fetchFn as unknown as typeof fetch, 'u', 'a', '{}', 30)).resolves.toEqual({ kind: 'failed', status: null });
   });
 
+  it('sends nothing while the device is offline, and says it was not sent; otherwise it sends', async () => {
+    const fetchFn = vi.fn(async () => reply('{"code":"200","message":"","data":[]}'));
+    let offline = true;
+    await expect(postEnvelope(fetchFn as unknown as typeof fetch, 'u', 'a', '{}', undefined, () => offline)).resolves.toEqual({
+      kind: 'failed',
+      status: null,
+      unsent: true,
+    });
+    expect(fetchFn).not.toHaveBeenCalled();
+    offline = false;
+    await expect(postEnvelope(fetchFn as unknown as typeof fetch, 'u', 'a', '{}', undefined, () => offline)).resolves.toMatchObject({ kind: 'reply' });
+    expect(fetchFn).toHaveBeenCalledTimes(1);
+  });
+
   it('without a limit waits as long as the reply takes', async () => {
     let answer!: (r: Response) => void;
     const fetchFn = () => new Promise<Response>((r) => (answer = r));
@@ -129,6 +143,18 @@ describe('WsClient', () => {
     expect(decode(sent[0].auth)).toBe('Username:BrenvaleApp;Password:pw;Token:viejo;DataBase:db1');
     expect(decode(sent[1].auth)).toBe('UserName:BrenvaleApp;Password:pw;DataBase:db1');
     expect(JSON.parse(sent[1].body)).toEqual({ jsonVars: '{"username":"a","password":"b"}' });
+  });
+
+  it("asks the client's own connectivity check before each request of either kind", async () => {
+    const fetchFn = vi.fn(async () => new Response('{"code":"200","message":"","data":[]}'));
+    let offline = true;
+    const c = new WsClient((k) => ({ wsUrl: 'https://erp.mx/' })[k as 'wsUrl'], { appUser: 'BrenvaleApp', appPassword: 'pw' }, fetchFn as unknown as typeof fetch, () => offline);
+    expect(await c.postFuncionGeneric('homeMethods/buscarMenus', '{}')).toEqual({ kind: 'failed', status: null, unsent: true });
+    expect(await c.iniciarSesion('authMethods/iniciarSesion', '{}')).toEqual({ kind: 'failed', status: null, unsent: true });
+    expect(fetchFn).not.toHaveBeenCalled();
+    offline = false;
+    expect(await c.postFuncionGeneric('homeMethods/buscarMenus', '{}')).toMatchObject({ kind: 'reply' });
+    expect(fetchFn).toHaveBeenCalledTimes(1);
   });
 
   it('sends "null" for the token before the first login', async () => {

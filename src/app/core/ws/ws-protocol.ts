@@ -50,9 +50,11 @@ export type Sent = { kind: 'reply'; reply: WsReply } | { kind: 'failed'; status:
 /** Without any network the request is not even tried: it surely never reached the service. */
 export const NOT_SENT: Sent = { kind: 'failed', status: null, unsent: true };
 
-export function offline(): boolean {
-  return typeof navigator !== 'undefined' && navigator.onLine === false;
-}
+/** Whether the device has no network at all; the app passes its own source (core/device/connectivity). */
+export type OfflineCheck = () => boolean;
+
+/** The browser's flag, where nothing better is known. */
+export const browserOffline: OfflineCheck = () => typeof navigator !== 'undefined' && navigator.onLine === false;
 
 /**
  * Posts one envelope. No retry; with `limitMs`, a reply that has not fully
@@ -64,6 +66,7 @@ export async function postEnvelope(
   authorization: string,
   jsonVars: string,
   limitMs?: number,
+  offline: OfflineCheck = browserOffline,
 ): Promise<Sent> {
   if (offline()) return NOT_SENT;
   const abort = new AbortController();
@@ -111,6 +114,7 @@ export class WsClient {
     read: (key: 'wsUrl' | 'dataBase' | 'token') => string | undefined,
     app: { appUser: string; appPassword: string },
     private readonly fetchFn: typeof fetch,
+    protected readonly offline: OfflineCheck = browserOffline,
   ) {
     this.wsUrl = read('wsUrl') ?? 'null';
     const dataBase = read('dataBase');
@@ -120,11 +124,11 @@ export class WsClient {
 
   /** Pre-login request. */
   iniciarSesion(methodController: string, jsonVars: string, limitMs?: number): Promise<Sent> {
-    return postEnvelope(this.fetchFn, this.wsUrl + methodController, this.cadenaAutorizacionInicioSesion, jsonVars, limitMs);
+    return postEnvelope(this.fetchFn, this.wsUrl + methodController, this.cadenaAutorizacionInicioSesion, jsonVars, limitMs, this.offline);
   }
 
   /** Session request. */
   postFuncionGeneric(methodController: string, jsonVars: string, limitMs?: number): Promise<Sent> {
-    return postEnvelope(this.fetchFn, this.wsUrl + methodController, this.cadenaAutorizacion, jsonVars, limitMs);
+    return postEnvelope(this.fetchFn, this.wsUrl + methodController, this.cadenaAutorizacion, jsonVars, limitMs, this.offline);
   }
 }

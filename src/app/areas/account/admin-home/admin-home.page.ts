@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
@@ -24,6 +24,7 @@ import { applyFeedPage, exactlyOnePending, NUMERO_POSTS_PAGINA, Post } from './f
 @Component({
   selector: 'app-admin-home',
   templateUrl: 'admin-home.page.html',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [HeaderComponent, FooterComponent, PostComponent, LoadFailedComponent, OfflineBannerComponent, IonContent, IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent],
 })
 export class AdminHomePage implements ViewWillEnter, ViewDidEnter {

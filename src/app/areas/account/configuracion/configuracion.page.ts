@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,6 +16,7 @@ import { OverlaysService } from '../../../core/ui/overlays.service';
   selector: 'app-configuracion',
   templateUrl: 'configuracion.page.html',
   styleUrl: 'configuracion.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [HeaderComponent, FooterComponent, HeadingComponent, FormsModule, IonContent, IonInput, IonButton],
 })
 export class ConfiguracionPage {

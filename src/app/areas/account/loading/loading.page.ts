@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
@@ -27,6 +27,7 @@ export const MENUS_FALLIDOS = 'No se pudieron cargar los menús de su cuenta. Re
   selector: 'app-loading',
   templateUrl: 'loading.page.html',
   styleUrl: 'loading.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [LoadFailedComponent, IonContent, IonProgressBar, IonButton],
 })
 export class LoadingPage implements ViewWillEnter {

@@ -1,4 +1,4 @@
-import { Component, inject, Injector, signal } from '@angular/core';
+import { Component, inject, Injector, signal, ChangeDetectionStrategy } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -32,6 +32,7 @@ function teclaDeAccion(event: Event): boolean {
   selector: 'app-login',
   templateUrl: 'login.page.html',
   styleUrl: 'login.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [FormsModule, IonContent, IonInput, IonButton],
 })
 export class LoginPage implements ViewWillEnter {

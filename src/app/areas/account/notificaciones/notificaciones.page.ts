@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -34,6 +34,7 @@ const SIN_RESPUESTA_NO_SE_ABRE = `${SIN_RESPUESTA} Además, no se puede abrir en
   selector: 'app-notificaciones',
   templateUrl: 'notificaciones.page.html',
   styleUrl: 'notificaciones.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [HeaderComponent, FooterComponent, RecordCountComponent, HeadingComponent, LoadFailedComponent, OfflineBannerComponent, IonContent, IonSegment, IonSegmentButton, IonLabel, IonButton, IonIcon],
 })
 export class NotificacionesPage implements ViewWillEnter {

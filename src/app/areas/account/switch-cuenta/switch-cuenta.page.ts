@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -21,6 +21,7 @@ type Cuenta = RowOf<'authMethods/SwitchAccountGet'>;
   selector: 'app-switch-cuenta',
   templateUrl: 'switch-cuenta.page.html',
   styleUrl: 'switch-cuenta.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [HeaderComponent, FooterComponent, RecordCountComponent, HeadingComponent, LoadFailedComponent, IonContent, IonButton, IonIcon],
 })
 export class SwitchCuentaPage {

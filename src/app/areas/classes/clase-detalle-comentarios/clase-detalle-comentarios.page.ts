@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -49,6 +49,7 @@ interface EnDuda {
   selector: 'app-clase-detalle-comentarios',
   templateUrl: 'clase-detalle-comentarios.page.html',
   styleUrl: 'clase-detalle-comentarios.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [HeaderComponent, FooterComponent, RecordCountComponent, HeadingComponent, LoadFailedComponent, IonContent, IonList, IonItem, IonAvatar, IonLabel, IonButton, IonIcon],
 })
 export class ClaseDetalleComentariosPage {

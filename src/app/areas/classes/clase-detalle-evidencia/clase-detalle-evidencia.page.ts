@@ -1,4 +1,4 @@
-import { Component, computed, inject } from '@angular/core';
+import { Component, computed, inject, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -76,6 +76,7 @@ export const TIPOS_EVIDENCIA = [
 @Component({
   selector: 'app-clase-detalle-evidencia',
   templateUrl: 'clase-detalle-evidencia.page.html',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [HeaderComponent, FooterComponent, RecordCountComponent, HeadingComponent, LoadFailedComponent, ProgresoSubidaComponent, IonContent, IonList, IonItem, IonThumbnail, IonLabel, IonButton, IonIcon],
 })
 export class ClaseDetalleEvidenciaPage {

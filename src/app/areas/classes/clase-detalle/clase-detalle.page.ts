@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonChip } from '@ionic/angular/ion-chip';
@@ -33,6 +33,7 @@ type Clase = RowOf<'academicMethods/clasesOnlineMostrarDia'>;
   selector: 'app-clase-detalle',
   templateUrl: 'clase-detalle.page.html',
   styleUrl: 'clase-detalle.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [HeaderComponent, FooterComponent, ContenidoComponent, HeadingComponent, LoadFailedComponent, IonContent, IonItem, IonAvatar, IonLabel, IonButton, IonIcon, IonChip],
 })
 export class ClaseDetallePage {

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -26,6 +26,7 @@ const SEGUNDO_REINICIO_MS = 5000;
 @Component({
   selector: 'app-clases-detalle-evidencia-upload',
   templateUrl: 'clases-detalle-evidencia-upload.page.html',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonProgressBar, AlumnoComponent],
 })
 export class ClasesDetalleEvidenciaUploadPage {

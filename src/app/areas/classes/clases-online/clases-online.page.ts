@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import type { SegmentValue } from '@ionic/angular';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -37,6 +37,7 @@ type ClaseHoy = RowOf<'academicMethods/clasesOnlineMostrarDia'>;
   selector: 'app-clases-online',
   templateUrl: 'clases-online.page.html',
   styleUrl: 'clases-online.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
     HeaderComponent, FooterComponent, RecordCountComponent, HeadingComponent, MonthBarComponent, LoadFailedComponent,
     IonContent,

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { HeaderComponent } from '../../../components/header/header.component';
 import { FooterComponent } from '../../../components/footer/footer.component';
@@ -18,6 +18,7 @@ type Bitacora = RowOf<'utilitiesMethods/buscarBitacoras'>;
   selector: 'app-bitacoras',
   templateUrl: 'bitacoras.page.html',
   styleUrl: 'bitacoras.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [HeaderComponent, FooterComponent, ContenidoComponent, RecordCountComponent, HeadingComponent, LoadFailedComponent, IonContent],
 })
 export class BitacorasPage {

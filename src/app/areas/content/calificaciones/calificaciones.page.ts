@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { HeaderComponent } from '../../../components/header/header.component';
@@ -17,6 +17,7 @@ export const BOLETA_DELAY_MS = 1000;
   selector: 'app-calificaciones',
   templateUrl: 'calificaciones.page.html',
   styleUrl: 'calificaciones.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [HeaderComponent, FooterComponent, HeadingComponent, LoadFailedComponent, IonContent, IonButton],
 })
 export class CalificacionesPage {

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { HeaderComponent } from '../../../components/header/header.component';
 import { FooterComponent } from '../../../components/footer/footer.component';
@@ -17,6 +17,7 @@ type Insignia = RowOf<'utilitiesMethods/obtenerInsignias'>;
 @Component({
   selector: 'app-insignias',
   templateUrl: 'insignias.page.html',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [HeaderComponent, FooterComponent, PostComponent, RecordCountComponent, HeadingComponent, LoadFailedComponent, IonContent],
 })
 export class InsigniasPage {

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 import { TAREAS_CONFIG } from '../tc';
 import { injectTcLista, TC_IMPORTS } from '../tc-lista';
 
@@ -6,6 +6,7 @@ import { injectTcLista, TC_IMPORTS } from '../tc-lista';
   selector: 'app-tareas',
   templateUrl: '../tc.page.html',
   styleUrl: '../tc.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: TC_IMPORTS,
 })
 export class TareasPage {

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -22,6 +22,7 @@ type Cargo = RowOf<'financesMethods/obtenerCargos'>;
   selector: 'app-cargos',
   templateUrl: 'cargos.page.html',
   styleUrl: 'cargos.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [HeaderComponent, FooterComponent, RecordCountComponent, HeadingComponent, LoadFailedComponent, OfflineBannerComponent, RegionDesplazableDirective, IonContent, IonList, IonItem, IonLabel],
 })
 export class CargosPage {

@@ -1,4 +1,4 @@
-import { Component, computed, inject } from '@angular/core';
+import { Component, computed, inject, ChangeDetectionStrategy } from '@angular/core';
 import type { ViewDidEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -60,6 +60,7 @@ const AVISO_MS = 5000;
   selector: 'app-pago-online-cargos',
   templateUrl: 'pago-online-cargos.page.html',
   styleUrl: 'pago-online-cargos.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [HeaderComponent, RecordCountComponent, HeadingComponent, LoadFailedComponent, TarvikComponent, IonContent, IonList, IonItem, IonLabel, IonIcon, IonButton, IonFooter, IonToolbar],
 })
 export class PagoOnlineCargosPage implements ViewDidEnter {

@@ -5,7 +5,7 @@ export const TOKEN_RANGE = 9_999_999;
 const LIMIT = Math.floor(2 ** 32 / TOKEN_RANGE) * TOKEN_RANGE;
 
 /** Fills the array with random values; the platform's cryptographic source by default. */
-export type RandomSource = (values: Uint32Array) => unknown;
+export type RandomSource = (values: Uint32Array<ArrayBuffer>) => unknown;
 
 const platformRandom: RandomSource = (values) => crypto.getRandomValues(values);
 

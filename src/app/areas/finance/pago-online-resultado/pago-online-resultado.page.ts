@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import type { ViewDidEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -22,6 +22,7 @@ import { decodeResultadoMensaje, resultadoDe } from './resultado';
   selector: 'app-pago-online-resultado',
   templateUrl: 'pago-online-resultado.page.html',
   styleUrl: 'pago-online-resultado.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [HeaderComponent, FooterComponent, TarvikComponent, IonContent, IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle, IonCardContent, IonButton],
 })
 export class PagoOnlineResultadoPage implements ViewDidEnter {

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject, signal } from '@angular/core';
+import { Component, OnDestroy, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import type { ViewDidEnter, ViewDidLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -23,6 +23,7 @@ import { TarvikComponent } from '../tarvik.component';
   selector: 'app-pago-online-total',
   templateUrl: 'pago-online-total.page.html',
   styleUrl: 'pago-online-total.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   providers: [PaymentFlow],
   imports: [
     HeaderComponent, LoadFailedComponent,

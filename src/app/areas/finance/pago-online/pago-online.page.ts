@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import type { ViewDidEnter } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -25,6 +25,7 @@ type Empresa = RowOf<'financesMethods/empresasPagoEnLinea'>;
   selector: 'app-pago-online',
   templateUrl: 'pago-online.page.html',
   styleUrl: 'pago-online.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [HeaderComponent, FooterComponent, RecordCountComponent, LoadFailedComponent, TarvikComponent, IonContent, IonList, IonListHeader, IonItem, IonLabel, IonIcon],
 })
 export class PagoOnlinePage implements ViewDidEnter {

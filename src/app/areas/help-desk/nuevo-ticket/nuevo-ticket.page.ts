@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -53,6 +53,7 @@ const AVISO_MS = 10_000;
   selector: 'app-nuevo-ticket',
   templateUrl: 'nuevo-ticket.page.html',
   styleUrl: 'nuevo-ticket.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [HeaderComponent, FooterComponent, HeadingComponent, LoadFailedComponent, FormsModule, IonContent, IonList, IonItem, IonLabel, IonInput, IonTextarea, IonButton, IonIcon],
 })
 export class NuevoTicketPage {

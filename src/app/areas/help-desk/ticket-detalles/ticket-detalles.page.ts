@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -19,6 +19,7 @@ type Detalles = DataOf<'utilitiesMethods/getTicketsDetails'>;
   selector: 'app-ticket-detalles',
   templateUrl: 'ticket-detalles.page.html',
   styleUrl: 'ticket-detalles.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [HeaderComponent, FooterComponent, HeadingComponent, LoadFailedComponent, IonContent, IonButton, IonIcon],
 })
 export class TicketDetallesPage {

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -30,6 +30,7 @@ type Ticket = RowOf<'utilitiesMethods/getTickets'>;
   selector: 'app-tickets',
   templateUrl: 'tickets.page.html',
   styleUrl: 'tickets.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [HeaderComponent, FooterComponent, RecordCountComponent, HeadingComponent, LoadFailedComponent, OfflineBannerComponent, IonContent, IonSegment, IonSegmentButton, IonLabel, IonList, IonItem, IonButton, IonIcon],
 })
 export class TicketsPage implements ViewWillEnter {

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -26,6 +26,7 @@ export type DetalleActividad = RowOf<'academicMethods/getCalendarDetails'>;
   selector: 'app-calendario-detalles',
   templateUrl: 'calendario-detalles.page.html',
   styleUrl: 'calendario-detalles.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [HeaderComponent, FooterComponent, ContenidoComponent, HeadingComponent, LoadFailedComponent, IonContent, IonButton, IonIcon],
 })
 export class CalendarioDetallesPage {

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -26,6 +26,7 @@ export type Actividad = RowOf<'academicMethods/getCalendar'>;
   selector: 'app-calendario',
   templateUrl: 'calendario.page.html',
   styleUrl: 'calendario.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [HeaderComponent, FooterComponent, RecordCountComponent, MonthBarComponent, LoadFailedComponent, OfflineBannerComponent, IonContent, IonList, IonItem, IonLabel, IonIcon],
 })
 export class CalendarioPage {

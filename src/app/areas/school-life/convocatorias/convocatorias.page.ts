@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -24,6 +24,7 @@ import { OverlaysService } from '../../../core/ui/overlays.service';
   selector: 'app-convocatorias',
   templateUrl: 'convocatorias.page.html',
   styleUrl: 'convocatorias.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [ContenidoComponent, HeadingComponent, LoadFailedComponent, AlumnoComponent, IonHeader, IonToolbar, IonTitle, IonContent, IonGrid, IonRow, IonCol, IonButton],
 })
 export class ConvocatoriasPage {

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import type { ViewDidEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -40,6 +40,7 @@ const SIN_PREGUNTA: PreguntaCovid = { pregunta: '', opcionesPregunta: [] };
   selector: 'app-covid',
   templateUrl: 'covid.page.html',
   styleUrl: 'covid.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [HeaderComponent, FooterComponent, HeadingComponent, LoadFailedComponent, IonContent, IonButton, IonIcon, IonGrid, IonRow, IonCol],
 })
 export class CovidPage implements ViewDidEnter {

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { Component, DestroyRef, ElementRef, inject, signal, viewChild, ChangeDetectionStrategy } from '@angular/core';
 import type { Chart } from 'chart.js';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -28,6 +28,7 @@ import { coloresDesde, configuracionGrafica, descripcionGrafica, Parcial, series
   selector: 'app-seguimiento-detalles',
   templateUrl: 'seguimiento-detalles.page.html',
   styleUrl: 'seguimiento-detalles.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
     HeaderComponent, FooterComponent, HeadingComponent, LoadFailedComponent,
     IonContent,

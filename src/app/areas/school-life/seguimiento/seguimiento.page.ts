@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -21,6 +21,7 @@ export type Materia = RowOf<'academicMethods/SeguimientoDiario'>;
   selector: 'app-seguimiento',
   templateUrl: 'seguimiento.page.html',
   styleUrl: 'seguimiento.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [HeaderComponent, FooterComponent, RecordCountComponent, HeadingComponent, LoadFailedComponent, IonContent, IonList, IonItem, IonAvatar, IonLabel],
 })
 export class SeguimientoPage {
