@@ -390,7 +390,10 @@ test('without any network the file is not sent: said as not uploaded, with no lo
   await logToasts(page);
   await openEvidence(page, erp);
   // The browser says it has no network (the toast's code, not loaded yet, stays reachable).
-  await page.evaluate(() => Object.defineProperty(navigator, 'onLine', { get: () => false, configurable: true }));
+  await page.evaluate(() => {
+    Object.defineProperty(navigator, 'onLine', { get: () => false, configurable: true });
+    dispatchEvent(new Event('offline'));
+  });
   await pick(page, pdf);
   expect(await nthToast(page, 1)).toMatchObject({ message: 'No se pudo subir el archivo. Revise su conexión e intente de nuevo.', color: 'danger' });
   await idle(page);
@@ -669,7 +672,7 @@ test('on a slow line a large upload shows its file, how far it has gone and "Can
     expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.tagName, { x: attach.x + attach.width / 2, y: attach.y + attach.height / 2 })).toBe('DIALOG');
     expect(await dialog.evaluate((d) => d.matches(':modal'))).toBe(true);
     // Neither the phone's back button (Ionic runs the handler of the highest priority) nor Escape nor a swipe from the edge leaves it.
-    expect(await backButton(page)).toEqual([0, 100]);
+    expect(await backButton(page)).toEqual([0, 1, 100]);
     await page.keyboard.press('Escape');
     await page.mouse.move(3, 400);
     await page.mouse.down();
@@ -701,7 +704,7 @@ test('on a slow line a large upload shows its file, how far it has gone and "Can
     expect((await toasts(page)).map((t) => t.message)).toEqual(['No se envió video-feria.mp4.']);
     // The screen answers again, its back button too.
     await expect(screen(page).getByRole('button', { name: 'Subir una evidencia' })).toBeEnabled();
-    expect(await backButton(page, false)).toEqual([0]);
+    expect(await backButton(page, false)).toEqual([0, 1]);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(await listedByService(erp)).toEqual(['Reporte de la práctica.pdf', 'Tabla de mediciones.docx']);
   } finally {

@@ -31,8 +31,13 @@ test('while a charge is pending, "Cancelar" and the side menu say so and stay; i
   await page.clock.fastForward(20_000);
   await expect(page.getByRole('dialog', { name: 'Procesando' })).toHaveCount(0);
 
-  await total(page).locator('ion-button.cancelar').click();
+  // Once the indicator has gone, the phone's back button is refused and says why.
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   await expect(page.locator('ion-toast')).toContainText('Pago en proceso');
+  await expect(page).toHaveURL(/\/pago-online-total$/);
+
+  await total(page).locator('ion-button.cancelar').click();
+  await expect(page.locator('ion-toast').last()).toContainText('Pago en proceso');
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(page).toHaveURL(/\/pago-online-total$/);
 

@@ -19,8 +19,12 @@ interface HoldsLeave {
   puedeSalir(destino: string): boolean;
 }
 
-/** Above Ionic's own handlers (overlays 100, menu 99, the outlet 0): the back button's rules are all here. */
-const PRIORITY = 200;
+/**
+ * Above the outlet's own going back (0), below the side menu (99) and every
+ * overlay (100): what is open over the screen closes, and the indicator or an
+ * upload's panel holds the button, before these rules decide.
+ */
+const PRIORITY = 1;
 
 const DIALOGS = 'ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-picker';
 const START_SCREENS = [routePath('admin-home'), routePath('login')];
