@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { currentMonth, MonthCursor, nextMonth, previousMonth } from '../src/app/components/month-bar/month-cursor';
+import { currentMonth, type MonthCursor, nextMonth, previousMonth } from '../src/app/components/month-bar/month-cursor';
 import { nombreMes } from '../src/app/core/fechas';
 import { type Erp, expect, expectAccessible, test } from './fixtures';
 import { expectFailedLoad, failedLine, retry } from './fallas';

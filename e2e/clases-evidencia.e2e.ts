@@ -1,7 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { createWriteStream, rmSync } from 'node:fs';
 import { Readable } from 'node:stream';
-import type { CDPSession, Page } from '@playwright/test';
+import type { ReadableStream as WebReadableStream } from 'node:stream/web';
+import type { CDPSession, FileChooser, Locator, Page } from '@playwright/test';
 import { fechaIso } from '../src/app/core/fechas';
 import { type Erp, expect, expectAccessible, test } from './fixtures';
 import { PREFERENCES_PREFIX } from './signed-in';
@@ -48,14 +49,14 @@ function trackLoads(page: Page) {
 }
 
 /** Taps the attach button and answers the file chooser with `files`. */
-async function pick(page: Page, files: Parameters<import('@playwright/test').FileChooser['setFiles']>[0]) {
+async function pick(page: Page, files: Parameters<FileChooser['setFiles']>[0]) {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), screen(page).getByRole('button', { name: 'Subir una evidencia' }).click()]);
   expect(chooser.isMultiple()).toBe(false);
   await chooser.setFiles(files);
 }
 
 /** What the app asked the browser to open, and under which window name, when `control` is tapped. */
-async function openedBy(page: Page, control: import('@playwright/test').Locator): Promise<{ url: string; name: string }> {
+async function openedBy(page: Page, control: Locator): Promise<{ url: string; name: string }> {
   await page.evaluate(() => {
     window.open = (url?: string | URL, name?: string) => {
       (window as unknown as { abierto: unknown }).abierto = { url: String(url), name };
@@ -620,7 +621,7 @@ test('a file of over 100 MB is streamed and arrives whole, the page\'s memory fl
     expect(res.status).toBe(200);
     const received = createHash('sha256');
     let bytes = 0;
-    for await (const chunk of Readable.fromWeb(res.body as import('node:stream/web').ReadableStream<Uint8Array>)) {
+    for await (const chunk of Readable.fromWeb(res.body as WebReadableStream<Uint8Array>)) {
       bytes += (chunk as Buffer).length;
       received.update(chunk as Buffer);
     }

@@ -1,4 +1,4 @@
-import { test as base, expect, Page } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import { startThrowawayErp } from '../scripts/throwaway-erp.mjs';
 import type { RequestRecord as SeenRequest, Scenario } from '../demo-erp/src/fixtures';
 import { checkedAsShown, expectAccessible } from './a11y';

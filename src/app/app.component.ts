@@ -7,7 +7,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
-import { PlainRoute, routeOfAddress, routePath } from './app-paths';
+import { type PlainRoute, routeOfAddress, routePath } from './app-paths';
 import { buildAppPages } from './menu-entries';
 import { AppResumeService } from './core/device/app-resume.service';
 import { BackButtonService } from './core/device/back-button.service';

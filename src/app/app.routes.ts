@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
-import { CanActivateFn, CanDeactivateFn, Router, Routes } from '@angular/router';
-import { PlainRoute, RouteName, routeAt, routePath, routePattern } from './app-paths';
+import { type CanActivateFn, type CanDeactivateFn, Router, type Routes } from '@angular/router';
+import { type PlainRoute, type RouteName, routeAt, routePath, routePattern } from './app-paths';
 import { StoreService } from './core/store/store.service';
 
 type Screen = NonNullable<Routes[number]['loadComponent']>;

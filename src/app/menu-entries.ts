@@ -1,5 +1,5 @@
-import { PlainRoute, routePath } from './app-paths';
-import { MenuFlag } from './core/store/store-keys';
+import { type PlainRoute, routePath } from './app-paths';
+import { type MenuFlag } from './core/store/store-keys';
 
 /** A side-menu entry; shown only when `show` is exactly "1". */
 export interface MenuEntry {

@@ -17,6 +17,8 @@ type PartScenario<P> = P extends { scenario?: ScenarioPart<infer S> } ? S : neve
 type Intersect<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never;
 
 /** One controller module from its parts, in order; two parts answering one method is an error. */
+// Each part has its own scenario type; the join reads them back from `P`, so the bound cannot be narrower.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function combineParts<C extends ControllerName, const P extends readonly ControllerPart<C, any>[]>(
   name: C,
   parts: P,

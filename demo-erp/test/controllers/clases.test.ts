@@ -66,7 +66,14 @@ describe('class calendar', () => {
   it('the day list has today\'s classes in time order, one of each kind, and the one blocked by charges', async () => {
     const body = await ask('clasesOnlineMostrarDia', { fecha: today() });
     expect(body.code).toBe('200');
-    const rows = body.data as Record<string, any>[];
+    const rows = body.data as {
+      id_clase: string;
+      hora: string;
+      tipo: string;
+      fecha_hora: string;
+      mostrar: { type: number; Link: string };
+      descripcion: string & { iframe: { src: string }[] };
+    }[];
     expect(rows.map((r) => [r.id_clase, r.hora, r.tipo, r.mostrar.type])).toEqual([
       ['4101', '08:00', '1', 201], ['4102', '10:00', '0', 200], ['4103', '12:00', '1', 202], ['4104', '12:00', '1', 202],
     ]);

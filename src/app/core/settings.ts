@@ -1,4 +1,4 @@
-import { environment, Environment } from '../../environments/environment';
+import { environment, type Environment } from '../../environments/environment';
 
 /** Build settings resolved against where the app runs. */
 export interface AppSettings {

@@ -17,7 +17,7 @@ import { LastContent } from '../../core/ui/last-content';
 import { ListState } from '../../core/ui/list-state';
 import { StoreService } from '../../core/store/store.service';
 import { WsCallService } from '../../core/ws/ws-call.service';
-import { entradaTc, etiquetaArchivo, TcConfig, TcEntrada } from './tc';
+import { entradaTc, etiquetaArchivo, type TcConfig, type TcEntrada } from './tc';
 
 /** What the screens showing a `TcLista` import, with the template tc.page.html. */
 export const TC_IMPORTS = [

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { WsOutcome } from '../../core/ws/outcome';
-import { type Cobro, cobroDe, DatosTarjeta, expiryYears, type FilaCobro, pasoDePago, TOTAL_CERO, type Verificacion, verificacionDe } from './pago';
+import { type Cobro, cobroDe, type DatosTarjeta, expiryYears, type FilaCobro, pasoDePago, TOTAL_CERO, type Verificacion, verificacionDe } from './pago';
 
 const llenos: DatosTarjeta = { nombre: 'Ana', tarjeta: '4111111111111111', mes: '0', year: '0', cvv: '123' };
 

@@ -4,7 +4,7 @@ import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { calendarOutline, cogOutline, homeOutline, notificationsOutline, peopleCircleOutline } from 'ionicons/icons';
-import { PlainRoute } from '../../app-paths';
+import { type PlainRoute } from '../../app-paths';
 import { inlineIcon } from '../inline-icon';
 import { AppResumeService } from '../../core/device/app-resume.service';
 import { NavService } from '../../core/ui/nav.service';

@@ -2,7 +2,7 @@ import { Component, inject, input, ChangeDetectionStrategy } from '@angular/core
 import { DomSanitizer } from '@angular/platform-browser';
 import { menuController } from '@ionic/core/components';
 import { menuSharp } from 'ionicons/icons';
-import { PlainRoute } from '../../app-paths';
+import { type PlainRoute } from '../../app-paths';
 import { AlumnoComponent } from '../alumno/alumno.component';
 import { inlineIcon } from '../inline-icon';
 import { NavService } from '../../core/ui/nav.service';

@@ -4,7 +4,7 @@ import { addIcons } from 'ionicons';
 import { arrowBackOutline, arrowForwardOutline, chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
 import { nombreMes } from '../../core/fechas';
 import type { ColorRole } from '../../core/ui/overlays.service';
-import { MonthCursor } from './month-cursor';
+import { type MonthCursor } from './month-cursor';
 
 /** The month row: back, "Marzo 2026", forward. The screen moves its cursor on each tap. */
 @Component({

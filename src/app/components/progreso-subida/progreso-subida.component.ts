@@ -1,4 +1,4 @@
-import { afterNextRender, afterRenderEffect, Component, computed, ElementRef, input, OnDestroy, output, viewChild } from '@angular/core';
+import { afterNextRender, afterRenderEffect, Component, computed, type ElementRef, input, type OnDestroy, output, viewChild } from '@angular/core';
 import type { BackButtonEvent } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';

@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Browser } from '@capacitor/browser';
 import { appSettings } from '../settings';
-import { addressToOpen, ViewerRule, webAddress } from './viewer-rules';
+import { addressToOpen, type ViewerRule, webAddress } from './viewer-rules';
 
 /** Opens documents and links over the app in the in-app browser. */
 @Injectable({ providedIn: 'root' })

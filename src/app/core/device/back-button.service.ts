@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
 import { routeOfAddress, routePath } from '../../app-paths';
 import { NavService } from '../ui/nav.service';
-import { BackAction, backAction } from './back-button';
+import { type BackAction, backAction } from './back-button';
 
 /** The navigation stack the back button walks: the shell's router outlet. */
 export interface ScreenStack {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BackAction, backAction, BackState } from './back-button';
+import { type BackAction, backAction, type BackState } from './back-button';
 
 const plain: BackState = { dialogOpen: false, menuOpen: false, stackDepth: 1, homeScreen: false, paymentPending: false };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { browserSource, ConnectivityService, NetworkLike, phoneSource } from './connectivity.service';
+import { browserSource, ConnectivityService, type NetworkLike, phoneSource } from './connectivity.service';
 
 function fakeWindow(onLine: boolean) {
   const target = new EventTarget();

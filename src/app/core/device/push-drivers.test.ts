@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BROWSER_DEVICE_KEY, OneSignalLike, startBrowserPush, startOneSignal } from './push-drivers';
+import { BROWSER_DEVICE_KEY, type OneSignalLike, startBrowserPush, startOneSignal } from './push-drivers';
 
 function fakeOneSignal(opts: { ids: (string | null)[]; permission: Promise<boolean> }) {
   const calls: string[] = [];
-  const listeners: Record<string, (e: any) => void> = {};
+  const listeners: Record<string, (e: unknown) => void> = {};
   let n = 0;
   const os: OneSignalLike = {
     Debug: {
@@ -12,7 +12,7 @@ function fakeOneSignal(opts: { ids: (string | null)[]; permission: Promise<boole
     },
     initialize: (id) => void calls.push(`init ${id}`),
     Notifications: {
-      addEventListener: (event: string, l: (e: any) => void) => {
+      addEventListener: (event: string, l: (e: unknown) => void) => {
         calls.push(`on ${event}`);
         listeners[event] = l;
       },

@@ -1,7 +1,7 @@
 import { Injectable, inject, isDevMode } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { appSettings } from '../settings';
-import { OneSignalLike, startBrowserPush, startOneSignal } from './push-drivers';
+import { type OneSignalLike, startBrowserPush, startOneSignal } from './push-drivers';
 import { StoreService } from '../store/store.service';
 
 /** Registers the phone with the push service and keeps its id in `tokenDevicePush`. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { KeyValueBackend, LocalStore, SecretBackend } from './local-store';
+import { type KeyValueBackend, LocalStore, type SecretBackend } from './local-store';
 
 function backends(initial: Record<string, string> = {}, secretValue: string | null = null) {
   const plain = new Map(Object.entries(initial));

@@ -1,4 +1,4 @@
-import { RESERVED_KEYS, SECRET_KEY, StoreKey } from './store-keys';
+import { RESERVED_KEYS, SECRET_KEY, type StoreKey } from './store-keys';
 
 /** Plain persistent key-value storage (Capacitor Preferences on every platform). */
 export interface KeyValueBackend {

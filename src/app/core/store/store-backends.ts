@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
-import { KeyValueBackend, SecretBackend } from './local-store';
+import { type KeyValueBackend, type SecretBackend } from './local-store';
 import { WebSecretBackend } from './web-secret-backend';
 
 export const preferencesBackend: KeyValueBackend = {

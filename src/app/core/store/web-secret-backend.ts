@@ -1,4 +1,4 @@
-import { SecretBackend } from './local-store';
+import { type SecretBackend } from './local-store';
 
 export const DB_NAME = 'brenvale-protegido';
 export const STORE = 'llaves';

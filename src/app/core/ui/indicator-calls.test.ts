@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Indicator, SharedIndicator, withIndicator } from './indicator';
+import { type Indicator, SharedIndicator, withIndicator } from './indicator';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 

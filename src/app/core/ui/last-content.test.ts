@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { KeyValueBackend, LocalStore, SecretBackend } from '../store/local-store';
+import { type KeyValueBackend, LocalStore, type SecretBackend } from '../store/local-store';
 import { LastContent } from './last-content';
 import { ListState } from './list-state';
 import type { WsOutcome } from '../ws/outcome';

@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import { failureText, WsOutcome } from '../ws/outcome';
+import { failureText, type WsOutcome } from '../ws/outcome';
 import type { LastContent } from './last-content';
 
 /**

@@ -2,7 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertButton } from '@ionic/angular';
 import { lazy } from '../lazy';
 import { answered, failureText, SEND_FAILED, SEND_UNKNOWN, type WsOutcome } from '../ws/outcome';
-import { INDICATOR_TAG, IndicatorOptions, PageIndicator, SharedIndicator, withIndicator } from './indicator';
+import { INDICATOR_TAG, type IndicatorOptions, PageIndicator, SharedIndicator, withIndicator } from './indicator';
 
 export type { IndicatorOptions } from './indicator';
 

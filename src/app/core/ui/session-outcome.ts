@@ -1,4 +1,4 @@
-import { failureText, WsOutcome } from '../ws/outcome';
+import { failureText, type WsOutcome } from '../ws/outcome';
 import type { SessionValues } from '../ws/ws-methods';
 
 /** What a login or account-switch call leads to. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { failureText, LOAD_FAILED, SEND_UNKNOWN, WsOutcome } from './outcome';
+import { failureText, LOAD_FAILED, SEND_UNKNOWN, type WsOutcome } from './outcome';
 import { readOutcome } from './read-outcome';
 import type { Sent } from './ws-protocol';
 

@@ -1,5 +1,5 @@
 import { type Failed, SESSION_ENDED_CODE, SESSION_ENDED_STATUS, type Unknown, type WsOutcome } from './outcome';
-import { DataOf, readReply, WRITES, WS_METHODS, WsMethod } from './ws-methods';
+import { type DataOf, readReply, WRITES, WS_METHODS, type WsMethod } from './ws-methods';
 import type { Sent } from './ws-protocol';
 
 /** Reads what became of a request with the method's reader. */

@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import { RunningUpload, startUpload, UploadEnd, UploadOptions, UploadRequest } from './upload-transport';
+import { type RunningUpload, startUpload, type UploadEnd, type UploadOptions, type UploadRequest } from './upload-transport';
 
 /** What a progress panel shows of an upload while it goes. */
 export interface UploadShown {

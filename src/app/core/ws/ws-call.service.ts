@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { CALL_HOOKS, type IndicatorOptions } from './call-hooks';
 import { DataService } from './data.service';
-import { READ_LIMIT_MS, WRITE_LIMIT_MS, WsOutcome } from './outcome';
+import { READ_LIMIT_MS, WRITE_LIMIT_MS, type WsOutcome } from './outcome';
 import { readOutcome } from './read-outcome';
 import type { SendForm } from './upload-request';
-import { DataOf, PreLoginMethod, SessionMethod, VarsOf, WRITES, WsMethod } from './ws-methods';
-import { serializeVars, Sent } from './ws-protocol';
+import { type DataOf, type PreLoginMethod, type SessionMethod, type VarsOf, WRITES, type WsMethod } from './ws-methods';
+import { serializeVars, type Sent } from './ws-protocol';
 
 export type { WsOutcome } from './outcome';
 
@@ -16,7 +16,7 @@ const TOO_LARGE = 413;
 export type UploadOutcome = WsOutcome<DataOf<typeof UPLOAD>> | { kind: 'cancelled' } | { kind: 'tooLarge' };
 
 /** Variables, then the indicator's options; methods without variables may leave both out. */
-type CallArgs<M extends WsMethod> = {} extends VarsOf<M>
+type CallArgs<M extends WsMethod> = Record<string, never> extends VarsOf<M>
   ? [vars?: VarsOf<M>, indicator?: IndicatorOptions]
   : [vars: VarsOf<M>, indicator?: IndicatorOptions];
 

@@ -1,7 +1,7 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
 import type { WsCallService } from './ws-call.service';
 import type { WsOutcome } from './outcome';
-import { DataOf, readReply, WS_METHODS } from './ws-methods';
+import { type DataOf, readReply, type WS_METHODS } from './ws-methods';
 
 const read = <M extends keyof typeof WS_METHODS>(method: M, data: unknown) =>
   readReply(method, { code: '200', message: 'ok', data }).data;

@@ -1,5 +1,5 @@
-import { Contenido, parseContenido } from './contenido';
-import { lists, obj, oneOf, optText, Reader, rows, rowsOrNull, text } from './reply';
+import { type Contenido, parseContenido } from './contenido';
+import { lists, obj, oneOf, optText, type Reader, rows, rowsOrNull, text } from './reply';
 import type { WsReply } from './ws-protocol';
 
 /**

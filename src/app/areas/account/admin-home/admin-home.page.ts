@@ -19,7 +19,7 @@ import { VIEWER_OFFICE_AND_PDF } from '../../../core/device/viewer-rules';
 import { answered, failureText, type WsOutcome } from '../../../core/ws/outcome';
 import type { DataOf } from '../../../core/ws/ws-methods';
 import { WsCallService } from '../../../core/ws/ws-call.service';
-import { applyFeedPage, exactlyOnePending, NUMERO_POSTS_PAGINA, Post } from './feed';
+import { applyFeedPage, exactlyOnePending, NUMERO_POSTS_PAGINA, type Post } from './feed';
 
 @Component({
   selector: 'app-admin-home',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readReply } from '../../../core/ws/ws-methods';
-import { applyFeedPage, exactlyOnePending, FeedState, Post } from './feed';
+import { applyFeedPage, exactlyOnePending, type FeedState, type Post } from './feed';
 
 const posts = (...ids: number[]): Post[] =>
   ids.map((id) => readReply('homeMethods/SocialMedia', { code: '200', message: '', data: [{ titulo_post: `P${id}` }] }).data[0]);

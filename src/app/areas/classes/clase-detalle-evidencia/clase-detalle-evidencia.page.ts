@@ -22,11 +22,11 @@ import { OverlaysService } from '../../../core/ui/overlays.service';
 import { StoreService } from '../../../core/store/store.service';
 import { UploadFilesService } from '../upload-files.service';
 import { VIEWER_NEVER } from '../../../core/device/viewer-rules';
-import { RowOf } from '../../../core/ws/ws-methods';
-import { answered, WsOutcome } from '../../../core/ws/outcome';
+import { type RowOf } from '../../../core/ws/ws-methods';
+import { answered, type WsOutcome } from '../../../core/ws/outcome';
 import { WsCallService } from '../../../core/ws/ws-call.service';
 import { fechaDeClase } from '../clase-params';
-import { AntesDeSubir, antesDeSubir, archivoRecibido, comprobar, evidenciaBorrada } from '../comprobacion';
+import { type AntesDeSubir, antesDeSubir, archivoRecibido, comprobar, evidenciaBorrada } from '../comprobacion';
 
 type Evidencia = RowOf<'academicMethods/buscarEvidencias'>;
 

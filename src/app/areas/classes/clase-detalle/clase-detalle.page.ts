@@ -8,7 +8,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, arrowForwardOutline, downloadOutline, videocamOutline } from 'ionicons/icons';
-import { PlainRoute } from '../../../app-paths';
+import { type PlainRoute } from '../../../app-paths';
 import { HeaderComponent } from '../../../components/header/header.component';
 import { FooterComponent } from '../../../components/footer/footer.component';
 import { ContenidoComponent } from '../../../components/contenido/contenido.component';
@@ -18,7 +18,7 @@ import { AttachmentOpenerService } from '../../../core/device/attachment-opener.
 import { nombreDeArchivo } from '../../../core/ui/descargas';
 import { injectRouteParams, NavService } from '../../../core/ui/nav.service';
 import { VIEWER_ALWAYS, VIEWER_NEVER } from '../../../core/device/viewer-rules';
-import { RowOf } from '../../../core/ws/ws-methods';
+import { type RowOf } from '../../../core/ws/ws-methods';
 import { answered, failureText } from '../../../core/ws/outcome';
 import { WsCallService } from '../../../core/ws/ws-call.service';
 import { fechaDeClase, mostrarEntrada } from '../clase-params';

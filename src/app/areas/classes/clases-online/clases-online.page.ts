@@ -20,11 +20,11 @@ import { RecordCountComponent } from '../../../components/record-count/record-co
 import { HeadingComponent } from '../../../components/heading/heading.component';
 import { MonthBarComponent } from '../../../components/month-bar/month-bar.component';
 import { LoadFailedComponent } from '../../../components/load-failed/load-failed.component';
-import { currentMonth, MonthCursor, monthVars, nextMonth, previousMonth } from '../../../components/month-bar/month-cursor';
+import { currentMonth, type MonthCursor, monthVars, nextMonth, previousMonth } from '../../../components/month-bar/month-cursor';
 import { fechaIso } from '../../../core/fechas';
 import { ListState } from '../../../core/ui/list-state';
 import { NavService } from '../../../core/ui/nav.service';
-import { DataOf, RowOf } from '../../../core/ws/ws-methods';
+import { type DataOf, type RowOf } from '../../../core/ws/ws-methods';
 import { answered } from '../../../core/ws/outcome';
 import { WsCallService } from '../../../core/ws/ws-call.service';
 import { DESACTIVADO_POR_CARGOS, fechaDeClase } from '../clase-params';

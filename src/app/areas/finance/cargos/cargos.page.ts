@@ -13,7 +13,7 @@ import { RegionDesplazableDirective } from '../../../components/region-desplazab
 import { LastContent } from '../../../core/ui/last-content';
 import { ListState } from '../../../core/ui/list-state';
 import { StoreService } from '../../../core/store/store.service';
-import { RowOf } from '../../../core/ws/ws-methods';
+import { type RowOf } from '../../../core/ws/ws-methods';
 import { WsCallService } from '../../../core/ws/ws-call.service';
 
 type Cargo = RowOf<'financesMethods/obtenerCargos'>;

@@ -32,7 +32,7 @@ import { answered, type WsOutcome } from '../../../core/ws/outcome';
 import { WsCallService } from '../../../core/ws/ws-call.service';
 import { TarvikComponent } from '../tarvik.component';
 import { drawPaymentToken } from './pago-token';
-import { Accion, Cargo, seleccionDe } from './seleccion';
+import { type Accion, type Cargo, seleccionDe } from './seleccion';
 import { PaymentHandover } from '../payment-handover';
 
 /** The selection icons the service may name. */

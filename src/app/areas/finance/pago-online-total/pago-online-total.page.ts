@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject, signal, ChangeDetectionStrategy } from '@angular/core';
+import { Component, type OnDestroy, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import type { ViewDidEnter, ViewDidLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -15,7 +15,7 @@ import { HeaderComponent } from '../../../components/header/header.component';
 import { LoadFailedComponent } from '../../../components/load-failed/load-failed.component';
 import { NavService } from '../../../core/ui/nav.service';
 import { OverlaysService } from '../../../core/ui/overlays.service';
-import { DatosTarjeta, expiryYears, MESES, pasoDePago } from '../pago';
+import { type DatosTarjeta, expiryYears, MESES, pasoDePago } from '../pago';
 import { PaymentFlow } from '../payment-flow';
 import { TarvikComponent } from '../tarvik.component';
 

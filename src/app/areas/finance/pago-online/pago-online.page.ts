@@ -14,7 +14,7 @@ import { RecordCountComponent } from '../../../components/record-count/record-co
 import { LoadFailedComponent } from '../../../components/load-failed/load-failed.component';
 import { ListState } from '../../../core/ui/list-state';
 import { NavService } from '../../../core/ui/nav.service';
-import { RowOf } from '../../../core/ws/ws-methods';
+import { type RowOf } from '../../../core/ws/ws-methods';
 import { WsCallService } from '../../../core/ws/ws-call.service';
 import { PaymentHandover } from '../payment-handover';
 import { TarvikComponent } from '../tarvik.component';

@@ -20,7 +20,7 @@ import { answered, failureText } from '../../../core/ws/outcome';
 import { WsCallService } from '../../../core/ws/ws-call.service';
 import { TEXT_LIMITS } from '../../../core/ws/text-limits';
 import type { RowOf } from '../../../core/ws/ws-methods';
-import { Motivo, MOTIVOS, ticketVars, type TicketVars } from './ticket-form';
+import { type Motivo, MOTIVOS, ticketVars, type TicketVars } from './ticket-form';
 import { revisarGuardado, type TicketEnviado } from './ticket-guardado';
 
 type Categoria = RowOf<'utilitiesMethods/getCategoriasTickets'>;

@@ -22,7 +22,7 @@ import { StoreService } from '../../../core/store/store.service';
 import { NavService } from '../../../core/ui/nav.service';
 import { WsCallService } from '../../../core/ws/ws-call.service';
 import type { RowOf } from '../../../core/ws/ws-methods';
-import { TICKET_TABS, TicketStatus, ticketStatus } from './ticket-status';
+import { TICKET_TABS, type TicketStatus, ticketStatus } from './ticket-status';
 
 type Ticket = RowOf<'utilitiesMethods/getTickets'>;
 

@@ -12,7 +12,7 @@ import { RecordCountComponent } from '../../../components/record-count/record-co
 import { MonthBarComponent } from '../../../components/month-bar/month-bar.component';
 import { LoadFailedComponent } from '../../../components/load-failed/load-failed.component';
 import { OfflineBannerComponent } from '../../../components/offline-banner/offline-banner.component';
-import { currentMonth, MonthCursor, monthVars, nextMonth, previousMonth } from '../../../components/month-bar/month-cursor';
+import { currentMonth, type MonthCursor, monthVars, nextMonth, previousMonth } from '../../../components/month-bar/month-cursor';
 import { LastContent } from '../../../core/ui/last-content';
 import { ListState } from '../../../core/ui/list-state';
 import { StoreService } from '../../../core/store/store.service';

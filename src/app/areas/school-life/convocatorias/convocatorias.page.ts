@@ -17,7 +17,7 @@ import { VIEWER_ALWAYS } from '../../../core/device/viewer-rules';
 import { answered, failureText } from '../../../core/ws/outcome';
 import { WsCallService } from '../../../core/ws/ws-call.service';
 import { AVISO_COMPROBACION_MS, avisoComprobacion, type Comprobacion } from '../envio-perdido';
-import { Convocatoria, firstCall, flagsFor, respuestaComprobada, TEXTOS_RESPUESTA, TipoFlags } from './convocatoria-tipo';
+import { type Convocatoria, firstCall, flagsFor, respuestaComprobada, TEXTOS_RESPUESTA, type TipoFlags } from './convocatoria-tipo';
 import { OverlaysService } from '../../../core/ui/overlays.service';
 
 @Component({

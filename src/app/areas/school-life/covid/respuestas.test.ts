@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readOutcome } from '../../../core/ws/read-outcome';
 import type { Sent } from '../../../core/ws/ws-protocol';
 import type { Comprobacion } from '../envio-perdido';
-import { desmarcar, envioComprobado, esResultado, marcar, Marcados, Paso, respuestaDe, respuestasTexto, SIN_MARCAR, soloOfrecidas } from './respuestas';
+import { desmarcar, envioComprobado, esResultado, marcar, type Marcados, type Paso, respuestaDe, respuestasTexto, SIN_MARCAR, soloOfrecidas } from './respuestas';
 
 type Step = [action: 'marcar' | 'desmarcar', paso: Paso, id: string];
 

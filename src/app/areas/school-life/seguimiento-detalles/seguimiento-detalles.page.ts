@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ElementRef, inject, signal, viewChild, ChangeDetectionStrategy } from '@angular/core';
+import { Component, DestroyRef, type ElementRef, inject, signal, viewChild, ChangeDetectionStrategy } from '@angular/core';
 import type { Chart } from 'chart.js';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -22,7 +22,7 @@ import { NavService } from '../../../core/ui/nav.service';
 import { StoreService } from '../../../core/store/store.service';
 import { answered, failureText } from '../../../core/ws/outcome';
 import { WsCallService } from '../../../core/ws/ws-call.service';
-import { coloresDesde, configuracionGrafica, descripcionGrafica, Parcial, seriesDe } from './grafica';
+import { coloresDesde, configuracionGrafica, descripcionGrafica, type Parcial, seriesDe } from './grafica';
 
 @Component({
   selector: 'app-seguimiento-detalles',
