@@ -6,7 +6,19 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['www/', 'android/', 'ios/', '.angular/', 'out-tsc/', 'test-results/', 'playwright-report/', 'demo-erp/data/', 'src/environments/environment.school.ts'] },
+  {
+    ignores: [
+      'www/',
+      'android/',
+      'ios/',
+      '.angular/',
+      'out-tsc/',
+      'test-results/',
+      'playwright-report/',
+      'demo-erp/data/',
+      'src/environments/environment.school.ts',
+    ],
+  },
   {
     files: ['**/*.ts', '**/*.mts'],
     extends: [js.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended, prettier],

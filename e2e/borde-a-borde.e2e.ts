@@ -31,7 +31,7 @@ function colourUnderStatusBar(page: Page, bar: Locator): Promise<{ under: string
   return bar.evaluate((el, top) => {
     const hit = document.elementFromPoint(innerWidth / 2, top / 2)!;
     const paint = (e: Element) => {
-      for (let x: Element | null = e; x; x = x.parentElement ?? ((x.getRootNode() as ShadowRoot).host ?? null)) {
+      for (let x: Element | null = e; x; x = x.parentElement ?? (x.getRootNode() as ShadowRoot).host ?? null) {
         const c = getComputedStyle(x).backgroundColor;
         if (c !== 'rgba(0, 0, 0, 0)' && c !== 'transparent') return c;
       }
@@ -42,7 +42,10 @@ function colourUnderStatusBar(page: Page, bar: Locator): Promise<{ under: string
 }
 
 for (const scheme of ['light', 'dark'] as const) {
-  test(`${scheme}: the top bar and the login band start below the status bar, the bottom bar above the navigation bar`, async ({ page, signedIn }) => {
+  test(`${scheme}: the top bar and the login band start below the status bar, the bottom bar above the navigation bar`, async ({
+    page,
+    signedIn,
+  }) => {
     await page.emulateMedia({ colorScheme: scheme });
     await edgeToEdge(page);
 
@@ -69,7 +72,11 @@ for (const scheme of ['light', 'dark'] as const) {
 
     const viewport = page.viewportSize()!;
     for (const name of ['Inicio', 'Notificaciones', 'Calendario', 'Configuración', 'Cambiar de cuenta']) {
-      const b = await box(shown(page).locator('app-footer').getByRole('button', { name: new RegExp(`^${name}`) }));
+      const b = await box(
+        shown(page)
+          .locator('app-footer')
+          .getByRole('button', { name: new RegExp(`^${name}`) }),
+      );
       expect(b.y + b.height, name).toBeLessThanOrEqual(viewport.height - BOTTOM);
     }
   });

@@ -22,7 +22,10 @@ async function openMenu(page: Page) {
   await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')?.isOpen() ?? false)).toBe(true);
 }
 
-test('back goes back a screen, closes the side menu first, takes a menu screen to the home feed, and stays on the home feed', async ({ page, signedIn }) => {
+test('back goes back a screen, closes the side menu first, takes a menu screen to the home feed, and stays on the home feed', async ({
+  page,
+  signedIn,
+}) => {
   await signedIn();
   await page.goto('/admin-home');
   await expect(feed(page)).toBeVisible();
@@ -61,7 +64,9 @@ test('back closes an open dialog or sheet and stays on the screen; the next pres
   await signedIn();
   await page.goto('/tickets');
   await settled(page);
-  await shown(page).getByRole('button', { name: /nuevo ticket/i }).click();
+  await shown(page)
+    .getByRole('button', { name: /nuevo ticket/i })
+    .click();
   await expect(page).toHaveURL(/\/nuevo-ticket$/);
   await settled(page);
 
@@ -82,7 +87,11 @@ test('back closes an open dialog or sheet and stays on the screen; the next pres
   await expect(page).toHaveURL(/\/tickets$/);
 });
 
-test('while a charge is pending, back says so and stays; the answer then shows the result, one payment only', async ({ page, erp, signedIn }) => {
+test('while a charge is pending, back says so and stays; the answer then shows the result, one payment only', async ({
+  page,
+  erp,
+  signedIn,
+}) => {
   await erp.scenario({ overrides: { [M.cobrar]: { delayMs: 4_000, times: 1 } } });
   await toTotalWithOne(page, erp, signedIn);
   await fillCard(page);

@@ -41,7 +41,12 @@ async function openEntry(page: Page, title: string) {
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 }
 
-test('the charges and the calendar, reopened with the phone offline, show what they last received and since when; nothing is sent until it is back online', async ({ page, context, erp, signedIn }, testInfo) => {
+test('the charges and the calendar, reopened with the phone offline, show what they last received and since when; nothing is sent until it is back online', async ({
+  page,
+  context,
+  erp,
+  signedIn,
+}, testInfo) => {
   const session = await signedIn();
   const child = session.values['id_alumno'];
 
@@ -63,7 +68,9 @@ test('the charges and the calendar, reopened with the phone offline, show what t
   const before = await requests(erp, CARGOS);
   await openEntry(page, 'Cargos a la Cuenta');
   await expect(banner(page).getByRole('status')).toHaveText(`Sin conexión · actualizado el ${fechaHora(cargosKept.at)}Reintentar`);
-  await expect(banner(page).locator('.mensaje')).toHaveText(/^Sin conexión · actualizado el \d{1,2} de [a-zé]+ de \d{4} a las \d{1,2}:\d{2}/);
+  await expect(banner(page).locator('.mensaje')).toHaveText(
+    /^Sin conexión · actualizado el \d{1,2} de [a-zé]+ de \d{4} a las \d{1,2}:\d{2}/,
+  );
   await expect(cargos(page)).toHaveText(shownOnline);
   await expect(shown(page).locator('app-load-failed')).toHaveCount(0);
   await expect(shown(page).locator('app-record-count')).toHaveText('Se encontraron 7 registros.');
@@ -81,7 +88,16 @@ test('the charges and the calendar, reopened with the phone offline, show what t
   await context.setOffline(false);
   await expect(banner(page).locator('.mensaje')).toHaveText(`No se pudo actualizar · mostrando lo del ${fechaHora(cargosKept.at)}`);
   await erp.scenario({
-    overrides: { [CARGOS]: { reply: { code: '200', message: '', data: [{ nombre_concepto_pago: 'Colegiatura abril 2027', fecha_termino: '15/4/27', total_final: '4200.00' }] }, times: 1 } },
+    overrides: {
+      [CARGOS]: {
+        reply: {
+          code: '200',
+          message: '',
+          data: [{ nombre_concepto_pago: 'Colegiatura abril 2027', fecha_termino: '15/4/27', total_final: '4200.00' }],
+        },
+        times: 1,
+      },
+    },
   });
   await banner(page).getByRole('button', { name: 'Reintentar' }).click();
   await expect(cargos(page)).toHaveText(['Colegiatura abril 2027']);
@@ -99,7 +115,18 @@ test('the charges and the calendar, reopened with the phone offline, show what t
   await erp.scenario({
     overrides: {
       [CALENDARIO]: {
-        reply: { code: '200', message: '', data: [{ id_calendario_escolar: '99', nombre_actividad: 'Kermés de fin de año', fecha_inicio: '2026-12-12', fecha_termino: '2026-12-12' }] },
+        reply: {
+          code: '200',
+          message: '',
+          data: [
+            {
+              id_calendario_escolar: '99',
+              nombre_actividad: 'Kermés de fin de año',
+              fecha_inicio: '2026-12-12',
+              fecha_termino: '2026-12-12',
+            },
+          ],
+        },
         times: 1,
       },
     },
@@ -116,7 +143,11 @@ const SERVICE_FAILURES: [string, Scenario['overrides']][] = [
 ];
 
 for (const [what, overrides] of SERVICE_FAILURES) {
-  test(`with the network up, ${what} shows the kept charges under "No se pudo actualizar", never "Sin conexión"`, async ({ page, erp, signedIn }) => {
+  test(`with the network up, ${what} shows the kept charges under "No se pudo actualizar", never "Sin conexión"`, async ({
+    page,
+    erp,
+    signedIn,
+  }) => {
     const session = await signedIn();
     await page.goto('/cargos');
     await expect(cargos(page)).toHaveCount(7);
@@ -134,7 +165,11 @@ for (const [what, overrides] of SERVICE_FAILURES) {
   });
 }
 
-test('with the network up, a reply that does not come within the time limit is no "Sin conexión" either', async ({ page, erp, signedIn }) => {
+test('with the network up, a reply that does not come within the time limit is no "Sin conexión" either', async ({
+  page,
+  erp,
+  signedIn,
+}) => {
   const session = await signedIn();
   await page.goto('/cargos');
   await expect(cargos(page)).toHaveCount(7);
@@ -149,7 +184,11 @@ test('with the network up, a reply that does not come within the time limit is n
   await expect(cargos(page)).toHaveCount(7);
 });
 
-test("another child, without a connection, never sees the first child's charges: his screen says the load failed", async ({ page, erp, signedIn }) => {
+test("another child, without a connection, never sees the first child's charges: his screen says the load failed", async ({
+  page,
+  erp,
+  signedIn,
+}) => {
   // A pending call would take the home screen on to the calls.
   await erp.scenario({ pendingCalls: [] });
   const session = await signedIn();

@@ -32,7 +32,13 @@ export class NativeProjectError extends Error {}
 /** @param {string} s */
 const xmlEscape = (s) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 /** @param {string} s */
-const xmlUnescape = (s) => s.replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&apos;/g, "'").replace(/&amp;/g, '&');
+const xmlUnescape = (s) =>
+  s
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&apos;/g, "'")
+    .replace(/&amp;/g, '&');
 
 /**
  * Android string resources also give meaning to \ ' " and to a leading @ or ?.
@@ -84,10 +90,24 @@ const FIELDS = [
   androidResource('package_name', (a) => a.appId, plain),
   androidResource('custom_url_scheme', (a) => a.appId, plain),
   // Debug and release configurations of the app target.
-  { name: 'ios.PRODUCT_BUNDLE_IDENTIFIER', file: 'pbxproj', re: /(\bPRODUCT_BUNDLE_IDENTIFIER = )([^;\n]*)(;)/g, count: 2, of: (a) => a.appId, ...plain },
+  {
+    name: 'ios.PRODUCT_BUNDLE_IDENTIFIER',
+    file: 'pbxproj',
+    re: /(\bPRODUCT_BUNDLE_IDENTIFIER = )([^;\n]*)(;)/g,
+    count: 2,
+    of: (a) => a.appId,
+    ...plain,
+  },
   { name: 'ios.MARKETING_VERSION', file: 'pbxproj', re: /(\bMARKETING_VERSION = )([^;\n]*)(;)/g, count: 2, of: (a) => a.version, ...plain },
   // The build number follows the version: a store upload needs a new version anyway.
-  { name: 'ios.CURRENT_PROJECT_VERSION', file: 'pbxproj', re: /(\bCURRENT_PROJECT_VERSION = )([^;\n]*)(;)/g, count: 2, of: (a) => String(a.versionCode), ...plain },
+  {
+    name: 'ios.CURRENT_PROJECT_VERSION',
+    file: 'pbxproj',
+    re: /(\bCURRENT_PROJECT_VERSION = )([^;\n]*)(;)/g,
+    count: 2,
+    of: (a) => String(a.versionCode),
+    ...plain,
+  },
   {
     name: 'ios.CFBundleDisplayName',
     file: 'plist',
@@ -187,7 +207,8 @@ export function fixedSettingProblems(texts) {
   );
   // The store (session, kept lists) stays on the phone: no cloud backup, no copy to a new phone.
   need(
-    texts.manifest.includes('android:allowBackup="false"') && texts.manifest.includes('android:dataExtractionRules="@xml/data_extraction_rules"'),
+    texts.manifest.includes('android:allowBackup="false"') &&
+      texts.manifest.includes('android:dataExtractionRules="@xml/data_extraction_rules"'),
     `${NATIVE_FILES.manifest}: falta allowBackup="false" con dataExtractionRules`,
   );
   for (const part of ['cloud-backup', 'device-transfer']) {
@@ -205,17 +226,25 @@ export function fixedSettingProblems(texts) {
     /<key>UIBackgroundModes<\/key>\s*<array>[^]*?<string>remote-notification<\/string>[^]*?<\/array>/.test(texts.plist),
     `${NATIVE_FILES.plist}: falta remote-notification en UIBackgroundModes`,
   );
-  need(/<key>aps-environment<\/key>\s*<string>development<\/string>/.test(texts.entitlements), `${NATIVE_FILES.entitlements}: falta aps-environment`);
+  need(
+    /<key>aps-environment<\/key>\s*<string>development<\/string>/.test(texts.entitlements),
+    `${NATIVE_FILES.entitlements}: falta aps-environment`,
+  );
   need(
     (texts.pbxproj.match(/\bCODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g) ?? []).length === 2,
     `${NATIVE_FILES.pbxproj}: falta CODE_SIGN_ENTITLEMENTS = App/App.entitlements en Debug y Release`,
   );
   // Preferences keeps the app's store in UserDefaults, an API the App Store asks a reason for.
   need(
-    /<string>NSPrivacyAccessedAPICategoryUserDefaults<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>\s*<string>CA92\.1<\/string>/.test(texts.privacy),
+    /<string>NSPrivacyAccessedAPICategoryUserDefaults<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>\s*<string>CA92\.1<\/string>/.test(
+      texts.privacy,
+    ),
     `${NATIVE_FILES.privacy}: falta la razón CA92.1 de UserDefaults`,
   );
-  need(texts.pbxproj.includes('/* PrivacyInfo.xcprivacy in Resources */,'), `${NATIVE_FILES.pbxproj}: PrivacyInfo.xcprivacy no está entre los recursos de la app`);
+  need(
+    texts.pbxproj.includes('/* PrivacyInfo.xcprivacy in Resources */,'),
+    `${NATIVE_FILES.pbxproj}: PrivacyInfo.xcprivacy no está entre los recursos de la app`,
+  );
   return problems;
 }
 
@@ -296,7 +325,8 @@ export function syncedProblems(texts, synced, app) {
     if (!synced[key].includes('<feature name="OneSignalPush">')) problems.push(`${SYNCED_FILES[key]}: falta onesignal-cordova-plugin`);
   }
   // The OneSignal plugin comes as a Swift package of its own, beside Capacitor's Cordova support.
-  if (!hasSwiftPackage(synced.iosPackage, 'onesignal-cordova-plugin')) problems.push(`${SYNCED_FILES.iosPackage}: falta onesignal-cordova-plugin`);
+  if (!hasSwiftPackage(synced.iosPackage, 'onesignal-cordova-plugin'))
+    problems.push(`${SYNCED_FILES.iosPackage}: falta onesignal-cordova-plugin`);
   return problems;
 }
 

@@ -49,7 +49,12 @@ describe('withSchoolApp', () => {
   it.each<[string, NativeFile, (t: string) => string, string]>([
     ['a missing versionName', 'gradle', (t) => t.replace(/versionName "[^"]*"/, ''), 'android.versionName y aparece 0'],
     ['a second applicationId', 'gradle', (t) => `${t}\n// applicationId "otra.app"\n`, 'android.applicationId y aparece 2'],
-    ['one bundle id of two', 'pbxproj', (t) => t.replace('PRODUCT_BUNDLE_IDENTIFIER = ', 'BUNDLE = '), 'ios.PRODUCT_BUNDLE_IDENTIFIER y aparece 1'],
+    [
+      'one bundle id of two',
+      'pbxproj',
+      (t) => t.replace('PRODUCT_BUNDLE_IDENTIFIER = ', 'BUNDLE = '),
+      'ios.PRODUCT_BUNDLE_IDENTIFIER y aparece 1',
+    ],
   ])('refuses a project with %s rather than change it by half', (_what, file, change, message) => {
     const texts = { ...committed, [file]: change(committed[file]) };
     expect(() => withSchoolApp(texts, other)).toThrow(NativeProjectError);
@@ -87,15 +92,29 @@ describe('fixedSettingProblems', () => {
     ['pbxproj', 'CODE_SIGN_ENTITLEMENTS = App/App.entitlements;', 'CODE_SIGN_ENTITLEMENTS'],
     ['privacy', '<string>CA92.1</string>', 'CA92.1'],
     ['pbxproj', /\s*\S+ \/\* PrivacyInfo.xcprivacy in Resources \*\/,/, 'PrivacyInfo.xcprivacy no está entre los recursos'],
-  ])('misses a project without %s\'s %s', (file, setting, message) => {
+  ])("misses a project without %s's %s", (file, setting, message) => {
     const problems = fixedSettingProblems({ ...committed, [file]: committed[file].replace(setting, '') });
     expect(problems).toHaveLength(1);
     expect(problems[0]).toContain(message);
   });
 
   it.each([
-    ['backup switched back on', (t: Record<NativeFile, string>) => ({ ...t, manifest: t.manifest.replace('android:allowBackup="false"', 'android:allowBackup="true"') }), 'allowBackup'],
-    ['the store copied to a new phone', (t: Record<NativeFile, string>) => ({ ...t, backupRules: t.backupRules.replace(/<device-transfer>[^]*<\/device-transfer>/, '<device-transfer></device-transfer>') }), 'device-transfer debe excluir'],
+    [
+      'backup switched back on',
+      (t: Record<NativeFile, string>) => ({
+        ...t,
+        manifest: t.manifest.replace('android:allowBackup="false"', 'android:allowBackup="true"'),
+      }),
+      'allowBackup',
+    ],
+    [
+      'the store copied to a new phone',
+      (t: Record<NativeFile, string>) => ({
+        ...t,
+        backupRules: t.backupRules.replace(/<device-transfer>[^]*<\/device-transfer>/, '<device-transfer></device-transfer>'),
+      }),
+      'device-transfer debe excluir',
+    ],
   ])('misses %s', (_what, change, message) => {
     expect(fixedSettingProblems(change(committed))).toEqual([expect.stringContaining(message)]);
   });

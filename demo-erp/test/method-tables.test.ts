@@ -51,7 +51,9 @@ function appTable(file: string): Record<string, Listed> {
 }
 
 function standInTable(): Record<string, Listed> {
-  return Object.fromEntries(Object.entries(METHOD_INDEX).map(([method, e]) => [method, { auth: e.auth, vars: bySets(e.vars.map((set) => Object.keys(set))) }]));
+  return Object.fromEntries(
+    Object.entries(METHOD_INDEX).map(([method, e]) => [method, { auth: e.auth, vars: bySets(e.vars.map((set) => Object.keys(set))) }]),
+  );
 }
 
 describe('method tables', () => {

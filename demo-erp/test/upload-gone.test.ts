@@ -14,7 +14,9 @@ const MB = 1024 * 1024;
 /** Sends the part's headers and `before` bytes of a file announced as `size`, then drops the connection. */
 function sendAndLeave(port: number, token: string, size: number, before: number): Promise<void> {
   const boundary = `----brenvale${crypto.randomBytes(8).toString('hex')}`;
-  const head = Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="files[]"; filename="video.mp4"\r\nContent-Type: video/mp4\r\n\r\n`);
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="files[]"; filename="video.mp4"\r\nContent-Type: video/mp4\r\n\r\n`,
+  );
   const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
   return new Promise((resolve) => {
     const req = http.request({
@@ -51,7 +53,8 @@ describe('an upload whose sender goes away mid-body', () => {
   afterAll(() => app.close());
 
   it('keeps neither the file nor a row, and is no fault of the form', async () => {
-    const listed = async () => (await call(app, 'academicMethods/buscarEvidencias', { tipo: '0', clase: '4102' }, sessionAuth(token))).body.data;
+    const listed = async () =>
+      (await call(app, 'academicMethods/buscarEvidencias', { tipo: '0', clase: '4102' }, sessionAuth(token))).body.data;
     const before = await listed();
     await sendAndLeave(port, token, 8 * MB, 2 * MB);
     // The service notices the connection gone, and answers nobody.

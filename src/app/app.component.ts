@@ -23,13 +23,7 @@ import { NavService } from './core/ui/nav.service';
   templateUrl: 'app.component.html',
   styleUrl: 'app.component.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [
-    IonApp,
-    IonSplitPane,
-    IonMenu,
-    IonContent,
-    IonRouterOutlet,
-  ],
+  imports: [IonApp, IonSplitPane, IonMenu, IonContent, IonRouterOutlet],
 })
 export class AppComponent {
   private readonly store = inject(StoreService);

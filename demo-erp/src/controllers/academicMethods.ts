@@ -7,4 +7,11 @@ import { tareasCirculares } from './academicMethods/tareas-circulares.ts';
 import { combineParts } from './parts.ts';
 
 // Its parts are under academicMethods/; methods without a handler answer code "501".
-export const academicMethods = combineParts('academicMethods', [calendario, seguimiento, boletas, tareasCirculares, clasesOnline, claseDetalle]);
+export const academicMethods = combineParts('academicMethods', [
+  calendario,
+  seguimiento,
+  boletas,
+  tareasCirculares,
+  clasesOnline,
+  claseDetalle,
+]);

@@ -28,15 +28,36 @@ const BIMESTRES = ['1.er bimestre', '2.º bimestre'];
 const BOLETAS: Record<number, { ciclo: string; calificaciones: [string, ...number[]][] }> = {
   [STUDENT.sofia]: {
     ciclo: '2026-2027',
-    calificaciones: [['Matemáticas', 9.2, 8.8], ['Español', 9.5, 9.7], ['Ciencias (Física)', 8.6, 9.0], ['Historia', 9.0, 9.4], ['Geografía', 8.9, 9.1], ['Inglés', 10, 9.8], ['Educación Física', 10, 10]],
+    calificaciones: [
+      ['Matemáticas', 9.2, 8.8],
+      ['Español', 9.5, 9.7],
+      ['Ciencias (Física)', 8.6, 9.0],
+      ['Historia', 9.0, 9.4],
+      ['Geografía', 8.9, 9.1],
+      ['Inglés', 10, 9.8],
+      ['Educación Física', 10, 10],
+    ],
   },
   [STUDENT.mateo]: {
     ciclo: '2026-2027',
-    calificaciones: [['Matemáticas', 8.5, 9.0], ['Español', 9.0, 8.7], ['Ciencias Naturales', 9.4, 9.6], ['Historia', 8.8, 9.0], ['Inglés', 9.1, 9.3], ['Artes', 10, 10]],
+    calificaciones: [
+      ['Matemáticas', 8.5, 9.0],
+      ['Español', 9.0, 8.7],
+      ['Ciencias Naturales', 9.4, 9.6],
+      ['Historia', 8.8, 9.0],
+      ['Inglés', 9.1, 9.3],
+      ['Artes', 10, 10],
+    ],
   },
   [STUDENT.valeria]: {
     ciclo: '2026-2027',
-    calificaciones: [['Matemáticas', 7.8, 8.4], ['Español', 8.9, 9.0], ['Química', 8.1, 8.6], ['Historia', 9.2, 9.0], ['Inglés', 8.5, 8.8]],
+    calificaciones: [
+      ['Matemáticas', 7.8, 8.4],
+      ['Español', 8.9, 9.0],
+      ['Química', 8.1, 8.6],
+      ['Historia', 9.2, 9.0],
+      ['Inglés', 8.5, 8.8],
+    ],
   },
 };
 
@@ -50,8 +71,11 @@ const hashClave = (clave: string) => crypto.createHash('sha256').update(clave, '
 export function issueBoletaPath(db: Db, alumnoId: number, now = Date.now()): string {
   const clave = crypto.randomBytes(24).toString('hex');
   db.prepare('DELETE FROM boleta_enlace WHERE vence <= ?').run(new Date(now).toISOString());
-  db.prepare('INSERT INTO boleta_enlace (clave_hash, alumno_id, vence) VALUES (?, ?, ?)')
-    .run(hashClave(clave), alumnoId, new Date(now + BOLETA_VIGENCIA_MS).toISOString());
+  db.prepare('INSERT INTO boleta_enlace (clave_hash, alumno_id, vence) VALUES (?, ?, ?)').run(
+    hashClave(clave),
+    alumnoId,
+    new Date(now + BOLETA_VIGENCIA_MS).toISOString(),
+  );
   return `/demo/boletas/${clave}.pdf`;
 }
 
@@ -61,9 +85,13 @@ const grade = (n: number) => n.toFixed(1);
 export function boletaDocument(db: Db, fileName: string, now = Date.now()): Buffer | null {
   const m = CLAVE.exec(fileName);
   if (!m) return null;
-  const row = db.prepare(`SELECT a.nombre, a.plan_estudio, a.matricula, b.ciclo, b.calificaciones
+  const row = db
+    .prepare(
+      `SELECT a.nombre, a.plan_estudio, a.matricula, b.ciclo, b.calificaciones
     FROM boleta_enlace e JOIN alumno a ON a.id = e.alumno_id JOIN boleta b ON b.alumno_id = e.alumno_id
-    WHERE e.clave_hash = ? AND e.vence > ?`).get(hashClave(m[1]), new Date(now).toISOString()) as
+    WHERE e.clave_hash = ? AND e.vence > ?`,
+    )
+    .get(hashClave(m[1]), new Date(now).toISOString()) as
     { nombre: string; plan_estudio: string; matricula: string; ciclo: string; calificaciones: string } | undefined;
   if (!row) return null;
   const subjects = JSON.parse(row.calificaciones) as [string, ...number[]][];
@@ -72,8 +100,9 @@ export function boletaDocument(db: Db, fileName: string, now = Date.now()): Buff
     `Matrícula: ${row.matricula}   Plan: ${row.plan_estudio}   Ciclo escolar: ${row.ciclo}`,
     '',
     `Materia — ${BIMESTRES.join(' / ')} — Promedio`,
-    ...subjects.map(([name, ...grades]) =>
-      `${name}: ${grades.map(grade).join(' / ')} — ${grade(grades.reduce((a, b) => a + b, 0) / grades.length)}`),
+    ...subjects.map(
+      ([name, ...grades]) => `${name}: ${grades.map(grade).join(' / ')} — ${grade(grades.reduce((a, b) => a + b, 0) / grades.length)}`,
+    ),
   ];
   return makePdf('Boleta de calificaciones', lines);
 }

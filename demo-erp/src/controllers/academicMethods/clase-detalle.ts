@@ -44,7 +44,11 @@ CREATE TABLE IF NOT EXISTS evidencia_clase (
 
 const COMENTARIOS: readonly { clase: number; autor: { foto: string; nombre: string }; comentario: string }[] = [
   { clase: 4102, autor: PROFES.villanueva, comentario: 'Recuerden usar el formato de reporte adjunto.' },
-  { clase: 4102, autor: { foto: '/demo/media/alumno-sofia.svg', nombre: 'Sofía García López' }, comentario: '¿Se puede entregar la tabla de mediciones aparte?' },
+  {
+    clase: 4102,
+    autor: { foto: '/demo/media/alumno-sofia.svg', nombre: 'Sofía García López' },
+    comentario: '¿Se puede entregar la tabla de mediciones aparte?',
+  },
   { clase: 4102, autor: PROFES.villanueva, comentario: 'Sí, como un documento o una foto.' },
   { clase: 4101, autor: PROFES.ochoa, comentario: 'La sesión se grabará para quien no pueda conectarse.' },
 ];
@@ -71,16 +75,26 @@ function seed(db: Db): void {
 
 const NO_CLASS = (): ErpReply => reply('404', 'No encontramos la clase.', []);
 
-interface ComentarioRow { usuario: string; foto: string; comentario: string }
+interface ComentarioRow {
+  usuario: string;
+  foto: string;
+  comentario: string;
+}
 
 function comentarios(db: Db, base: string, claseId: number) {
-  return (db.prepare('SELECT usuario, foto, comentario FROM comentario_clase WHERE clase_id = ? ORDER BY id')
-    .all(claseId) as ComentarioRow[]).map((c) => ({ foto: absolute(base, c.foto), usuario: c.usuario, comentario: c.comentario }));
+  return (
+    db.prepare('SELECT usuario, foto, comentario FROM comentario_clase WHERE clase_id = ? ORDER BY id').all(claseId) as ComentarioRow[]
+  ).map((c) => ({ foto: absolute(base, c.foto), usuario: c.usuario, comentario: c.comentario }));
 }
 
 // ---------------------------------------------------------------- evidence files
 
-interface EvidenciaRow { id: number; nombre: string; ruta: string | null; guardado: string | null }
+interface EvidenciaRow {
+  id: number;
+  nombre: string;
+  ruta: string | null;
+  guardado: string | null;
+}
 
 const KINDS: readonly { ext: readonly string[]; tipo: string; icon: string }[] = [
   { ext: ['pdf'], tipo: 'PDF', icon: 'pdf' },
@@ -105,19 +119,23 @@ function evidenceRow(base: string, e: EvidenciaRow) {
     icon: absolute(base, `/demo/clases/iconos/${kind.icon}.svg`),
     nombre: e.nombre,
     tipo: kind.tipo,
-    archivo: absolute(base, e.guardado ? evidencePath(e.guardado) : e.ruta ?? ''),
+    archivo: absolute(base, e.guardado ? evidencePath(e.guardado) : (e.ruta ?? '')),
   };
 }
 
 function evidencias(db: Db, base: string, alumnoId: number, claseId: number) {
-  return (db.prepare('SELECT id, nombre, ruta, guardado FROM evidencia_clase WHERE alumno_id = ? AND clase_id = ? ORDER BY id')
-    .all(alumnoId, claseId) as EvidenciaRow[]).map((e) => evidenceRow(base, e));
+  return (
+    db
+      .prepare('SELECT id, nombre, ruta, guardado FROM evidencia_clase WHERE alumno_id = ? AND clase_id = ? ORDER BY id')
+      .all(alumnoId, claseId) as EvidenciaRow[]
+  ).map((e) => evidenceRow(base, e));
 }
 
 /** Names of the uploaded files that rows still refer to. */
 export function storedEvidenceNames(db: Db): string[] {
-  return (db.prepare('SELECT guardado FROM evidencia_clase WHERE guardado IS NOT NULL').all() as { guardado: string }[])
-    .map((r) => r.guardado);
+  return (db.prepare('SELECT guardado FROM evidencia_clase WHERE guardado IS NOT NULL').all() as { guardado: string }[]).map(
+    (r) => r.guardado,
+  );
 }
 
 /** The sender's name of an uploaded file still on record, or undefined. */
@@ -145,9 +163,13 @@ export const claseDetalle: ControllerPart<'academicMethods'> = {
         const c = claseDe(db, session.alumnoId, vars.id_clase, vars.tipo);
         if (!c) return NO_CLASS();
         // The first visit is the one that counts.
-        db.prepare('INSERT OR IGNORE INTO asistencia_clase (alumno_id, clase_id, registrada) VALUES (?, ?, ?)')
-          .run(session.alumnoId, c.id, new Date().toISOString());
-        const { registrada } = db.prepare('SELECT registrada FROM asistencia_clase WHERE alumno_id = ? AND clase_id = ?')
+        db.prepare('INSERT OR IGNORE INTO asistencia_clase (alumno_id, clase_id, registrada) VALUES (?, ?, ?)').run(
+          session.alumnoId,
+          c.id,
+          new Date().toISOString(),
+        );
+        const { registrada } = db
+          .prepare('SELECT registrada FROM asistencia_clase WHERE alumno_id = ? AND clase_id = ?')
           .get(session.alumnoId, c.id) as { registrada: string };
         return reply('200', 'Asistencia registrada.', { id_clase: String(c.id), registrada });
       },
@@ -164,10 +186,16 @@ export const claseDetalle: ControllerPart<'academicMethods'> = {
         if (vars.comentario.trim() === '') return reply('422', 'Escriba un comentario.', []);
         const tooLong = overLimit('comentario', vars.comentario);
         if (tooLong) return tooLong;
-        const autor = db.prepare(`SELECT l.nombre, a.foto FROM login l, alumno a WHERE l.id = ? AND a.id = ?`)
+        const autor = db
+          .prepare(`SELECT l.nombre, a.foto FROM login l, alumno a WHERE l.id = ? AND a.id = ?`)
           .get(session.loginId, session.alumnoId) as { nombre: string; foto: string };
-        db.prepare('INSERT INTO comentario_clase (clase_id, usuario, foto, comentario, creado) VALUES (?, ?, ?, ?, ?)')
-          .run(c.id, autor.nombre, autor.foto, vars.comentario, new Date().toISOString());
+        db.prepare('INSERT INTO comentario_clase (clase_id, usuario, foto, comentario, creado) VALUES (?, ?, ?, ?, ?)').run(
+          c.id,
+          autor.nombre,
+          autor.foto,
+          vars.comentario,
+          new Date().toISOString(),
+        );
         return reply('200', 'Comentario publicado.', comentarios(db, base, c.id));
       },
 
@@ -180,9 +208,11 @@ export const claseDetalle: ControllerPart<'academicMethods'> = {
       eliminarEvidencia({ db, vars, session, settings }) {
         const id = parseCount(vars.id_evidencia);
         // Only the student's own files; anything else looks like a missing one.
-        const row = id === null ? undefined
-          : db.prepare('SELECT id, guardado FROM evidencia_clase WHERE id = ? AND alumno_id = ?').get(id, session.alumnoId) as
-            { id: number; guardado: string | null } | undefined;
+        const row =
+          id === null
+            ? undefined
+            : (db.prepare('SELECT id, guardado FROM evidencia_clase WHERE id = ? AND alumno_id = ?').get(id, session.alumnoId) as
+                { id: number; guardado: string | null } | undefined);
         if (!row) return reply('404', 'No encontramos la evidencia.', []);
         db.prepare('DELETE FROM evidencia_clase WHERE id = ?').run(row.id);
         if (row.guardado) removeStored(uploadsDir(settings), row.guardado);
@@ -195,8 +225,12 @@ export const claseDetalle: ControllerPart<'academicMethods'> = {
         if (!c) return NO_CLASS();
         if (c.mostrar_tipo !== EVIDENCE) return reply('422', 'Esta clase no recibe evidencias.', []);
         if (file.size === 0) return reply('422', 'El archivo está vacío; elija otro.', []);
-        const { lastInsertRowid } = db.prepare(`INSERT INTO evidencia_clase (clase_id, alumno_id, nombre, guardado, tamano, sha256, creado)
-          VALUES (?, ?, ?, ?, ?, ?, ?)`).run(c.id, session.alumnoId, shownName(file.filename), file.name, file.size, file.sha256, new Date().toISOString());
+        const { lastInsertRowid } = db
+          .prepare(
+            `INSERT INTO evidencia_clase (clase_id, alumno_id, nombre, guardado, tamano, sha256, creado)
+          VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(c.id, session.alumnoId, shownName(file.filename), file.name, file.size, file.sha256, new Date().toISOString());
         return reply('200', 'Evidencia cargada.', { id_evidencia: String(lastInsertRowid) });
       },
     },

@@ -42,7 +42,8 @@ export class UploadFilesService {
   async uploadPost3(file: File | null | undefined): Promise<Subida | undefined> {
     if (!file) return undefined;
     this.store.write('loadEvidencia', '0');
-    const send = (to: string, body: FormData, request: UploadRequest) => this.subida.send(to, body, { ...request, nombre: file.name, total: file.size });
+    const send = (to: string, body: FormData, request: UploadRequest) =>
+      this.subida.send(to, body, { ...request, nombre: file.name, total: file.size });
     const outcome = await this.ws.upload({ tipo: this.store.read('idTipoClase'), clase: this.store.read('idDetalleClase') }, file, send);
     if (outcome.kind === 'cancelled') {
       this.overlays.toast('Subida cancelada', evidenciaCancelada(file.name), 'medium', 'middle', 5000);

@@ -70,7 +70,10 @@ export class PaymentFlow {
   async comisionPagoEnLinea(): Promise<void> {
     this.token = this.handover.token();
     this.id_empresa_tipo_pagos_online = this.handover.company().id_tipo;
-    const outcome = await this.ws.session('financesMethods/comisionPagoEnLinea', { token: this.token, id_tipo: this.id_empresa_tipo_pagos_online });
+    const outcome = await this.ws.session('financesMethods/comisionPagoEnLinea', {
+      token: this.token,
+      id_tipo: this.id_empresa_tipo_pagos_online,
+    });
     // Without a total of this pass nothing may be confirmed, not even one seen earlier.
     this.total_pagar_string.set(answered(outcome) ? outcome.data[0]?.total_string : undefined);
     this.list.take(outcome);
@@ -84,7 +87,8 @@ export class PaymentFlow {
     const resumen = this.list.arrayPost()[0];
     try {
       const idTransaccion = await this.procesarPagoEnLinea(datos);
-      if (idTransaccion !== undefined && this.handover.isPending(intento)) await this.procesarPagoEnLineaTarjeta(idTransaccion, datos, intento, resumen);
+      if (idTransaccion !== undefined && this.handover.isPending(intento))
+        await this.procesarPagoEnLineaTarjeta(idTransaccion, datos, intento, resumen);
     } finally {
       this.handover.endAttempt(intento);
     }
@@ -110,7 +114,12 @@ export class PaymentFlow {
    * outcome to believe (lost, cut, late, an error, a row without a known code)
    * leaves the payment unknown, and it is looked up.
    */
-  async procesarPagoEnLineaTarjeta(idTransaccion: string, datos: DatosTarjeta, intento?: number, resumen: Resumen | undefined = this.list.arrayPost()[0]): Promise<void> {
+  async procesarPagoEnLineaTarjeta(
+    idTransaccion: string,
+    datos: DatosTarjeta,
+    intento?: number,
+    resumen: Resumen | undefined = this.list.arrayPost()[0],
+  ): Promise<void> {
     this.handover.chargeSent();
     const outcome = await this.ws.session(
       'financesMethods/procesarPagoEnLineaTarjeta',

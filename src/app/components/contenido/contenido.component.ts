@@ -1,4 +1,14 @@
-import { Component, computed, CUSTOM_ELEMENTS_SCHEMA, effect, inject, input, output, SecurityContext, ChangeDetectionStrategy } from '@angular/core';
+import {
+  Component,
+  computed,
+  CUSTOM_ELEMENTS_SCHEMA,
+  effect,
+  inject,
+  input,
+  output,
+  SecurityContext,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { DomSanitizer, type SafeHtml, type SafeResourceUrl } from '@angular/platform-browser';
 import { NgTemplateOutlet } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -80,7 +90,10 @@ export class ContenidoComponent {
   constructor() {
     // The slider's code loads the first time a block has pictures, once that block is painted.
     effect(() => {
-      if (this.bloque().images.length) swiperReady ??= afterPaint().then(() => import('swiper/element/bundle')).then((m) => m.register());
+      if (this.bloque().images.length)
+        swiperReady ??= afterPaint()
+          .then(() => import('swiper/element/bundle'))
+          .then((m) => m.register());
     });
   }
 

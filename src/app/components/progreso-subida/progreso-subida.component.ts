@@ -1,4 +1,14 @@
-import { afterNextRender, afterRenderEffect, Component, computed, type ElementRef, input, type OnDestroy, output, viewChild } from '@angular/core';
+import {
+  afterNextRender,
+  afterRenderEffect,
+  Component,
+  computed,
+  type ElementRef,
+  input,
+  type OnDestroy,
+  output,
+  viewChild,
+} from '@angular/core';
 import type { BackButtonEvent } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
@@ -24,11 +34,24 @@ const retener = (event: Event) => event.stopPropagation();
   selector: 'app-progreso-subida',
   imports: [IonButton, IonProgressBar],
   template: `
-    <dialog #panel class="panel" [attr.aria-labelledby]="id + '-titulo'" [attr.aria-describedby]="id + '-nombre'" (cancel)="$event.preventDefault()" (close)="cerrado()">
+    <dialog
+      #panel
+      class="panel"
+      [attr.aria-labelledby]="id + '-titulo'"
+      [attr.aria-describedby]="id + '-nombre'"
+      (cancel)="$event.preventDefault()"
+      (close)="cerrado()"
+    >
       <h2 class="titulo" [id]="id + '-titulo'" tabindex="-1">{{ titulo() }}</h2>
       <p class="nombre" [id]="id + '-nombre'">{{ nombre() }}</p>
-      <ion-progress-bar [value]="valor()" [attr.aria-label]="'Progreso de ' + nombre()" [attr.aria-valuetext]="textoBarra()"></ion-progress-bar>
-      <p class="cifras"><span class="porcentaje">{{ porcentaje() }}</span> · <span class="megas">{{ megas() }}</span></p>
+      <ion-progress-bar
+        [value]="valor()"
+        [attr.aria-label]="'Progreso de ' + nombre()"
+        [attr.aria-valuetext]="textoBarra()"
+      ></ion-progress-bar>
+      <p class="cifras">
+        <span class="porcentaje">{{ porcentaje() }}</span> · <span class="megas">{{ megas() }}</span>
+      </p>
       <!-- There from the start, so that a screen reader hears it when it fills. -->
       <p class="espera" role="status">{{ enviado() ? 'Archivo enviado. Esperando la respuesta del colegio…' : '' }}</p>
       @if (!enviado()) {

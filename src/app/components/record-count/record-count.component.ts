@@ -3,9 +3,16 @@ import { Component, input, ChangeDetectionStrategy } from '@angular/core';
 /** Last row of a list: "Se encontraron N registros." */
 @Component({
   selector: 'app-record-count',
-  template: `<p class="conteo">Se encontraron <b>{{ numeroRows() }}</b> {{ sufijo() }}</p>`,
+  template: `<p class="conteo">
+    Se encontraron <b>{{ numeroRows() }}</b> {{ sufijo() }}
+  </p>`,
   changeDetection: ChangeDetectionStrategy.Eager,
-  styles: `.conteo { padding: 8px 16px; color: var(--ion-color-medium); }`,
+  styles: `
+    .conteo {
+      padding: 8px 16px;
+      color: var(--ion-color-medium);
+    }
+  `,
 })
 export class RecordCountComponent {
   readonly numeroRows = input.required<number>();

@@ -14,9 +14,7 @@ export class AppResumeService {
   start(): void {
     if (this.started) return;
     this.started = true;
-    void import('@capacitor/app')
-      .then(({ App }) => App.addListener('resume', () => this.resumed()))
-      .catch(() => undefined);
+    void import('@capacitor/app').then(({ App }) => App.addListener('resume', () => this.resumed())).catch(() => undefined);
   }
 
   /** Calls `listener` at each resume until the returned function is called. */

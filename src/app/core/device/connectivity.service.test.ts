@@ -64,7 +64,10 @@ describe('ConnectivityService on a phone', () => {
   });
 
   it('stays online when the plugin cannot be loaded or cannot say', async () => {
-    for (const network of [() => Promise.reject(new Error('no plugin')), async () => fakeNetwork(Promise.reject(new Error('no status'))).network]) {
+    for (const network of [
+      () => Promise.reject(new Error('no plugin')),
+      async () => fakeNetwork(Promise.reject(new Error('no status'))).network,
+    ]) {
       const service = new ConnectivityService();
       service.start(phoneSource(network));
       await flush();

@@ -35,7 +35,11 @@ describe('shareFromCache', () => {
     const outcome = await shareFromCache(files, share, { name: 'feria-de-ciencias.ics', content: ICS, title: 'Feria de ciencias' });
     expect(outcome).toBe('shared');
 
-    const read = await files.readFile({ path: `${SHARE_FOLDER}/feria-de-ciencias.ics`, directory: Directory.Cache, encoding: Encoding.UTF8 });
+    const read = await files.readFile({
+      path: `${SHARE_FOLDER}/feria-de-ciencias.ics`,
+      directory: Directory.Cache,
+      encoding: Encoding.UTF8,
+    });
     expect(read.data).toBe(ICS);
     const { uri } = await files.getUri({ path: `${SHARE_FOLDER}/feria-de-ciencias.ics`, directory: Directory.Cache });
     expect(shareCall.mock.calls).toEqual([[{ title: 'Feria de ciencias', dialogTitle: 'Feria de ciencias', files: [uri] }]]);

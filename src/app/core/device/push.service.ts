@@ -13,7 +13,9 @@ export class PushService {
     const report = (id: string) => this.store.write('tokenDevicePush', id);
     if (Capacitor.isNativePlatform()) {
       import('onesignal-cordova-plugin')
-        .then((m) => startOneSignal(m.default as unknown as OneSignalLike, appSettings.pushAppId, report, isDevMode() ? 'verbose' : 'quiet'))
+        .then((m) =>
+          startOneSignal(m.default as unknown as OneSignalLike, appSettings.pushAppId, report, isDevMode() ? 'verbose' : 'quiet'),
+        )
         .catch(() => undefined);
     } else {
       startBrowserPush(localStorage, report, () => crypto.randomUUID());

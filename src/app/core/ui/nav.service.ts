@@ -1,7 +1,16 @@
 import { Injectable, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { entryAddress, type PlainRoute, ROUTE_PARAMS, type RouteArgs, type RouteName, type RouteParams, routePath, routePattern } from '../../app-paths';
+import {
+  entryAddress,
+  type PlainRoute,
+  ROUTE_PARAMS,
+  type RouteArgs,
+  type RouteName,
+  type RouteParams,
+  routePath,
+  routePattern,
+} from '../../app-paths';
 
 /** Navigation by route name: forward keeps the stack, root starts a new one. */
 @Injectable({ providedIn: 'root' })

@@ -19,7 +19,12 @@ export class DataService extends WsClient {
     const store = inject(StoreService);
     const connectivity = inject(ConnectivityService);
     // Offline as the phone says, not as the web view guesses: a write is then not even sent.
-    super((key) => store.read(key), appSettings, fetch.bind(globalThis), () => connectivity.offline());
+    super(
+      (key) => store.read(key),
+      appSettings,
+      fetch.bind(globalThis),
+      () => connectivity.offline(),
+    );
   }
 
   /** The evidence upload: its multipart form to the method's address, under the session authorization. */

@@ -24,4 +24,3 @@ export function readOutcome<M extends WsMethod>(method: M, sent: Sent): WsOutcom
 function isNothing(value: unknown): boolean {
   return value === undefined || value === null || value === '' || (Array.isArray(value) && value.length === 0);
 }
-

@@ -20,8 +20,17 @@ describe('TrackedUpload', () => {
     const upload = new TrackedUpload(t.start);
     expect(upload.shown()).toBeNull();
     const body = new FormData();
-    const ended = upload.send('https://erp.mx/x', body, { nombre: 'video.mp4', total: 5000, headers: { Authorization: 'a' }, withCredentials: true });
-    expect(t.start).toHaveBeenCalledWith('https://erp.mx/x', body, expect.objectContaining({ headers: { Authorization: 'a' }, withCredentials: true }));
+    const ended = upload.send('https://erp.mx/x', body, {
+      nombre: 'video.mp4',
+      total: 5000,
+      headers: { Authorization: 'a' },
+      withCredentials: true,
+    });
+    expect(t.start).toHaveBeenCalledWith(
+      'https://erp.mx/x',
+      body,
+      expect.objectContaining({ headers: { Authorization: 'a' }, withCredentials: true }),
+    );
     expect(upload.shown()).toEqual({ nombre: 'video.mp4', sent: 0, total: 5000, allSent: false });
     // The body's own size replaces the file's once known.
     t.options().onProgress!({ sent: 1200, total: 5200 });

@@ -33,7 +33,7 @@ export class TrackedUpload {
     this.state.set({ nombre, sent: 0, total, allSent: false });
     const running = this.start(url, body, {
       ...request,
-      onProgress: ({ sent, total }) => this.state.update((s) => s && !s.allSent ? { ...s, sent, total } : s),
+      onProgress: ({ sent, total }) => this.state.update((s) => (s && !s.allSent ? { ...s, sent, total } : s)),
       onSent: () => this.state.update((s) => s && { ...s, sent: s.total, allSent: true }),
     });
     this.running = running;

@@ -68,7 +68,7 @@ describe('sendEvidence', () => {
     }
   });
 
-  it('keeps the service\'s own words for a refusal sent with an error status', async () => {
+  it("keeps the service's own words for a refusal sent with an error status", async () => {
     const send = ending({ kind: 'answered', status: 422, body: '{"code":"422","message":"El archivo está vacío; elija otro.","data":[]}' });
     expect(await sendEvidence(send, 'https://erp.mx/x', 'a', file)).toEqual({
       kind: 'reply',

@@ -24,7 +24,13 @@ export type SendForm = (url: string, body: FormData, request: UploadRequest) => 
  * The reply is an envelope like any other: a refusal inside a success status
  * is no upload. An upload that stalled is a lost reply, like a dropped one.
  */
-export async function sendEvidence(send: SendForm, url: string, authorization: string, file: File, offline: OfflineCheck = browserOffline): Promise<EvidenceSent> {
+export async function sendEvidence(
+  send: SendForm,
+  url: string,
+  authorization: string,
+  file: File,
+  offline: OfflineCheck = browserOffline,
+): Promise<EvidenceSent> {
   // Without any network the file surely never left.
   if (offline()) return NOT_SENT;
   const form = new FormData();
@@ -41,7 +47,11 @@ export async function sendEvidence(send: SendForm, url: string, authorization: s
   if (end.status >= 200 && end.status < 300) return readEnvelope(end.body);
   // A refusal with its own words (an empty file, a class without evidence) is said as the service words it.
   const refusal = end.status === 401 || end.status === 413 ? undefined : readEnvelope(end.body);
-  return refusal?.kind === 'reply' && typeof refusal.reply.code === 'string' && refusal.reply.code !== '200' && typeof refusal.reply.message === 'string' && refusal.reply.message !== ''
+  return refusal?.kind === 'reply' &&
+    typeof refusal.reply.code === 'string' &&
+    refusal.reply.code !== '200' &&
+    typeof refusal.reply.message === 'string' &&
+    refusal.reply.message !== ''
     ? refusal
     : { kind: 'failed', status: end.status };
 }

@@ -143,7 +143,7 @@ describe('startUpload', () => {
     expect(await upload.ended).toEqual(end);
   });
 
-  it('cancel stops the request at once and ends as cancelled; the request\'s own abort event changes nothing', async () => {
+  it("cancel stops the request at once and ends as cancelled; the request's own abort event changes nothing", async () => {
     const { xhr, upload } = begin();
     xhr.progress(10, 100);
     upload.cancel();

@@ -16,9 +16,10 @@ const TOO_LARGE = 413;
 export type UploadOutcome = WsOutcome<DataOf<typeof UPLOAD>> | { kind: 'cancelled' } | { kind: 'tooLarge' };
 
 /** Variables, then the indicator's options; methods without variables may leave both out. */
-type CallArgs<M extends WsMethod> = Record<string, never> extends VarsOf<M>
-  ? [vars?: VarsOf<M>, indicator?: IndicatorOptions]
-  : [vars: VarsOf<M>, indicator?: IndicatorOptions];
+type CallArgs<M extends WsMethod> =
+  Record<string, never> extends VarsOf<M>
+    ? [vars?: VarsOf<M>, indicator?: IndicatorOptions]
+    : [vars: VarsOf<M>, indicator?: IndicatorOptions];
 
 /**
  * The calling convention every screen follows: a blocking indicator before the

@@ -73,7 +73,9 @@ describe('postEnvelope', () => {
   /** A service that never answers, until the request is aborted. */
   const silent = vi.fn(
     (_url: RequestInfo | URL, init?: RequestInit) =>
-      new Promise<Response>((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+      new Promise<Response>((_resolve, reject) =>
+        init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+      ),
   );
 
   it('gives up on a reply that has not come within the time limit, aborting the request', async () => {
@@ -107,7 +109,9 @@ describe('postEnvelope', () => {
     });
     expect(fetchFn).not.toHaveBeenCalled();
     offline = false;
-    await expect(postEnvelope(fetchFn as unknown as typeof fetch, 'u', 'a', '{}', undefined, () => offline)).resolves.toMatchObject({ kind: 'reply' });
+    await expect(postEnvelope(fetchFn as unknown as typeof fetch, 'u', 'a', '{}', undefined, () => offline)).resolves.toMatchObject({
+      kind: 'reply',
+    });
     expect(fetchFn).toHaveBeenCalledTimes(1);
   });
 
@@ -148,7 +152,12 @@ describe('WsClient', () => {
   it("asks the client's own connectivity check before each request of either kind", async () => {
     const fetchFn = vi.fn(async () => new Response('{"code":"200","message":"","data":[]}'));
     let offline = true;
-    const c = new WsClient((k) => ({ wsUrl: 'https://erp.mx/' })[k as 'wsUrl'], { appUser: 'BrenvaleApp', appPassword: 'pw' }, fetchFn as unknown as typeof fetch, () => offline);
+    const c = new WsClient(
+      (k) => ({ wsUrl: 'https://erp.mx/' })[k as 'wsUrl'],
+      { appUser: 'BrenvaleApp', appPassword: 'pw' },
+      fetchFn as unknown as typeof fetch,
+      () => offline,
+    );
     expect(await c.postFuncionGeneric('homeMethods/buscarMenus', '{}')).toEqual({ kind: 'failed', status: null, unsent: true });
     expect(await c.iniciarSesion('authMethods/iniciarSesion', '{}')).toEqual({ kind: 'failed', status: null, unsent: true });
     expect(fetchFn).not.toHaveBeenCalled();

@@ -25,7 +25,18 @@ import { applyFeedPage, exactlyOnePending, NUMERO_POSTS_PAGINA, type Post } from
   selector: 'app-admin-home',
   templateUrl: 'admin-home.page.html',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [HeaderComponent, FooterComponent, PostComponent, LoadFailedComponent, OfflineBannerComponent, IonContent, IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent],
+  imports: [
+    HeaderComponent,
+    FooterComponent,
+    PostComponent,
+    LoadFailedComponent,
+    OfflineBannerComponent,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
 })
 export class AdminHomePage implements ViewWillEnter, ViewDidEnter {
   private readonly store = inject(StoreService);

@@ -35,7 +35,20 @@ const SIN_RESPUESTA_NO_SE_ABRE = `${SIN_RESPUESTA} Además, no se puede abrir en
   templateUrl: 'notificaciones.page.html',
   styleUrl: 'notificaciones.page.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [HeaderComponent, FooterComponent, RecordCountComponent, HeadingComponent, LoadFailedComponent, OfflineBannerComponent, IonContent, IonSegment, IonSegmentButton, IonLabel, IonButton, IonIcon],
+  imports: [
+    HeaderComponent,
+    FooterComponent,
+    RecordCountComponent,
+    HeadingComponent,
+    LoadFailedComponent,
+    OfflineBannerComponent,
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonButton,
+    IonIcon,
+  ],
 })
 export class NotificacionesPage implements ViewWillEnter {
   private readonly ws = inject(WsCallService);
@@ -102,7 +115,8 @@ export class NotificacionesPage implements ViewWillEnter {
   async goToPush(idRequest: string, url: string): Promise<void> {
     const outcome = await this.ws.session('homeMethods/actualizarNotificacion', { id_request: idRequest });
     const sinRespuesta = outcome.kind === 'unknown';
-    if (!sinRespuesta && this.overlays.tellFailure(outcome, 'No se pudo abrir la notificación. Revise su conexión e intente de nuevo.')) return;
+    if (!sinRespuesta && this.overlays.tellFailure(outcome, 'No se pudo abrir la notificación. Revise su conexión e intente de nuevo.'))
+      return;
     const ruta = rutaNotificacion(url);
     if (ruta === null) {
       if (!sinRespuesta) {

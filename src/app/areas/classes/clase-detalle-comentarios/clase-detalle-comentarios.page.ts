@@ -50,7 +50,20 @@ interface EnDuda {
   templateUrl: 'clase-detalle-comentarios.page.html',
   styleUrl: 'clase-detalle-comentarios.page.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [HeaderComponent, FooterComponent, RecordCountComponent, HeadingComponent, LoadFailedComponent, IonContent, IonList, IonItem, IonAvatar, IonLabel, IonButton, IonIcon],
+  imports: [
+    HeaderComponent,
+    FooterComponent,
+    RecordCountComponent,
+    HeadingComponent,
+    LoadFailedComponent,
+    IonContent,
+    IonList,
+    IonItem,
+    IonAvatar,
+    IonLabel,
+    IonButton,
+    IonIcon,
+  ],
 })
 export class ClaseDetalleComentariosPage {
   private readonly ws = inject(WsCallService);

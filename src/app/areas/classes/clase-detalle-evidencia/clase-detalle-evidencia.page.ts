@@ -77,7 +77,21 @@ export const TIPOS_EVIDENCIA = [
   selector: 'app-clase-detalle-evidencia',
   templateUrl: 'clase-detalle-evidencia.page.html',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [HeaderComponent, FooterComponent, RecordCountComponent, HeadingComponent, LoadFailedComponent, ProgresoSubidaComponent, IonContent, IonList, IonItem, IonThumbnail, IonLabel, IonButton, IonIcon],
+  imports: [
+    HeaderComponent,
+    FooterComponent,
+    RecordCountComponent,
+    HeadingComponent,
+    LoadFailedComponent,
+    ProgresoSubidaComponent,
+    IonContent,
+    IonList,
+    IonItem,
+    IonThumbnail,
+    IonLabel,
+    IonButton,
+    IonIcon,
+  ],
 })
 export class ClaseDetalleEvidenciaPage {
   private readonly ws = inject(WsCallService);

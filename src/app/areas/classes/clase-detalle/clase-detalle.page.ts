@@ -34,7 +34,20 @@ type Clase = RowOf<'academicMethods/clasesOnlineMostrarDia'>;
   templateUrl: 'clase-detalle.page.html',
   styleUrl: 'clase-detalle.page.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [HeaderComponent, FooterComponent, ContenidoComponent, HeadingComponent, LoadFailedComponent, IonContent, IonItem, IonAvatar, IonLabel, IonButton, IonIcon, IonChip],
+  imports: [
+    HeaderComponent,
+    FooterComponent,
+    ContenidoComponent,
+    HeadingComponent,
+    LoadFailedComponent,
+    IonContent,
+    IonItem,
+    IonAvatar,
+    IonLabel,
+    IonButton,
+    IonIcon,
+    IonChip,
+  ],
 })
 export class ClaseDetallePage {
   private readonly ws = inject(WsCallService);

@@ -39,7 +39,12 @@ type ClaseHoy = RowOf<'academicMethods/clasesOnlineMostrarDia'>;
   styleUrl: 'clases-online.page.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
-    HeaderComponent, FooterComponent, RecordCountComponent, HeadingComponent, MonthBarComponent, LoadFailedComponent,
+    HeaderComponent,
+    FooterComponent,
+    RecordCountComponent,
+    HeadingComponent,
+    MonthBarComponent,
+    LoadFailedComponent,
     IonContent,
     IonSegment,
     IonSegmentButton,

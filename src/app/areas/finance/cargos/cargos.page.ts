@@ -23,7 +23,19 @@ type Cargo = RowOf<'financesMethods/obtenerCargos'>;
   templateUrl: 'cargos.page.html',
   styleUrl: 'cargos.page.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [HeaderComponent, FooterComponent, RecordCountComponent, HeadingComponent, LoadFailedComponent, OfflineBannerComponent, RegionDesplazableDirective, IonContent, IonList, IonItem, IonLabel],
+  imports: [
+    HeaderComponent,
+    FooterComponent,
+    RecordCountComponent,
+    HeadingComponent,
+    LoadFailedComponent,
+    OfflineBannerComponent,
+    RegionDesplazableDirective,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+  ],
 })
 export class CargosPage {
   private readonly ws = inject(WsCallService);

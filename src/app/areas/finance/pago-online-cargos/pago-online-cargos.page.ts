@@ -61,7 +61,21 @@ const AVISO_MS = 5000;
   templateUrl: 'pago-online-cargos.page.html',
   styleUrl: 'pago-online-cargos.page.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [HeaderComponent, RecordCountComponent, HeadingComponent, LoadFailedComponent, TarvikComponent, IonContent, IonList, IonItem, IonLabel, IonIcon, IonButton, IonFooter, IonToolbar],
+  imports: [
+    HeaderComponent,
+    RecordCountComponent,
+    HeadingComponent,
+    LoadFailedComponent,
+    TarvikComponent,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonButton,
+    IonFooter,
+    IonToolbar,
+  ],
 })
 export class PagoOnlineCargosPage implements ViewDidEnter {
   private readonly ws = inject(WsCallService);
@@ -125,7 +139,11 @@ export class PagoOnlineCargosPage implements ViewDidEnter {
    * been taken: the list is asked for again and shown as the service has it.
    */
   async empresaPagoEnLineaCargoCheck(id_cargo: string): Promise<void> {
-    const outcome = await this.ws.session('financesMethods/empresaPagoEnLineaCargoCheck', { ...this.empresa(), id_cargo, token: String(this.token) });
+    const outcome = await this.ws.session('financesMethods/empresaPagoEnLineaCargoCheck', {
+      ...this.empresa(),
+      id_cargo,
+      token: String(this.token),
+    });
     await this.trasSeleccion(outcome);
   }
 
@@ -160,7 +178,8 @@ export class PagoOnlineCargosPage implements ViewDidEnter {
       return true;
     }
     // An ended session is said on the login form.
-    if (incierta && outcome.kind !== 'sessionEnded') this.overlays.toast('Sin respuesta', SELECCION_SIN_COMPROBAR, 'warning', 'middle', AVISO_MS);
+    if (incierta && outcome.kind !== 'sessionEnded')
+      this.overlays.toast('Sin respuesta', SELECCION_SIN_COMPROBAR, 'warning', 'middle', AVISO_MS);
     return false;
   }
 

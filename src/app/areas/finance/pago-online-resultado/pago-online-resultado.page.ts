@@ -14,7 +14,13 @@ import { NavService } from '../../../core/ui/nav.service';
 import type { ColorRole } from '../../../core/ui/overlays.service';
 import { PaymentHandover } from '../payment-handover';
 import { TarvikComponent } from '../tarvik.component';
-import { type Comprobante, type LineaDelComprobante, lineasDelComprobante, nombreDelComprobante, textoDelComprobante } from '../comprobante/comprobante';
+import {
+  type Comprobante,
+  type LineaDelComprobante,
+  lineasDelComprobante,
+  nombreDelComprobante,
+  textoDelComprobante,
+} from '../comprobante/comprobante';
 import { escribirPdf } from '../comprobante/pdf';
 import { decodeResultadoMensaje, resultadoDe } from './resultado';
 
@@ -23,7 +29,18 @@ import { decodeResultadoMensaje, resultadoDe } from './resultado';
   templateUrl: 'pago-online-resultado.page.html',
   styleUrl: 'pago-online-resultado.page.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [HeaderComponent, FooterComponent, TarvikComponent, IonContent, IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle, IonCardContent, IonButton],
+  imports: [
+    HeaderComponent,
+    FooterComponent,
+    TarvikComponent,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardSubtitle,
+    IonCardTitle,
+    IonCardContent,
+    IonButton,
+  ],
 })
 export class PagoOnlineResultadoPage implements ViewDidEnter {
   private readonly handover = inject(PaymentHandover);

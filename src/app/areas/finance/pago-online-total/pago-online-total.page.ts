@@ -26,7 +26,8 @@ import { TarvikComponent } from '../tarvik.component';
   changeDetection: ChangeDetectionStrategy.Eager,
   providers: [PaymentFlow],
   imports: [
-    HeaderComponent, LoadFailedComponent,
+    HeaderComponent,
+    LoadFailedComponent,
     TarvikComponent,
     FormsModule,
     IonContent,

@@ -26,7 +26,19 @@ type Empresa = RowOf<'financesMethods/empresasPagoEnLinea'>;
   templateUrl: 'pago-online.page.html',
   styleUrl: 'pago-online.page.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [HeaderComponent, FooterComponent, RecordCountComponent, LoadFailedComponent, TarvikComponent, IonContent, IonList, IonListHeader, IonItem, IonLabel, IonIcon],
+  imports: [
+    HeaderComponent,
+    FooterComponent,
+    RecordCountComponent,
+    LoadFailedComponent,
+    TarvikComponent,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonIcon,
+  ],
 })
 export class PagoOnlinePage implements ViewDidEnter {
   private readonly ws = inject(WsCallService);

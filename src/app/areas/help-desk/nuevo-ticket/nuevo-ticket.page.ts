@@ -54,7 +54,21 @@ const AVISO_MS = 10_000;
   templateUrl: 'nuevo-ticket.page.html',
   styleUrl: 'nuevo-ticket.page.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [HeaderComponent, FooterComponent, HeadingComponent, LoadFailedComponent, FormsModule, IonContent, IonList, IonItem, IonLabel, IonInput, IonTextarea, IonButton, IonIcon],
+  imports: [
+    HeaderComponent,
+    FooterComponent,
+    HeadingComponent,
+    LoadFailedComponent,
+    FormsModule,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonTextarea,
+    IonButton,
+    IonIcon,
+  ],
 })
 export class NuevoTicketPage {
   private readonly ws = inject(WsCallService);
@@ -212,7 +226,10 @@ export class NuevoTicketPage {
       header: 'ALERTA',
       subHeader: 'Faltan opciones',
       message: motivo,
-      buttons: [{ text: 'Cancelar', role: 'cancel' }, { text: 'Reintentar', handler: () => void this.reintentar() }],
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Reintentar', handler: () => void this.reintentar() },
+      ],
     });
   }
 
@@ -242,7 +259,11 @@ export class NuevoTicketPage {
     if (value !== undefined) this.prioridad.set(value);
   }
 
-  private elegir<T extends string>(header: string, options: readonly { text: string; value: T }[], selected: T | ''): Promise<T | undefined> {
+  private elegir<T extends string>(
+    header: string,
+    options: readonly { text: string; value: T }[],
+    selected: T | '',
+  ): Promise<T | undefined> {
     return this.overlays.actionSheet({ header, options, selected: selected === '' ? undefined : selected, cancelText: 'Cancelar' });
   }
 }

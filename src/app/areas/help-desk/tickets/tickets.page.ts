@@ -31,7 +31,22 @@ type Ticket = RowOf<'utilitiesMethods/getTickets'>;
   templateUrl: 'tickets.page.html',
   styleUrl: 'tickets.page.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [HeaderComponent, FooterComponent, RecordCountComponent, HeadingComponent, LoadFailedComponent, OfflineBannerComponent, IonContent, IonSegment, IonSegmentButton, IonLabel, IonList, IonItem, IonButton, IonIcon],
+  imports: [
+    HeaderComponent,
+    FooterComponent,
+    RecordCountComponent,
+    HeadingComponent,
+    LoadFailedComponent,
+    OfflineBannerComponent,
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonList,
+    IonItem,
+    IonButton,
+    IonIcon,
+  ],
 })
 export class TicketsPage implements ViewWillEnter {
   private readonly ws = inject(WsCallService);

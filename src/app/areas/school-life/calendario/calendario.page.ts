@@ -27,7 +27,19 @@ export type Actividad = RowOf<'academicMethods/getCalendar'>;
   templateUrl: 'calendario.page.html',
   styleUrl: 'calendario.page.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [HeaderComponent, FooterComponent, RecordCountComponent, MonthBarComponent, LoadFailedComponent, OfflineBannerComponent, IonContent, IonList, IonItem, IonLabel, IonIcon],
+  imports: [
+    HeaderComponent,
+    FooterComponent,
+    RecordCountComponent,
+    MonthBarComponent,
+    LoadFailedComponent,
+    OfflineBannerComponent,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+  ],
 })
 export class CalendarioPage {
   private readonly ws = inject(WsCallService);

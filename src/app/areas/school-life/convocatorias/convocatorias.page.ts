@@ -25,7 +25,20 @@ import { OverlaysService } from '../../../core/ui/overlays.service';
   templateUrl: 'convocatorias.page.html',
   styleUrl: 'convocatorias.page.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [ContenidoComponent, HeadingComponent, LoadFailedComponent, AlumnoComponent, IonHeader, IonToolbar, IonTitle, IonContent, IonGrid, IonRow, IonCol, IonButton],
+  imports: [
+    ContenidoComponent,
+    HeadingComponent,
+    LoadFailedComponent,
+    AlumnoComponent,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonButton,
+  ],
 })
 export class ConvocatoriasPage {
   private readonly ws = inject(WsCallService);

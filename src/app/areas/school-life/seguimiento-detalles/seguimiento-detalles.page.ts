@@ -30,7 +30,10 @@ import { coloresDesde, configuracionGrafica, descripcionGrafica, type Parcial, s
   styleUrl: 'seguimiento-detalles.page.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
-    HeaderComponent, FooterComponent, HeadingComponent, LoadFailedComponent,
+    HeaderComponent,
+    FooterComponent,
+    HeadingComponent,
+    LoadFailedComponent,
     IonContent,
     IonButton,
     IonIcon,

@@ -22,7 +22,18 @@ export type Materia = RowOf<'academicMethods/SeguimientoDiario'>;
   templateUrl: 'seguimiento.page.html',
   styleUrl: 'seguimiento.page.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [HeaderComponent, FooterComponent, RecordCountComponent, HeadingComponent, LoadFailedComponent, IonContent, IonList, IonItem, IonAvatar, IonLabel],
+  imports: [
+    HeaderComponent,
+    FooterComponent,
+    RecordCountComponent,
+    HeadingComponent,
+    LoadFailedComponent,
+    IonContent,
+    IonList,
+    IonItem,
+    IonAvatar,
+    IonLabel,
+  ],
 })
 export class SeguimientoPage {
   private readonly ws = inject(WsCallService);
