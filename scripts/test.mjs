@@ -30,29 +30,36 @@ let broken = false;
 
 const readJson = (/** @type {string} */ file) => (existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : undefined);
 
-// Type-check of what no build compiles: unit tests, browser tests, the scripts'
-// code and declarations, and the stand-in. The projects run side by side; each that does
-// not check counts as one failure.
-const typeProjects = ['tsconfig.spec.json', 'e2e/tsconfig.json', 'scripts/tsconfig.json', 'demo-erp/tsconfig.json'];
-const typeChecks = await Promise.all(
-  typeProjects.map(
-    (project) =>
+// Type-check of what no build compiles (unit tests, browser tests, the scripts'
+// code and declarations, and the stand-in), the lint rules and the formatting.
+// They run side by side; each that does not pass counts as one failure.
+const checks = [
+  ...['tsconfig.spec.json', 'e2e/tsconfig.json', 'scripts/tsconfig.json', 'demo-erp/tsconfig.json'].map((project) => ({
+    name: `Tipos de ${project}`,
+    args: ['tsc', '--noEmit', '-p', project],
+  })),
+  { name: 'Reglas de ESLint', args: ['eslint', '.'] },
+  { name: 'Formato de Prettier', args: ['prettier', '--check', '--log-level', 'warn', '.'] },
+];
+const results = await Promise.all(
+  checks.map(
+    ({ name, args }) =>
       new Promise((resolve) => {
-        const child = spawn(npx, ['tsc', '--noEmit', '-p', project], { stdio: ['ignore', 'pipe', 'pipe'] });
+        const child = spawn(npx, args, { stdio: ['ignore', 'pipe', 'pipe'] });
         let output = '';
         child.stdout.on('data', (chunk) => (output += chunk));
         child.stderr.on('data', (chunk) => (output += chunk));
-        child.on('error', (err) => resolve({ project, status: null, output: String(err) }));
-        child.on('close', (status) => resolve({ project, status, output }));
+        child.on('error', (err) => resolve({ name, status: null, output: String(err) }));
+        child.on('close', (status) => resolve({ name, status, output }));
       }),
   ),
 );
-for (const { project, status, output } of typeChecks) {
+for (const { name, status, output } of results) {
   if (status === 0) {
-    console.log(`Tipos de ${project}: bien.`);
+    console.log(`${name}: bien.`);
   } else {
     process.stdout.write(output);
-    console.error(`La comprobación de tipos de ${project} falló.`);
+    console.error(`${name}: falló.`);
     failed += 1;
   }
 }
