@@ -1,7 +1,15 @@
-import { ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import {
+  ApplicationConfig,
+  EnvironmentProviders,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
+import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { initialize, type IonicConfig } from '@ionic/core/components';
 import { routes, screenAt } from './app.routes';
 import { StoreService } from './core/store/store.service';
 
@@ -9,7 +17,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     // One look on both platforms; the edge swipe back stays on until the login screen turns it off.
-    provideIonicAngular({ mode: 'md', swipeBackEnabled: true }),
+    provideIonic({ mode: 'md', swipeBackEnabled: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),
     // Reads are immediate only once the store is in memory; the first screen's code loads meanwhile.
@@ -20,3 +28,21 @@ export const appConfig: ApplicationConfig = {
     }),
   ],
 };
+
+/**
+ * What `provideIonicAngular` sets up, without its modal and popover
+ * controllers: no screen opens either, and their providers brought both
+ * overlays' code into the first load of every start.
+ */
+function provideIonic(config: IonicConfig): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: config },
+    provideAppInitializer(() => {
+      // The custom-elements build has no hydration step that would show the elements.
+      document.documentElement.classList.add('ion-ce');
+      initialize(config);
+    }),
+    provideComponentInputBinding(),
+    AngularDelegate,
+  ]);
+}
