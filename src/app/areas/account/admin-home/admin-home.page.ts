@@ -5,7 +5,11 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent, ViewDidEnter, ViewWillEnter } from '@ionic/angular';
-import { ComponentsModule } from '../../../components/components.module';
+import { FooterComponent } from '../../../components/footer/footer.component';
+import { HeaderComponent } from '../../../components/header/header.component';
+import { LoadFailedComponent } from '../../../components/load-failed/load-failed.component';
+import { OfflineBannerComponent } from '../../../components/offline-banner/offline-banner.component';
+import { PostComponent } from '../../../components/post/post.component';
 import { AppReloadService } from '../../../core/device/app-reload.service';
 import { AttachmentOpenerService } from '../../../core/device/attachment-opener.service';
 import { LastContent } from '../../../core/ui/last-content';
@@ -20,7 +24,19 @@ import { applyFeedPage, exactlyOnePending, NUMERO_POSTS_PAGINA, Post } from './f
 @Component({
   selector: 'app-admin-home',
   templateUrl: 'admin-home.page.html',
-  imports: [ComponentsModule, IonContent, IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent],
+  // The shared pieces it places, not the whole module: the feed's start loads no month bar nor its icons.
+  imports: [
+    HeaderComponent,
+    PostComponent,
+    OfflineBannerComponent,
+    LoadFailedComponent,
+    FooterComponent,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
 })
 export class AdminHomePage implements ViewWillEnter, ViewDidEnter {
   private readonly store = inject(StoreService);
