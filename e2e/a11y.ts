@@ -46,7 +46,10 @@ async function hiddenScreen(page: Page): Promise<Finding[]> {
     const covered =
       [...document.querySelectorAll('ws-indicador, ion-alert, ion-modal, ion-action-sheet, ion-popover, ion-picker')].some(
         (o) => !o.classList.contains('overlay-hidden'),
-      ) || [...document.querySelectorAll('ion-menu')].some((m) => m.classList.contains('show-menu') && !m.classList.contains('menu-pane-visible'));
+      ) ||
+      [...document.querySelectorAll('ion-menu')].some(
+        (m) => m.classList.contains('show-menu') && !m.classList.contains('menu-pane-visible'),
+      );
     const shown = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
     if (covered || !shown) return [];
     const found: string[] = [];
@@ -140,12 +143,18 @@ export function settled(page: Page): Promise<void> {
     ];
     // A tap's ripple rests, tinted, between its growth and its fade, with no animation running.
     const rippling = (root: Document | ShadowRoot): boolean =>
-      [...root.querySelectorAll('*')].some((el) => el.classList.contains('ripple-effect') || (el.shadowRoot !== null && rippling(el.shadowRoot)));
+      [...root.querySelectorAll('*')].some(
+        (el) => el.classList.contains('ripple-effect') || (el.shadowRoot !== null && rippling(el.shadowRoot)),
+      );
     const deadline = performance.now() + 3000;
     while (performance.now() < deadline) {
-      const moving = animations(document).filter((a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)));
+      const moving = animations(document).filter(
+        (a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)),
+      );
       // Two screens shown in one outlet: a page transition that is starting or ending.
-      const turning = [...document.querySelectorAll('ion-router-outlet')].some((o) => o.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)').length > 1);
+      const turning = [...document.querySelectorAll('ion-router-outlet')].some(
+        (o) => o.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)').length > 1,
+      );
       if (moving.length === 0 && !turning && !document.querySelector('.ion-activated') && !rippling(document)) return;
       await Promise.race([
         Promise.all(moving.map((a) => a.finished.catch(() => undefined))),
@@ -227,7 +236,11 @@ export function textContrast(element: Locator): Promise<number> {
     const over = (top: number[], under: number[]) => [0, 1, 2].map((i) => top[i] * top[3] + under[i] * (1 - top[3]));
     const layers: number[][] = [];
     let base: number[] | null = null;
-    for (let e: Element | null = node; e && !base; e = e.assignedSlot ?? e.parentElement ?? ((e.getRootNode() as ShadowRoot).host || null)) {
+    for (
+      let e: Element | null = node;
+      e && !base;
+      e = e.assignedSlot ?? e.parentElement ?? ((e.getRootNode() as ShadowRoot).host || null)
+    ) {
       const bg = rgba(getComputedStyle(e).backgroundColor);
       if (bg[3] >= 1) base = bg;
       else if (bg[3] > 0) layers.push(bg);
@@ -236,10 +249,12 @@ export function textContrast(element: Locator): Promise<number> {
     const under = layers.reduceRight((painted, layer) => over(layer, painted), base.slice(0, 3));
     const text = over(rgba(getComputedStyle(node).color), under);
     const lum = (c: number[]) =>
-      c.map((v) => {
-        const s = v / 255;
-        return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-      }).reduce((sum, v, i) => sum + v * [0.2126, 0.7152, 0.0722][i], 0);
+      c
+        .map((v) => {
+          const s = v / 255;
+          return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+        })
+        .reduce((sum, v, i) => sum + v * [0.2126, 0.7152, 0.0722][i], 0);
     const [hi, lo] = [lum(text), lum(under)].sort((p, q) => q - p);
     return (hi + 0.05) / (lo + 0.05);
   });

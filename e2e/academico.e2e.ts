@@ -33,7 +33,12 @@ async function openReportCard(page: Page) {
 }
 
 test.describe('report card', () => {
-  test('opens the report card directly in the "Calificaciones" window 1000 ms after each reply', async ({ page, erp, baseURL, signedIn }) => {
+  test('opens the report card directly in the "Calificaciones" window 1000 ms after each reply', async ({
+    page,
+    erp,
+    baseURL,
+    signedIn,
+  }) => {
     await signedIn();
     await timeReportCard(page);
     await openReportCard(page);
@@ -72,9 +77,15 @@ test.describe('report card', () => {
     await expect.poll(() => opens(page)).toEqual([{ url: xlsx, name: 'Calificaciones', t: expect.any(Number) }]);
   });
 
-  test('a refusal, a reply of the wrong shape and a failed request open nothing, the first and last say why, and the button stays usable', async ({ page, erp, signedIn }) => {
+  test('a refusal, a reply of the wrong shape and a failed request open nothing, the first and last say why, and the button stays usable', async ({
+    page,
+    erp,
+    signedIn,
+  }) => {
     await erp.scenario({
-      overrides: { 'academicMethods/buscarBoletas': { reply: { code: '404', message: 'No disponible', data: 'https://c.mx/b.pdf' }, times: 1 } },
+      overrides: {
+        'academicMethods/buscarBoletas': { reply: { code: '404', message: 'No disponible', data: 'https://c.mx/b.pdf' }, times: 1 },
+      },
     });
     await signedIn();
     await timeReportCard(page);
@@ -140,7 +151,9 @@ test.describe('homework', () => {
     expect((await opened(page, mainFile(page, 'Lectura: capítulo 3 de «El principito»'))).url).toBe(`${files}GUIA-LECTURA.DOCX`);
     expect((await opened(page, mainFile(page, 'Repaso de geografía'))).url).toBe(`${files}mapa-mexico.docx?v=2`);
     expect((await opened(page, mainFile(page, 'Problemas de álgebra'))).url).toBe(`${files}problemas-algebra.pdf`);
-    expect((await opened(page, mainFile(page, 'Exposición de inglés: my favourite sport'))).url).toBe(`${viewer(baseURL!)}${files}rubrica-exposicion.pptx`);
+    expect((await opened(page, mainFile(page, 'Exposición de inglés: my favourite sport'))).url).toBe(
+      `${viewer(baseURL!)}${files}rubrica-exposicion.pptx`,
+    );
 
     // Without a main file: the grey offline button, which opens nothing.
     const none = mainFile(page, 'Proyecto de ciencias: el ciclo del agua');
@@ -167,7 +180,10 @@ test.describe('homework', () => {
 
     const frames = entry(page, 'Exposición de inglés: my favourite sport').locator('iframe.marco');
     await expect(frames).toHaveCount(2);
-    await expect(frames.nth(0)).toHaveAttribute('allow', 'accelerometer; autoplay; clipboard-write; encrypted-media; gyroscope; picture-in-picture');
+    await expect(frames.nth(0)).toHaveAttribute(
+      'allow',
+      'accelerometer; autoplay; clipboard-write; encrypted-media; gyroscope; picture-in-picture',
+    );
     await expect(frames.nth(1)).toHaveAttribute('src', /\/demo\/media\/video-concierto\.html$/);
     const [top, bottom] = [await frames.nth(0).boundingBox(), await frames.nth(1).boundingBox()];
     expect(bottom!.y).toBeGreaterThanOrEqual(top!.y + top!.height);
@@ -179,7 +195,9 @@ test.describe('homework', () => {
       await expect(algebra.nth(i).getByRole('button')).toHaveAccessibleName(`Descargar ${file}`);
     }
     // No two download buttons of the screen sound alike, the rows' main files included.
-    const names = await shown(page).getByRole('button', { name: /^Descargar / }).evaluateAll((list) => list.map((b) => b.getAttribute('aria-label')));
+    const names = await shown(page)
+      .getByRole('button', { name: /^Descargar / })
+      .evaluateAll((list) => list.map((b) => b.getAttribute('aria-label')));
     expect(names).toHaveLength(10);
     expect(new Set(names).size).toBe(names.length);
     expect(names).toContain('Descargar problemas-algebra.pdf (Problemas de álgebra)');
@@ -194,9 +212,16 @@ test.describe('homework', () => {
     await expectAccessible(page, 'tareas');
   });
 
-  test('a reply without a list and an empty list show only the closing entry with 0; a failed request says so instead', async ({ page, erp, signedIn }) => {
+  test('a reply without a list and an empty list show only the closing entry with 0; a failed request says so instead', async ({
+    page,
+    erp,
+    signedIn,
+  }) => {
     await signedIn();
-    for (const override of [{ reply: { code: '200', message: '', data: 'sin tareas' } }, { reply: { code: '200', message: '', data: [] } }]) {
+    for (const override of [
+      { reply: { code: '200', message: '', data: 'sin tareas' } },
+      { reply: { code: '200', message: '', data: [] } },
+    ]) {
       await erp.scenario({ overrides: { 'academicMethods/getTC': { ...override, times: 1 } } });
       const before = (await erp.requests('academicMethods/getTC')).length;
       await page.goto('/tareas');
@@ -221,7 +246,12 @@ test.describe('homework', () => {
 });
 
 test.describe('circulars', () => {
-  test('the same screen with "Circulares recientes" and tipo "1"; a pdf opens directly, where a badge opens it through the viewer', async ({ page, erp, baseURL, signedIn }) => {
+  test('the same screen with "Circulares recientes" and tipo "1"; a pdf opens directly, where a badge opens it through the viewer', async ({
+    page,
+    erp,
+    baseURL,
+    signedIn,
+  }) => {
     await signedIn();
     await openList(page, 'circulares', 3);
     const pdf = `${baseURL}demo/archivos/cuadro-honor.pdf`;
@@ -233,7 +263,9 @@ test.describe('circulars', () => {
     expect(await opened(page, mainFile(page, 'Circular: cuadro de honor del primer bimestre'))).toEqual({ url: pdf, name: 'Web' });
     const invierno = entry(page, 'Circular: vacaciones de invierno');
     await expect(mainFile(page, 'Circular: vacaciones de invierno')).toHaveAttribute('color', 'medium');
-    expect((await opened(page, invierno.locator('ion-button', { hasText: 'Descargar' }))).url).toBe(`${baseURL}demo/archivos/calendario-invierno.pdf`);
+    expect((await opened(page, invierno.locator('ion-button', { hasText: 'Descargar' }))).url).toBe(
+      `${baseURL}demo/archivos/calendario-invierno.pdf`,
+    );
     expect((await opened(page, mainFile(page, 'Circular: reinscripciones 2027-2028'))).url).toBe(
       `${viewer(baseURL!)}${baseURL}demo/archivos/reinscripciones-2027.xlsx`,
     );

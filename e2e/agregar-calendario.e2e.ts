@@ -44,7 +44,11 @@ function aviso(alarma: ICAL.Component) {
   };
 }
 
-test('"Agregar al calendario" downloads the activity as an iCalendar file: title, whole days, its text as plain text', async ({ page, erp, signedIn }, testInfo) => {
+test('"Agregar al calendario" downloads the activity as an iCalendar file: title, whole days, its text as plain text', async ({
+  page,
+  erp,
+  signedIn,
+}, testInfo) => {
   await signedIn();
   await page.goto('/calendario');
   await page.getByRole('button', { name: 'Ver detalles de Feria de ciencias' }).click();
@@ -62,7 +66,14 @@ test('"Agregar al calendario" downloads the activity as an iCalendar file: title
   // The demo's fair is on the 12th of this month, for three days; the end is the day after the last.
   const { year, month } = currentMonth();
   const ym = `${year}${String(month).padStart(2, '0')}`;
-  expect(file.lines.slice(0, 6)).toEqual(['BEGIN:VCALENDAR', 'VERSION:2.0', 'PRODID:-//Brenvale//Familias//ES', 'CALSCALE:GREGORIAN', 'METHOD:PUBLISH', 'BEGIN:VEVENT']);
+  expect(file.lines.slice(0, 6)).toEqual([
+    'BEGIN:VCALENDAR',
+    'VERSION:2.0',
+    'PRODID:-//Brenvale//Familias//ES',
+    'CALSCALE:GREGORIAN',
+    'METHOD:PUBLISH',
+    'BEGIN:VEVENT',
+  ]);
   expect(file.lines.slice(-3)).toEqual(['END:VEVENT', 'END:VCALENDAR', '']);
   expect(file.value('SUMMARY')).toEqual(['SUMMARY:Feria de ciencias']);
   expect(file.value('DTSTART')).toEqual([`DTSTART;VALUE=DATE:${ym}12`]);
@@ -82,15 +93,34 @@ test('"Agregar al calendario" downloads the activity as an iCalendar file: title
   expect((await erp.requests()).length).toBe(before);
 });
 
-test('entities of the text come out as letters; a timed activity starts at its instant in UTC; a reminder the day or the hour before', async ({ page, erp, signedIn }) => {
+test('entities of the text come out as letters; a timed activity starts at its instant in UTC; a reminder the day or the hour before', async ({
+  page,
+  erp,
+  signedIn,
+}) => {
   const { year, month } = currentMonth();
   await erp.scenario({
     calendarActivities: [
       {
-        id: 4151, campus: 'secundaria', desplazamiento: 0, dia: 9, dias: 2, nombre: 'Reunión de niños',
-        texto: '<p>Reuni&oacute;n de ni&#241;os &amp; ni&ntilde;as&nbsp;de 3.&ordm; &#x2014; &quot;todos&quot;</p><p>Patio &lt;central&gt;</p>',
+        id: 4151,
+        campus: 'secundaria',
+        desplazamiento: 0,
+        dia: 9,
+        dias: 2,
+        nombre: 'Reunión de niños',
+        texto:
+          '<p>Reuni&oacute;n de ni&#241;os &amp; ni&ntilde;as&nbsp;de 3.&ordm; &#x2014; &quot;todos&quot;</p><p>Patio &lt;central&gt;</p>',
       },
-      { id: 4152, campus: 'secundaria', desplazamiento: 0, dia: 16, horaInicio: '18:30', horaTermino: '20:00', nombre: 'Junta de grupo', texto: '<p>En el sal&oacute;n de 2.&ordm; B</p>' },
+      {
+        id: 4152,
+        campus: 'secundaria',
+        desplazamiento: 0,
+        dia: 16,
+        horaInicio: '18:30',
+        horaTermino: '20:00',
+        nombre: 'Junta de grupo',
+        texto: '<p>En el sal&oacute;n de 2.&ordm; B</p>',
+      },
     ],
   });
   await signedIn();
@@ -104,7 +134,9 @@ test('entities of the text come out as letters; a timed activity starts at its i
   expect(entero.event.startDate.toString()).toBe(dia(9));
   // The end of whole days is the day after the last.
   expect(entero.event.endDate.toString()).toBe(dia(11));
-  expect(entero.alarmas.map(aviso)).toEqual([{ action: 'DISPLAY', description: 'Reunión de niños', related: 'START', seconds: -24 * 3600 }]);
+  expect(entero.alarmas.map(aviso)).toEqual([
+    { action: 'DISPLAY', description: 'Reunión de niños', related: 'START', seconds: -24 * 3600 },
+  ]);
 
   await page.goto('/calendario-detalles/4152');
   await expect(details(page).locator('.detalle .nombre')).toHaveText('Junta de grupo');
@@ -118,7 +150,11 @@ test('entities of the text come out as letters; a timed activity starts at its i
   expect(conHora.alarmas.map(aviso)).toEqual([{ action: 'DISPLAY', description: 'Junta de grupo', related: 'START', seconds: -3600 }]);
 });
 
-test('a timed activity gets its times; a title and text with commas and semicolons are escaped; an unreadable start offers no file', async ({ page, erp, signedIn }) => {
+test('a timed activity gets its times; a title and text with commas and semicolons are escaped; an unreadable start offers no file', async ({
+  page,
+  erp,
+  signedIn,
+}) => {
   const reply = (fecha_inicio: string, fecha_termino: string) => ({
     reply: {
       code: '200',

@@ -50,7 +50,14 @@ function controles(screen: Locator): Promise<Control[]> {
       const zone = el.closest('ion-content, ion-header, app-header, ion-footer') ?? root;
       if (!zones.includes(zone)) zones.push(zone);
       const label = el.getAttribute('aria-label') ?? el.getAttribute('label') ?? el.textContent?.trim().slice(0, 30) ?? '';
-      out.push({ what: `${el.tagName.toLowerCase()} "${label}"`, zone: zones.indexOf(zone), x: box.x, y: box.y, width: box.width, height: box.height });
+      out.push({
+        what: `${el.tagName.toLowerCase()} "${label}"`,
+        zone: zones.indexOf(zone),
+        x: box.x,
+        y: box.y,
+        width: box.width,
+        height: box.height,
+      });
     }
     return out;
   }, CONTROLES);
@@ -80,7 +87,11 @@ async function alMenos(control: Locator, name: string) {
 test.describe('on a 320 × 568 phone', () => {
   test.use({ viewport: { width: 320, height: 568 } });
 
-  test('every control of every signed-in screen is at least 44 × 44 px, and no two lie over each other', async ({ page, erp, signedIn }, testInfo) => {
+  test('every control of every signed-in screen is at least 44 × 44 px, and no two lie over each other', async ({
+    page,
+    erp,
+    signedIn,
+  }, testInfo) => {
     test.setTimeout(120_000);
     await retenerReinicio(page);
     await signedIn();
@@ -96,7 +107,8 @@ test.describe('on a 320 × 568 phone', () => {
       if (small.length) pequenos[p.path] = small.map((c) => `${c.what} ${Math.round(c.width)}×${Math.round(c.height)}`);
       const over = solapados(list);
       if (over.length) encimados[p.path] = over;
-      if (p.path.startsWith('/clase-detalle-evidencia/')) await page.screenshot({ path: testInfo.outputPath('alcance-evidencias-320.png') });
+      if (p.path.startsWith('/clase-detalle-evidencia/'))
+        await page.screenshot({ path: testInfo.outputPath('alcance-evidencias-320.png') });
     }
     expect(pequenos).toEqual({});
     expect(encimados).toEqual({});
@@ -104,7 +116,9 @@ test.describe('on a 320 × 568 phone', () => {
     expect(medidos).toBeGreaterThan(PANTALLAS.length * 7);
   });
 
-  test('the login scrolls to "Recordar Nombre Usuario"; a focused field stays in sight when the keyboard opens', async ({ page }, testInfo) => {
+  test('the login scrolls to "Recordar Nombre Usuario"; a focused field stays in sight when the keyboard opens', async ({
+    page,
+  }, testInfo) => {
     await openLogin(page);
     const recordar = page.getByRole('button', { name: 'Recordar Nombre Usuario' });
     await expect(recordar).not.toBeInViewport();
@@ -147,7 +161,11 @@ test.describe('on a 320 × 568 phone', () => {
       await expect(tabs).toHaveText([...labels]);
       // A cut label is wider inside than its box, or hides its end under "…".
       const cut = await tabs.evaluateAll((list) =>
-        list.filter((l) => l.scrollWidth > l.clientWidth + 1 || getComputedStyle(l).textOverflow === 'ellipsis' && l.scrollWidth > l.clientWidth).map((l) => l.textContent),
+        list
+          .filter(
+            (l) => l.scrollWidth > l.clientWidth + 1 || (getComputedStyle(l).textOverflow === 'ellipsis' && l.scrollWidth > l.clientWidth),
+          )
+          .map((l) => l.textContent),
       );
       expect(cut, path).toEqual([]);
       for (const t of await shown.locator('ion-segment-button').all()) await alMenos(t, `${path} ${await t.textContent()}`);

@@ -3,7 +3,8 @@ import { expect, expectAccessible, test, trackLoads } from './fixtures';
 import { settledScreen } from './documentos-y-avisos';
 import { abrir, PANTALLAS, retenerReinicio } from './pantallas';
 
-const fila = (page: Page, nombre: string) => page.locator('app-switch-cuenta .cuenta', { has: page.getByRole('heading', { name: nombre }) });
+const fila = (page: Page, nombre: string) =>
+  page.locator('app-switch-cuenta .cuenta', { has: page.getByRole('heading', { name: nombre }) });
 
 async function abrirCambio(page: Page) {
   await page.goto('/switch-cuenta');
@@ -51,7 +52,11 @@ const chipShown = (page: Page) =>
     ellipsis: getComputedStyle(el).textOverflow,
   }));
 
-test('the chip shows all the given names, cut with "…" only when they do not fit; a screen reader hears the full name', async ({ page, erp, signedIn }, testInfo) => {
+test('the chip shows all the given names, cut with "…" only when they do not fit; a screen reader hears the full name', async ({
+  page,
+  erp,
+  signedIn,
+}, testInfo) => {
   await erp.scenario({
     pendingCalls: [],
     studentNames: { sofia: 'María José García López', mateo: 'María Guadalupe Fernanda Alejandra de la Fuente López' },
@@ -105,7 +110,12 @@ test('the switch screen marks the child shown, and choosing that child does noth
 
 test('the COVID result and the follow-up chart name the child; the chart its subject too', async ({ page, erp, signedIn }, testInfo) => {
   await erp.scenario({
-    overrides: { 'utilitiesMethods/ObtenerResultadosCovid': { reply: { code: '200', message: '', data: 'data:image/gif;base64,R0lGODlhAQABAAAAACw=' }, times: 1 } },
+    overrides: {
+      'utilitiesMethods/ObtenerResultadosCovid': {
+        reply: { code: '200', message: '', data: 'data:image/gif;base64,R0lGODlhAQABAAAAACw=' },
+        times: 1,
+      },
+    },
   });
   await signedIn();
   await page.goto('/covid');

@@ -29,7 +29,10 @@ test.describe('logbooks', () => {
     const links = first.locator('ion-button', { hasText: 'Descargar' });
     await expect(links).toHaveCount(3);
     // A spreadsheet, a picture and a pdf: all through the viewer alike.
-    expect(await opened(page, links.nth(0))).toEqual({ url: `${viewer(baseURL!)}${baseURL}demo/archivos/avance-bimestre.xlsx`, name: 'Web' });
+    expect(await opened(page, links.nth(0))).toEqual({
+      url: `${viewer(baseURL!)}${baseURL}demo/archivos/avance-bimestre.xlsx`,
+      name: 'Web',
+    });
     expect((await opened(page, links.nth(1))).url).toBe(`${viewer(baseURL!)}${baseURL}demo/media/lectura.svg`);
     expect((await opened(page, links.nth(2))).url).toBe(`${viewer(baseURL!)}${baseURL}demo/archivos/constancia-participacion.pdf`);
 
@@ -39,7 +42,11 @@ test.describe('logbooks', () => {
     await expect(logbooks(page).nth(10).locator('.descargas')).toHaveCount(0);
   });
 
-  test('an empty list shows the heading and the count 0; a refusal and a failed request say why instead of a count', async ({ page, erp, signedIn }) => {
+  test('an empty list shows the heading and the count 0; a refusal and a failed request say why instead of a count', async ({
+    page,
+    erp,
+    signedIn,
+  }) => {
     await signedIn();
     for (const [override, said] of [
       [{ reply: { code: '200', message: '', data: [] } }, null],

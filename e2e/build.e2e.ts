@@ -11,7 +11,9 @@ const walk = (dir: string): string[] =>
 /** A reference to a build output by any of the names a build gives: content names or the bundler's. */
 const REF = /(?:"\.\/|`\.\/|href="|src=")([a-z]+-[A-Za-z0-9_-]{8}\.(?:js|css))["`]/g;
 
-test('the built app: scripts and styles named by content, scripts marked to compile whole, references resolving, copies equal, exactly those cached for good', async ({ request }) => {
+test('the built app: scripts and styles named by content, scripts marked to compile whole, references resolving, copies equal, exactly those cached for good', async ({
+  request,
+}) => {
   const files = walk(www);
   const code = files.filter((f) => /\.(js|css)$/.test(f));
   expect(code.length).toBeGreaterThan(50);
@@ -19,8 +21,13 @@ test('the built app: scripts and styles named by content, scripts marked to comp
   for (const f of code.filter((f) => f.endsWith('.js'))) expect(readFileSync(join(www, f), 'utf8').startsWith(COMPILE_HINT), f).toBe(true);
 
   const index = readFileSync(join(www, 'index.html'), 'utf8');
-  const refs = new Set([index, ...code.map((f) => readFileSync(join(www, f), 'utf8'))].flatMap((t) => [...t.matchAll(REF)].map((m) => m[1])));
-  expect([...refs].filter((r) => !files.includes(r)), 'referencias a archivos que no están').toEqual([]);
+  const refs = new Set(
+    [index, ...code.map((f) => readFileSync(join(www, f), 'utf8'))].flatMap((t) => [...t.matchAll(REF)].map((m) => m[1])),
+  );
+  expect(
+    [...refs].filter((r) => !files.includes(r)),
+    'referencias a archivos que no están',
+  ).toEqual([]);
   expect(index).toMatch(/<script src="main-[A-Z0-9]{8}\.js" type="module">/);
 
   for (const f of files.filter((f) => /\.(br|gz)$/.test(f))) {

@@ -30,7 +30,11 @@ async function monthsAsked(erp: Erp) {
   return (await erp.requests('academicMethods/getCalendar')).map((r) => r.vars);
 }
 
-test('the calendar pages month by month across the year boundary, sending months without a leading zero', async ({ page, erp, signedIn }) => {
+test('the calendar pages month by month across the year boundary, sending months without a leading zero', async ({
+  page,
+  erp,
+  signedIn,
+}) => {
   await signedIn();
   const start = currentMonth();
   await openCalendar(page);
@@ -48,7 +52,9 @@ test('the calendar pages month by month across the year boundary, sending months
   const sent = [{ month: String(start.month), year: String(start.year) }];
   for (let i = 0; i < steps; i++) {
     cursor = forward ? nextMonth(cursor) : previousMonth(cursor);
-    await bar(page).getByRole('button', { name: forward ? 'Mes siguiente' : 'Mes anterior' }).click();
+    await bar(page)
+      .getByRole('button', { name: forward ? 'Mes siguiente' : 'Mes anterior' })
+      .click();
     await expect(bar(page).locator('.mes')).toHaveText(label(cursor));
     sent.push({ month: String(cursor.month), year: String(cursor.year) });
     await expect.poll(() => monthsAsked(erp)).toEqual(sent);
@@ -60,7 +66,9 @@ test('the calendar pages month by month across the year boundary, sending months
   await expect(count(page)).toHaveText(String(expected.length));
 
   // And back over it again.
-  await bar(page).getByRole('button', { name: forward ? 'Mes anterior' : 'Mes siguiente' }).click();
+  await bar(page)
+    .getByRole('button', { name: forward ? 'Mes anterior' : 'Mes siguiente' })
+    .click();
   const back = forward ? previousMonth(cursor) : nextMonth(cursor);
   await expect(bar(page).locator('.mes')).toHaveText(label(back));
   await expect.poll(async () => (await monthsAsked(erp)).at(-1)).toEqual({ month: String(back.month), year: String(back.year) });
@@ -84,7 +92,11 @@ test('a month without activities shows only the month bar and the count 0', asyn
   await expectAccessible(page, 'calendario sin actividades');
 });
 
-test('paging shows the new month and the count 0 at once; the rows stay until the reply; a failure keeps them under their own month and says so', async ({ page, erp, signedIn }) => {
+test('paging shows the new month and the count 0 at once; the rows stay until the reply; a failure keeps them under their own month and says so', async ({
+  page,
+  erp,
+  signedIn,
+}) => {
   await signedIn();
   await openCalendar(page);
   await erp.scenario({ overrides: { 'academicMethods/getCalendar': { delayMs: 1500, times: 1 } } });
@@ -168,7 +180,10 @@ test('only the chevron opens the details: text before pictures, frame, documents
   expect(order).toEqual(['texto', 'swiper-container', 'iframe', 'div']);
   await expect(details.locator('swiper-slide img')).toHaveCount(2);
   await expect(details.locator('swiper-container')).toHaveAttribute('speed', '400');
-  await expect(details.locator('iframe.marco')).toHaveAttribute('src', `${baseURL!.replace('localhost', '127.0.0.1')}demo/vida-escolar/recorrido-feria.html`);
+  await expect(details.locator('iframe.marco')).toHaveAttribute(
+    'src',
+    `${baseURL!.replace('localhost', '127.0.0.1')}demo/vida-escolar/recorrido-feria.html`,
+  );
   await expect(details.locator('ion-button', { hasText: 'Descargar' })).toHaveCount(1);
   await expectAccessible(page, 'calendario-detalles');
 

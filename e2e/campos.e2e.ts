@@ -6,7 +6,6 @@ import { chooseCompany, CONCEPTOS, openCompanies, tapCharge, toTotal } from './p
 import { abrir, PANTALLAS } from './pantallas';
 import { contrast, type Rgb } from './contraste';
 
-
 interface Campo {
   /** The field's label or hint, to name it in a message. */
   name: string;
@@ -33,7 +32,7 @@ function campos(page: Page, screen: Locator): Promise<Campo[]> {
     const rgb = (css: string): [number, number, number] => parse(css).slice(0, 3) as [number, number, number];
     /** The first opaque background under `el`; ion-content paints its own inside its shadow tree. */
     const background = (el: Element): [number, number, number] => {
-      for (let e: Element | null = el; e; e = e.parentElement ?? ((e.getRootNode() as ShadowRoot).host ?? null)) {
+      for (let e: Element | null = el; e; e = e.parentElement ?? (e.getRootNode() as ShadowRoot).host ?? null) {
         if (e.tagName === 'ION-CONTENT') {
           const probe = document.createElement('div');
           probe.style.background = getComputedStyle(e).getPropertyValue('--background');
@@ -49,7 +48,10 @@ function campos(page: Page, screen: Locator): Promise<Campo[]> {
     };
     const text = rgb(getComputedStyle(document.body).color);
     const found: Campo[] = [];
-    const natives = [...root.querySelectorAll('ion-input input, ion-textarea textarea'), ...document.querySelectorAll('ion-alert .alert-input')];
+    const natives = [
+      ...root.querySelectorAll('ion-input input, ion-textarea textarea'),
+      ...document.querySelectorAll('ion-alert .alert-input'),
+    ];
     for (const field of natives as (HTMLInputElement | HTMLTextAreaElement)[]) {
       const bg = background(field);
       let hint: [number, number, number] | null = null;
@@ -59,12 +61,22 @@ function campos(page: Page, screen: Locator): Promise<Campo[]> {
         const alpha = a * Number(ph.opacity);
         hint = [r, g, b].map((c, i) => Math.round(c * alpha + bg[i] * (1 - alpha))) as [number, number, number];
       }
-      const name = field.closest('ion-input, ion-textarea')?.getAttribute('label') || field.placeholder.trim() || field.getAttribute('aria-label') || '?';
+      const name =
+        field.closest('ion-input, ion-textarea')?.getAttribute('label') ||
+        field.placeholder.trim() ||
+        field.getAttribute('aria-label') ||
+        '?';
       found.push({ name, typed: rgb(getComputedStyle(field).color), text, hint, background: bg });
     }
     for (const select of root.querySelectorAll('ion-select')) {
       const shown = select.shadowRoot!.querySelector('.select-text')!;
-      found.push({ name: select.getAttribute('label') ?? '?', typed: rgb(getComputedStyle(shown).color), text, hint: null, background: background(select) });
+      found.push({
+        name: select.getAttribute('label') ?? '?',
+        typed: rgb(getComputedStyle(shown).color),
+        text,
+        hint: null,
+        background: background(select),
+      });
     }
     return found;
   });
@@ -113,7 +125,10 @@ test('every form of a signed-in family: the typed text in the full text colour, 
     ['/configuracion', 3],
     ['/nuevo-ticket', 2],
   ] as const) {
-    const screen = await abrir(page, PANTALLAS.find((p) => p.path === path)!);
+    const screen = await abrir(
+      page,
+      PANTALLAS.find((p) => p.path === path)!,
+    );
     await typeIntoAll(screen);
     await expectReadableFields(page, screen, path, expected);
     await expectAccessible(page, `${path} con texto escrito`);

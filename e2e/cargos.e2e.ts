@@ -51,11 +51,22 @@ test('"Cargos a la Cuenta" lists the charges as the service formats them, in its
   await expect(page.locator('app-cargos ion-item[button], app-cargos ion-content ion-button')).toHaveCount(0);
 });
 
-test('amounts are shown as sent, with "$" in front; an empty list shows only the heading and the count 0', async ({ page, erp, signedIn }) => {
+test('amounts are shown as sent, with "$" in front; an empty list shows only the heading and the count 0', async ({
+  page,
+  erp,
+  signedIn,
+}) => {
   await erp.scenario({
     overrides: {
       [METHOD]: {
-        reply: { code: '200', message: '', data: [{ nombre_concepto_pago: 'Zeta', fecha_termino: '1/2/27', total_final: 12.5 }, { nombre_concepto_pago: 'Alfa', fecha_termino: null, total_final: '1000' }] },
+        reply: {
+          code: '200',
+          message: '',
+          data: [
+            { nombre_concepto_pago: 'Zeta', fecha_termino: '1/2/27', total_final: 12.5 },
+            { nombre_concepto_pago: 'Alfa', fecha_termino: null, total_final: '1000' },
+          ],
+        },
         times: 1,
       },
     },
@@ -100,7 +111,11 @@ test.describe('a failed request never says 0 charges: it says why, and trying ag
     ['an error status', { status: 500 }, CARGA_FALLIDA],
     ['a dropped connection', { abort: true }, CARGA_FALLIDA],
     ['a body that is not JSON', { rawBody: '<html>error</html>' }, CARGA_FALLIDA],
-    ['an error envelope', { reply: { code: '500', message: 'No fue posible consultar sus cargos.', data: [] } }, 'No fue posible consultar sus cargos.'],
+    [
+      'an error envelope',
+      { reply: { code: '500', message: 'No fue posible consultar sus cargos.', data: [] } },
+      'No fue posible consultar sus cargos.',
+    ],
   ] as const) {
     test(name, async ({ page, erp, signedIn }) => {
       await erp.scenario({ overrides: { [METHOD]: { ...override, times: 1 } } });
@@ -121,7 +136,11 @@ test.describe('a failed request never says 0 charges: it says why, and trying ag
 test.describe('on a 320 × 568 phone', () => {
   test.use({ viewport: { width: 320, height: 568 } });
 
-  test('the list, which holds nothing to tab to, scrolls from the keyboard; once it fits it is no tab stop', async ({ page, erp, signedIn }, testInfo) => {
+  test('the list, which holds nothing to tab to, scrolls from the keyboard; once it fits it is no tab stop', async ({
+    page,
+    erp,
+    signedIn,
+  }, testInfo) => {
     await signedIn();
     await openCargos(page);
     await answered(page, erp);

@@ -7,7 +7,8 @@ const LISTA = 'academicMethods/obtenerComentarios';
 const NUEVO = 'academicMethods/ComposeComentarioClase';
 // What the family reads once the list has told what became of a send whose reply was lost.
 const COMENTARIO_GUARDADO = 'No recibimos la respuesta del colegio, pero lo comprobamos. Su comentario ya se guardó.';
-const COMENTARIO_NO_GUARDADO = 'No recibimos la respuesta del colegio y su comentario no aparece en la lista: no se guardó. Puede enviarlo de nuevo.';
+const COMENTARIO_NO_GUARDADO =
+  'No recibimos la respuesta del colegio y su comentario no aparece en la lista: no se guardó. Puede enviarlo de nuevo.';
 const COMENTARIO_SIN_COMPROBAR =
   'No recibimos la respuesta del colegio y no pudimos comprobar si su comentario se guardó. Antes de enviarlo de nuevo lo comprobaremos otra vez.';
 const today = fechaIso();
@@ -45,7 +46,11 @@ async function sendAndTimeReload(page: Page): Promise<number> {
   return Date.now() - answeredAt;
 }
 
-test('the comments of a class in order, with the author; a new one with quotes, a backslash and a line break arrives unchanged', async ({ page, erp, signedIn }) => {
+test('the comments of a class in order, with the author; a new one with quotes, a backslash and a line break arrives unchanged', async ({
+  page,
+  erp,
+  signedIn,
+}) => {
   await signedIn();
   await openComments(page, erp);
   await expect(comments(page).locator('.usuario')).toHaveText(['Prof. Andrea Villanueva', 'Sofía García López', 'Prof. Andrea Villanueva']);
@@ -72,7 +77,12 @@ test('the comments of a class in order, with the author; a new one with quotes, 
   await expect(comments(page)).toHaveCount(4);
   await expect(comments(page).last().locator('.usuario')).toHaveText('Familia García López');
   // Shown with its line break.
-  expect(await comments(page).last().locator('.texto').evaluate((e) => (e as HTMLElement).innerText)).toBe(text);
+  expect(
+    await comments(page)
+      .last()
+      .locator('.texto')
+      .evaluate((e) => (e as HTMLElement).innerText),
+  ).toBe(text);
   await expect(screen(page).locator('app-record-count b')).toHaveText('4');
   await idle(page);
   // The list is asked for once after the send, not again.
@@ -80,7 +90,11 @@ test('the comments of a class in order, with the author; a new one with quotes, 
   expect(await erp.requests(LISTA)).toHaveLength(2);
 });
 
-test('"Cancel" sends nothing; "Ok" with an empty field sends the empty text, and the refusal comes back in the dialog', async ({ page, erp, signedIn }) => {
+test('"Cancel" sends nothing; "Ok" with an empty field sends the empty text, and the refusal comes back in the dialog', async ({
+  page,
+  erp,
+  signedIn,
+}) => {
   await signedIn();
   await openComments(page, erp);
   await write(page, 'no lo envío');
@@ -107,7 +121,11 @@ test('"Cancel" sends nothing; "Ok" with an empty field sends the empty text, and
   await expect(comments(page)).toHaveCount(3);
 });
 
-test('a comment stops at the service\'s 1000 characters and goes through whole; sent straight to the service, one more is refused with the limit', async ({ page, erp, signedIn }) => {
+test("a comment stops at the service's 1000 characters and goes through whole; sent straight to the service, one more is refused with the limit", async ({
+  page,
+  erp,
+  signedIn,
+}) => {
   await signedIn();
   await openComments(page, erp);
   const long = 'Mil y una palabras. '.repeat(51);
@@ -119,8 +137,11 @@ test('a comment stops at the service\'s 1000 characters and goes through whole; 
   await expect(comments(page)).toHaveCount(4);
   await expect(dialog(page)).toHaveCount(0);
 
-  expect(await erp.callAs(sent, NUEVO, { ...sent.vars!, comentario: long.slice(0, 1001) }))
-    .toEqual({ code: '422', message: 'El comentario admite hasta 1000 caracteres.', data: [] });
+  expect(await erp.callAs(sent, NUEVO, { ...sent.vars!, comentario: long.slice(0, 1001) })).toEqual({
+    code: '422',
+    message: 'El comentario admite hasta 1000 caracteres.',
+    data: [],
+  });
 
   // A comment the service refuses comes back whole, with its reason.
   await write(page, '   ');
@@ -133,7 +154,11 @@ test('a comment stops at the service\'s 1000 characters and goes through whole; 
   await expect(comments(page)).toHaveCount(4);
 });
 
-test('after a failed send the text comes back to be sent again and the list is not asked for; a reload without a list keeps the count', async ({ page, erp, signedIn }) => {
+test('after a failed send the text comes back to be sent again and the list is not asked for; a reload without a list keeps the count', async ({
+  page,
+  erp,
+  signedIn,
+}) => {
   await signedIn();
   await openComments(page, erp);
   await erp.scenario({ overrides: { [NUEVO]: { status: 500, times: 1 } } });
@@ -142,7 +167,9 @@ test('after a failed send the text comes back to be sent again and the list is n
   await expect.poll(async () => (await erp.requests(NUEVO)).length).toBe(1);
   await idle(page);
   // Exactly one dialog, with the reason: the one closed by Ok may still be leaving for a moment.
-  await expect(dialog(page).locator('.alert-message')).toHaveText(['No se pudo enviar el comentario. Revise su conexión e intente de nuevo.']);
+  await expect(dialog(page).locator('.alert-message')).toHaveText([
+    'No se pudo enviar el comentario. Revise su conexión e intente de nuevo.',
+  ]);
   await expect(dialog(page).locator('textarea')).toHaveValue('primero');
   await dialog(page).getByRole('button', { name: 'Cancel' }).click();
   // The reload would come a second after the answer; only time shows that none comes.
@@ -168,7 +195,11 @@ test('after a failed send the text comes back to be sent again and the list is n
   await expectAccessible(page, 'clase-detalle-comentarios (respuesta rara)');
 });
 
-test('a send whose reply is cut before the service saved it: said as unknown, looked up, not there, and sent again', async ({ page, erp, signedIn }) => {
+test('a send whose reply is cut before the service saved it: said as unknown, looked up, not there, and sent again', async ({
+  page,
+  erp,
+  signedIn,
+}) => {
   await signedIn();
   await openComments(page, erp);
   await erp.scenario({ overrides: { [NUEVO]: { abort: true, times: 1 } } });
@@ -191,7 +222,11 @@ test('a send whose reply is cut before the service saved it: said as unknown, lo
 });
 
 for (const afterWork of ['cut', 'empty', 'hold'] as const) {
-  test(`a comment saved whose reply is ${afterWork === 'hold' ? 'never sent' : afterWork === 'cut' ? 'cut' : 'empty'}: looked up, said to be saved, not sent twice`, async ({ page, erp, signedIn }) => {
+  test(`a comment saved whose reply is ${afterWork === 'hold' ? 'never sent' : afterWork === 'cut' ? 'cut' : 'empty'}: looked up, said to be saved, not sent twice`, async ({
+    page,
+    erp,
+    signedIn,
+  }) => {
     if (afterWork === 'hold') await page.clock.install();
     await signedIn();
     await logToasts(page);
@@ -231,7 +266,11 @@ for (const [name, lost, sends] of [
   ['saved', { afterWork: 'cut' }, 1],
   ['not saved', { abort: true }, 2],
 ] as const) {
-  test(`a lost send the list could not tell about keeps the text; the next try looks it up first (${name})`, async ({ page, erp, signedIn }) => {
+  test(`a lost send the list could not tell about keeps the text; the next try looks it up first (${name})`, async ({
+    page,
+    erp,
+    signedIn,
+  }) => {
     await signedIn();
     await logToasts(page);
     await openComments(page, erp);

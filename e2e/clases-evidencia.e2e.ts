@@ -14,11 +14,13 @@ const SUBIR = 'academicMethods/cargarEvidencia';
 const today = fechaIso();
 // What the family reads once the list has told what became of a write whose reply was lost.
 const ARCHIVO_RECIBIDO = 'No recibimos la respuesta del colegio, pero lo comprobamos. Su archivo ya se recibió.';
-const ARCHIVO_NO_RECIBIDO = 'No recibimos la respuesta del colegio y su archivo no aparece en la lista: no se recibió. Puede elegirlo de nuevo para subirlo.';
+const ARCHIVO_NO_RECIBIDO =
+  'No recibimos la respuesta del colegio y su archivo no aparece en la lista: no se recibió. Puede elegirlo de nuevo para subirlo.';
 const ARCHIVO_SIN_COMPROBAR =
   'No recibimos la respuesta del colegio y no pudimos comprobar si su archivo se recibió. Si lo elige de nuevo, lo comprobaremos antes de subirlo.';
 const EVIDENCIA_BORRADA = 'No recibimos la respuesta del colegio, pero lo comprobamos. La evidencia ya se borró.';
-const EVIDENCIA_NO_BORRADA = 'No recibimos la respuesta del colegio y la evidencia sigue en la lista: no se borró. Puede intentarlo de nuevo.';
+const EVIDENCIA_NO_BORRADA =
+  'No recibimos la respuesta del colegio y la evidencia sigue en la lista: no se borró. Puede intentarlo de nuevo.';
 const BORRADO_SIN_COMPROBAR =
   'No recibimos la respuesta del colegio y no pudimos comprobar si la evidencia se borró. Si lo intenta de nuevo, lo comprobaremos antes.';
 const EVIDENCIAS = `/clase-detalle-evidencia/4102/0/${today}`;
@@ -49,7 +51,10 @@ function trackLoads(page: Page) {
 
 /** Taps the attach button and answers the file chooser with `files`. */
 async function pick(page: Page, files: Parameters<import('@playwright/test').FileChooser['setFiles']>[0]) {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), screen(page).getByRole('button', { name: 'Subir una evidencia' }).click()]);
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    screen(page).getByRole('button', { name: 'Subir una evidencia' }).click(),
+  ]);
   expect(chooser.isMultiple()).toBe(false);
   await chooser.setFiles(files);
 }
@@ -68,7 +73,12 @@ async function openedBy(page: Page, control: import('@playwright/test').Locator)
 
 const pdf = { name: 'Práctica de densidad.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n% evidencia de prueba\n') };
 
-test('the evidence of a class: rows, count, the class kept for the upload, files opened unchanged', async ({ page, erp, baseURL, signedIn }) => {
+test('the evidence of a class: rows, count, the class kept for the upload, files opened unchanged', async ({
+  page,
+  erp,
+  baseURL,
+  signedIn,
+}) => {
   await signedIn();
   await openEvidence(page, erp);
   await expect(rows(page).locator('.nombre')).toHaveText(['Reporte de la práctica.pdf', 'Tabla de mediciones.docx']);
@@ -98,7 +108,11 @@ test('the evidence of a class: rows, count, the class kept for the upload, files
   await expect(page).toHaveURL(new RegExp(`/clase-detalle/4102/0/${today}$`));
 });
 
-test('deleting asks first: "Cancel" sends nothing, "OK" sends the id and the list is asked for again a second later', async ({ page, erp, signedIn }) => {
+test('deleting asks first: "Cancel" sends nothing, "OK" sends the id and the list is asked for again a second later', async ({
+  page,
+  erp,
+  signedIn,
+}) => {
   await signedIn();
   await openEvidence(page, erp);
   const alert = page.locator('ion-alert');
@@ -131,7 +145,12 @@ test('deleting asks first: "Cancel" sends nothing, "OK" sends the id and the lis
   await idle(page);
 });
 
-test('two files of the same name, and one without a name, each get buttons and a delete dialog of their own', async ({ page, erp, baseURL, signedIn }) => {
+test('two files of the same name, and one without a name, each get buttons and a delete dialog of their own', async ({
+  page,
+  erp,
+  baseURL,
+  signedIn,
+}) => {
   const row = (id: string, nombre: string, archivo: string) => ({
     id_evidencia: id,
     icon: `${baseURL}demo/clases/iconos/img.svg`,
@@ -165,11 +184,18 @@ test('two files of the same name, and one without a name, each get buttons and a
   await idle(page);
 });
 
-test('a failed delete is said and not followed by a reload; a list of the wrong shape shows what it can and keeps the count', async ({ page, erp, signedIn }) => {
+test('a failed delete is said and not followed by a reload; a list of the wrong shape shows what it can and keeps the count', async ({
+  page,
+  erp,
+  signedIn,
+}) => {
   await signedIn();
   await openEvidence(page, erp);
   await erp.scenario({ overrides: { [BORRAR]: { status: 500 } } });
-  await rows(page).nth(0).getByRole('button', { name: /^Borrar / }).click();
+  await rows(page)
+    .nth(0)
+    .getByRole('button', { name: /^Borrar / })
+    .click();
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
   await expect.poll(() => requests(erp, BORRAR)).toBe(1);
   await expect(page.locator('ion-toast')).toContainText('No se pudo borrar la evidencia. Revise su conexión e intente de nuevo.');
@@ -187,7 +213,9 @@ test('a failed delete is said and not followed by a reload; a list of the wrong 
   await expect(screen(page).locator('app-record-count b')).toHaveText('0');
 
   await erp.scenario({
-    overrides: { [LISTA]: { reply: { code: '200', message: '', data: [{ nombre: 'Solo el nombre', tipo: null, icon: 3 }, null] }, times: 1 } },
+    overrides: {
+      [LISTA]: { reply: { code: '200', message: '', data: [{ nombre: 'Solo el nombre', tipo: null, icon: 3 }, null] }, times: 1 },
+    },
   });
   await page.reload();
   await expect(rows(page).locator('.nombre')).toHaveText(['Solo el nombre']);
@@ -196,12 +224,19 @@ test('a failed delete is said and not followed by a reload; a list of the wrong 
   await expectAccessible(page, 'clase-detalle-evidencia (respuesta rara)');
 });
 
-test('a delete whose reply is cut before the service made it: said as unknown, the list asked for at once, still there, deleted on a second try', async ({ page, erp, signedIn }) => {
+test('a delete whose reply is cut before the service made it: said as unknown, the list asked for at once, still there, deleted on a second try', async ({
+  page,
+  erp,
+  signedIn,
+}) => {
   await signedIn();
   await logToasts(page);
   await openEvidence(page, erp);
   await erp.scenario({ overrides: { [BORRAR]: { abort: true, times: 1 } } });
-  await rows(page).nth(0).getByRole('button', { name: /^Borrar / }).click();
+  await rows(page)
+    .nth(0)
+    .getByRole('button', { name: /^Borrar / })
+    .click();
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
   expect(await nthToast(page, 1)).toMatchObject({ header: 'Sin respuesta', message: EVIDENCIA_NO_BORRADA, color: 'warning' });
   expect(await requests(erp, LISTA)).toBe(2);
@@ -209,7 +244,10 @@ test('a delete whose reply is cut before the service made it: said as unknown, t
   await expect(rows(page).locator('.nombre')).toHaveText(['Reporte de la práctica.pdf', 'Tabla de mediciones.docx']);
   await toastsGone(page);
 
-  await rows(page).nth(0).getByRole('button', { name: /^Borrar / }).click();
+  await rows(page)
+    .nth(0)
+    .getByRole('button', { name: /^Borrar / })
+    .click();
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
   await expect(rows(page).locator('.nombre')).toHaveText(['Tabla de mediciones.docx']);
   expect((await erp.requests(BORRAR)).map((r) => r.vars)).toEqual([{ id_evidencia: '6101' }, { id_evidencia: '6101' }]);
@@ -217,13 +255,20 @@ test('a delete whose reply is cut before the service made it: said as unknown, t
 });
 
 for (const afterWork of ['cut', 'empty', 'hold'] as const) {
-  test(`a delete made whose reply is ${afterWork === 'hold' ? 'never sent' : afterWork}: the list asked for at once tells it is gone, nothing sent twice`, async ({ page, erp, signedIn }) => {
+  test(`a delete made whose reply is ${afterWork === 'hold' ? 'never sent' : afterWork}: the list asked for at once tells it is gone, nothing sent twice`, async ({
+    page,
+    erp,
+    signedIn,
+  }) => {
     if (afterWork === 'hold') await page.clock.install();
     await signedIn();
     await logToasts(page);
     await openEvidence(page, erp);
     await erp.scenario({ overrides: { [BORRAR]: { afterWork, times: 1 } } });
-    await rows(page).nth(0).getByRole('button', { name: /^Borrar / }).click();
+    await rows(page)
+      .nth(0)
+      .getByRole('button', { name: /^Borrar / })
+      .click();
     await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
     await expect.poll(() => requests(erp, BORRAR)).toBe(1);
     if (afterWork === 'hold') {
@@ -243,7 +288,10 @@ for (const afterWork of ['cut', 'empty', 'hold'] as const) {
     expect(await requests(erp, LISTA)).toBe(2);
     expect(await requests(erp, BORRAR)).toBe(1);
     // The buttons answer again.
-    await rows(page).nth(0).getByRole('button', { name: /^Borrar / }).click();
+    await rows(page)
+      .nth(0)
+      .getByRole('button', { name: /^Borrar / })
+      .click();
     await expect(page.locator('ion-alert .alert-title')).toHaveText('Alerta!');
     await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -255,7 +303,10 @@ test('a lost delete the list could not tell about: the next try looks it up firs
   await logToasts(page);
   await openEvidence(page, erp);
   await erp.scenario({ overrides: { [BORRAR]: { afterWork: 'cut', times: 1 }, [LISTA]: { status: 500, times: 1 } } });
-  await rows(page).nth(0).getByRole('button', { name: /^Borrar / }).click();
+  await rows(page)
+    .nth(0)
+    .getByRole('button', { name: /^Borrar / })
+    .click();
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
   expect(await nthToast(page, 1)).toMatchObject({ header: 'Sin respuesta', message: BORRADO_SIN_COMPROBAR, color: 'warning' });
   await idle(page);
@@ -264,7 +315,10 @@ test('a lost delete the list could not tell about: the next try looks it up firs
   await expect(screen(page).locator('app-load-failed')).toHaveCount(1);
   await toastsGone(page);
 
-  await rows(page).nth(0).getByRole('button', { name: /^Borrar / }).click();
+  await rows(page)
+    .nth(0)
+    .getByRole('button', { name: /^Borrar / })
+    .click();
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
   expect(await nthToast(page, 2)).toMatchObject({ message: EVIDENCIA_BORRADA, color: 'success' });
   await idle(page);
@@ -289,7 +343,13 @@ test('closing the file chooser without a file sends nothing and leaves no indica
 for (const [name, failure, said, color, lookedUp] of [
   ['an error status', { status: 500 }, 'No se pudo subir el archivo. Revise su conexión e intente de nuevo.', 'danger', false],
   // Refused inside a success status: no upload, and no restarts as if there had been one.
-  ['a refusal inside a success status', { reply: { code: '422', message: 'Esta clase no recibe evidencias.', data: [] } }, 'Esta clase no recibe evidencias.', 'danger', false],
+  [
+    'a refusal inside a success status',
+    { reply: { code: '422', message: 'Esta clase no recibe evidencias.', data: [] } },
+    'Esta clase no recibe evidencias.',
+    'danger',
+    false,
+  ],
   ['a dropped connection', { abort: true }, ARCHIVO_NO_RECIBIDO, 'warning', true],
   ['a success status that is no envelope', { rawBody: 'ok' }, ARCHIVO_NO_RECIBIDO, 'warning', true],
 ] as const) {
@@ -319,7 +379,11 @@ for (const [name, failure, said, color, lookedUp] of [
     await expect(page).toHaveURL(new RegExp(`${EVIDENCIAS}$`));
     // Tracked from the list on: the first restart, on the processing screen.
     await expect.poll(() => loads.map((l) => l.path).slice(0, 1)).toEqual([PROCESANDO]);
-    await expect(rows(page).locator('.nombre')).toHaveText(['Reporte de la práctica.pdf', 'Tabla de mediciones.docx', 'Práctica de densidad.pdf']);
+    await expect(rows(page).locator('.nombre')).toHaveText([
+      'Reporte de la práctica.pdf',
+      'Tabla de mediciones.docx',
+      'Práctica de densidad.pdf',
+    ]);
     expect(await requests(erp, SUBIR)).toBe(2);
     await idle(page);
   });
@@ -332,7 +396,10 @@ test('without any network the file is not sent: said as not uploaded, with no lo
   // The browser says it has no network (the toast's code, not loaded yet, stays reachable).
   await page.evaluate(() => Object.defineProperty(navigator, 'onLine', { get: () => false, configurable: true }));
   await pick(page, pdf);
-  expect(await nthToast(page, 1)).toMatchObject({ message: 'No se pudo subir el archivo. Revise su conexión e intente de nuevo.', color: 'danger' });
+  expect(await nthToast(page, 1)).toMatchObject({
+    message: 'No se pudo subir el archivo. Revise su conexión e intente de nuevo.',
+    color: 'danger',
+  });
   await idle(page);
   expect(await requests(erp, SUBIR)).toBe(0);
   expect(await requests(erp, LISTA)).toBe(1);
@@ -341,7 +408,11 @@ test('without any network the file is not sent: said as not uploaded, with no lo
 });
 
 for (const afterWork of ['cut', 'empty'] as const) {
-  test(`an upload received whose reply is ${afterWork}: the list asked for at once shows the file, it is said, and the restarts follow; nothing sent twice`, async ({ page, erp, signedIn }) => {
+  test(`an upload received whose reply is ${afterWork}: the list asked for at once shows the file, it is said, and the restarts follow; nothing sent twice`, async ({
+    page,
+    erp,
+    signedIn,
+  }) => {
     await signedIn();
     await logToasts(page);
     await openEvidence(page, erp);
@@ -353,7 +424,11 @@ for (const afterWork of ['cut', 'empty'] as const) {
     await expect(alert.locator('.alert-message')).toHaveText(ARCHIVO_RECIBIDO);
     await idle(page);
     // Behind the dialog the list the look-up brought, with the file once.
-    await expect(rows(page).locator('.nombre')).toHaveText(['Reporte de la práctica.pdf', 'Tabla de mediciones.docx', 'Práctica de densidad.pdf']);
+    await expect(rows(page).locator('.nombre')).toHaveText([
+      'Reporte de la práctica.pdf',
+      'Tabla de mediciones.docx',
+      'Práctica de densidad.pdf',
+    ]);
     expect(await requests(erp, LISTA)).toBe(2);
     await expectAccessible(page, 'archivo recibido');
     expect(loads).toEqual([]);
@@ -362,14 +437,22 @@ for (const afterWork of ['cut', 'empty'] as const) {
     // Tracked from the list on: the first restart, on the processing screen.
     await expect.poll(() => loads.map((l) => l.path).slice(0, 1)).toEqual([PROCESANDO]);
     await expect(page).toHaveURL(new RegExp(`${EVIDENCIAS}$`));
-    await expect(rows(page).locator('.nombre')).toHaveText(['Reporte de la práctica.pdf', 'Tabla de mediciones.docx', 'Práctica de densidad.pdf']);
+    await expect(rows(page).locator('.nombre')).toHaveText([
+      'Reporte de la práctica.pdf',
+      'Tabla de mediciones.docx',
+      'Práctica de densidad.pdf',
+    ]);
     expect(await requests(erp, SUBIR)).toBe(1);
     expect((await toasts(page)).map((t) => t.message).filter((m) => /No se pudo/.test(m))).toEqual([]);
     await idle(page);
   });
 }
 
-test('a lost upload the list could not tell about: picked again, the file is looked up first and found, not sent twice', async ({ page, erp, signedIn }) => {
+test('a lost upload the list could not tell about: picked again, the file is looked up first and found, not sent twice', async ({
+  page,
+  erp,
+  signedIn,
+}) => {
   await signedIn();
   await logToasts(page);
   await openEvidence(page, erp);
@@ -395,7 +478,11 @@ test('a lost upload the list could not tell about: picked again, the file is loo
   await idle(page);
 });
 
-test('an upload: "Procesando", a restart, the list with the new file, and a second restart five seconds later on the same list', async ({ page, erp, signedIn }) => {
+test('an upload: "Procesando", a restart, the list with the new file, and a second restart five seconds later on the same list', async ({
+  page,
+  erp,
+  signedIn,
+}) => {
   await signedIn();
   const loads = trackLoads(page);
   await openEvidence(page, erp);
@@ -409,7 +496,11 @@ test('an upload: "Procesando", a restart, the list with the new file, and a seco
   // First restart on the processing screen, then the evidence list of the class.
   await expect.poll(() => loads.map((l) => l.path)).toEqual([EVIDENCIAS, PROCESANDO]);
   await expect(page).toHaveURL(new RegExp(`${EVIDENCIAS}$`));
-  await expect(rows(page).locator('.nombre')).toHaveText(['Reporte de la práctica.pdf', 'Tabla de mediciones.docx', 'Práctica de densidad.pdf']);
+  await expect(rows(page).locator('.nombre')).toHaveText([
+    'Reporte de la práctica.pdf',
+    'Tabla de mediciones.docx',
+    'Práctica de densidad.pdf',
+  ]);
   await expect(rows(page).last().locator('.tipo b')).toHaveText('PDF');
 
   // Second restart, on the screen showing then: the same list.
@@ -430,7 +521,11 @@ test('an upload: "Procesando", a restart, the list with the new file, and a seco
   expect(await erp.requests(SUBIR)).toHaveLength(1);
 });
 
-test('after an upload, a comment being typed on another screen survives the five seconds; the evidence list is asked for again when shown', async ({ page, erp, signedIn }) => {
+test('after an upload, a comment being typed on another screen survives the five seconds; the evidence list is asked for again when shown', async ({
+  page,
+  erp,
+  signedIn,
+}) => {
   await signedIn();
   const loads = trackLoads(page);
   await openEvidence(page, erp);
@@ -463,7 +558,7 @@ test('after an upload, a comment being typed on another screen survives the five
   await expect.poll(() => requests(erp, LISTA)).toBeGreaterThan(listed);
 });
 
-test('a file over the service\'s size limit (413) is said, and the list stays without a restart', async ({ page, erp, signedIn }) => {
+test("a file over the service's size limit (413) is said, and the list stays without a restart", async ({ page, erp, signedIn }) => {
   await signedIn();
   await logToasts(page);
   await openEvidence(page, erp);
@@ -472,7 +567,10 @@ test('a file over the service\'s size limit (413) is said, and the list stays wi
     route.fulfill({ status: 413, contentType: 'text/html', body: '<html><body>Request Entity Too Large</body></html>' }),
   );
   await pick(page, pdf);
-  expect(await nthToast(page, 1)).toMatchObject({ message: 'El archivo es demasiado grande para subirlo. Elija un archivo más pequeño.', color: 'danger' });
+  expect(await nthToast(page, 1)).toMatchObject({
+    message: 'El archivo es demasiado grande para subirlo. Elija un archivo más pequeño.',
+    color: 'danger',
+  });
   await idle(page);
   await page.waitForTimeout(1300);
   await expect(page).toHaveURL(new RegExp(`${EVIDENCIAS}$`));
@@ -488,7 +586,7 @@ test('the processing screen, held on screen, passes the accessibility check', as
     const held: (() => void)[] = [];
     (window as unknown as { soltar: () => void }).soltar = () => held.splice(0).forEach((f) => f());
     window.setTimeout = ((fn: () => void, ms?: number, ...rest: unknown[]) => {
-      if (ms === 1000 && location.pathname === path) return held.push(fn), 0;
+      if (ms === 1000 && location.pathname === path) return (held.push(fn), 0);
       return original(fn, ms, ...rest);
     }) as typeof window.setTimeout;
   }, PROCESANDO);
@@ -506,7 +604,11 @@ test('the processing screen, held on screen, passes the accessibility check', as
   await expect(rows(page)).toHaveCount(3);
 });
 
-test('a file of over 100 MB is streamed and arrives whole; leaving the list, no second restart comes on the screen shown then', async ({ page, erp, signedIn }, testInfo) => {
+test('a file of over 100 MB is streamed and arrives whole; leaving the list, no second restart comes on the screen shown then', async ({
+  page,
+  erp,
+  signedIn,
+}, testInfo) => {
   test.setTimeout(120_000);
   const file = testInfo.outputPath('grabacion-experimento.pdf');
   const size = 100 * 1024 * 1024 + 4321;

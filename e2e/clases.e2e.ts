@@ -41,7 +41,11 @@ async function opened(page: Page, click: () => Promise<void>) {
   return result;
 }
 
-test('"Clases Online" shows today\'s classes: a divider per class, the status, the charges line and the chips; the month list only on demand', async ({ page, erp, signedIn }) => {
+test('"Clases Online" shows today\'s classes: a divider per class, the status, the charges line and the chips; the month list only on demand', async ({
+  page,
+  erp,
+  signedIn,
+}) => {
   await signedIn();
   await openFeed(page);
   await page.locator('app-admin-home app-header .menu').click();
@@ -59,7 +63,12 @@ test('"Clases Online" shows today\'s classes: a divider per class, the status, t
   await expect(screen.locator('.divisor-hora')).toHaveText(['Hora: 08:00', 'Hora: 10:00', 'Hora: 12:00', 'Hora: 12:00']);
   await expect(screen.locator('.divisor-hora').first()).toHaveAttribute('color', 'primary');
   const rows = screen.locator('.clase-hoy');
-  await expect(rows.locator('.nombre')).toHaveText(['Ecuaciones de primer grado', 'Práctica de laboratorio: densidad', 'Reading comprehension', 'Taller de robótica']);
+  await expect(rows.locator('.nombre')).toHaveText([
+    'Ecuaciones de primer grado',
+    'Práctica de laboratorio: densidad',
+    'Reading comprehension',
+    'Taller de robótica',
+  ]);
   await expect(rows.nth(0).locator('.estado')).toHaveText('La clase está en curso. Entre a la sesión con el botón de video.');
   await expect(rows.nth(0).locator('.desactivado')).toHaveCount(0);
   await expect(rows.nth(3).locator('.desactivado')).toHaveText('--Desactivado por cargos--');
@@ -100,7 +109,11 @@ test('"Clases Online" shows today\'s classes: a divider per class, the status, t
   await expect(page).toHaveURL(new RegExp(`/clase-detalle/4102/0/${fechaIso(now)}$`));
 });
 
-test('a side-menu entry opens its screen anew: the month paged to and the class opened are left behind, and the entry request goes again', async ({ page, erp, signedIn }) => {
+test('a side-menu entry opens its screen anew: the month paged to and the class opened are left behind, and the entry request goes again', async ({
+  page,
+  erp,
+  signedIn,
+}) => {
   await signedIn();
   await openCalendar(page);
   const label = calendar(page).locator('app-month-bar .mes');
@@ -148,7 +161,11 @@ async function detailOrCalendarMenu(page: Page) {
   await menuOpened(page);
 }
 
-test('the arrows page across the year boundary both ways, under "Clases de Hoy", emptying today\'s list', async ({ page, erp, signedIn }) => {
+test('the arrows page across the year boundary both ways, under "Clases de Hoy", emptying today\'s list', async ({
+  page,
+  erp,
+  signedIn,
+}) => {
   await page.clock.setFixedTime(new Date(2027, 0, 12, 9, 30));
   await signedIn();
   await openCalendar(page);
@@ -160,7 +177,11 @@ test('the arrows page across the year boundary both ways, under "Clases de Hoy",
   await erp.scenario({
     overrides: {
       [DIA]: {
-        reply: { code: '200', message: '', data: [{ hora: '07:00', nombre: 'Clase de hoy', tipo: '1', id_clase: '1', fecha_hora: '2027-01-12 07:00:00' }] },
+        reply: {
+          code: '200',
+          message: '',
+          data: [{ hora: '07:00', nombre: 'Clase de hoy', tipo: '1', id_clase: '1', fecha_hora: '2027-01-12 07:00:00' }],
+        },
       },
     },
   });
@@ -194,9 +215,22 @@ test('the arrows page across the year boundary both ways, under "Clases de Hoy",
   await idle(page);
 });
 
-test('a month list opens a day divider on each "1" of indexOf, and a class with the date part of fecha_hora', async ({ page, erp, signedIn }) => {
+test('a month list opens a day divider on each "1" of indexOf, and a class with the date part of fecha_hora', async ({
+  page,
+  erp,
+  signedIn,
+}) => {
   const row = (id: string, indexOf: string, dia: string, fecha_hora: string, tipo = '1') => ({
-    indexOf, diaSemana: 'Lunes', dia, foto_user: '', hora: fecha_hora.slice(11, 16), nombre: `Clase ${id}`, materia: 'Arte', tipo, id_clase: id, fecha_hora,
+    indexOf,
+    diaSemana: 'Lunes',
+    dia,
+    foto_user: '',
+    hora: fecha_hora.slice(11, 16),
+    nombre: `Clase ${id}`,
+    materia: 'Arte',
+    tipo,
+    id_clase: id,
+    fecha_hora,
   });
   await erp.scenario({
     overrides: {
@@ -230,10 +264,17 @@ test('a month list opens a day divider on each "1" of indexOf, and a class with 
   await expect(page).toHaveURL(/\/clase-detalle\/74\/1\/2026-12-21$/);
 });
 
-test('the calendar survives lists of the wrong shape and keeps the count it showed when a list is missing; failed requests say so', async ({ page, erp, signedIn }) => {
+test('the calendar survives lists of the wrong shape and keeps the count it showed when a list is missing; failed requests say so', async ({
+  page,
+  erp,
+  signedIn,
+}) => {
   await erp.scenario({
     overrides: {
-      [DIA]: { reply: { code: '200', data: [null, 'x', { hora: 7, nombre: 'Sin más datos', mostrar: null, descripcion: null, tipo: 5 }] }, times: 1 },
+      [DIA]: {
+        reply: { code: '200', data: [null, 'x', { hora: 7, nombre: 'Sin más datos', mostrar: null, descripcion: null, tipo: 5 }] },
+        times: 1,
+      },
     },
   });
   await signedIn();
@@ -289,7 +330,12 @@ test('the calendar survives lists of the wrong shape and keeps the count it show
 test.describe('class detail', () => {
   const today = fechaIso();
 
-  test('a live class (201) shows the video link, opened unchanged; the four requests go out once', async ({ page, erp, baseURL, signedIn }) => {
+  test('a live class (201) shows the video link, opened unchanged; the four requests go out once', async ({
+    page,
+    erp,
+    baseURL,
+    signedIn,
+  }) => {
     await signedIn();
     await openDetail(page, erp, `/clase-detalle/4101/1/${today}`);
     const screen = detail(page);
@@ -314,7 +360,12 @@ test.describe('class detail', () => {
     expect(link).toEqual({ url: `${baseURL}demo/clases/sala/4101`, name: 'Web' });
   });
 
-  test('a class taking evidence (200) shows its count and leads there; its resource and documents open in the viewer', async ({ page, erp, baseURL, signedIn }) => {
+  test('a class taking evidence (200) shows its count and leads there; its resource and documents open in the viewer', async ({
+    page,
+    erp,
+    baseURL,
+    signedIn,
+  }) => {
     await signedIn();
     await openDetail(page, erp, `/clase-detalle/4102/0/${today}`);
     const screen = detail(page);
@@ -342,7 +393,9 @@ test.describe('class detail', () => {
     await expect(downloads.nth(0)).toHaveAccessibleName('Descargar practica-densidad.pdf');
     await expect(downloads.nth(1)).toHaveAccessibleName('Descargar formato-reporte.docx');
     const viewer = `${baseURL}visor?embedded=true&url=`;
-    const resource = await opened(page, () => screen.locator('.recurso').getByRole('button', { name: 'Descargar practica-densidad.pdf', exact: true }).click());
+    const resource = await opened(page, () =>
+      screen.locator('.recurso').getByRole('button', { name: 'Descargar practica-densidad.pdf', exact: true }).click(),
+    );
     // Even a PDF goes through the viewer on this screen.
     expect(resource).toEqual({ url: `${viewer}${baseURL}demo/clases/docs/practica-densidad.pdf`, name: 'Web' });
     const document = await opened(page, () =>
@@ -366,7 +419,11 @@ test.describe('class detail', () => {
     await expect(page).toHaveURL(new RegExp(`/clase-detalle-comentarios/4103/1/${today}$`));
   });
 
-  test('attendance is sent once per created detail screen: not again on coming back to it, again for a new one', async ({ page, erp, signedIn }) => {
+  test('attendance is sent once per created detail screen: not again on coming back to it, again for a new one', async ({
+    page,
+    erp,
+    signedIn,
+  }) => {
     await signedIn();
     await openCalendar(page);
     const open = () => calendar(page).getByRole('button', { name: 'Abrir la clase Práctica de laboratorio: densidad' }).click();
@@ -402,10 +459,29 @@ test.describe('class detail', () => {
     await idle(page);
   });
 
-  test('survives wrong shapes and failed requests: the text "200" selects the evidence entry; failed counts are not shown, and said', async ({ page, erp, signedIn }) => {
+  test('survives wrong shapes and failed requests: the text "200" selects the evidence entry; failed counts are not shown, and said', async ({
+    page,
+    erp,
+    signedIn,
+  }) => {
     await erp.scenario({
       overrides: {
-        [DIA]: { reply: { code: '200', message: '', data: [{ nombre: 'Clase rara', mostrar: { type: '200', message: null }, archivo: null, descripcion: 'texto plano', fecha_hora: null }, 7] } },
+        [DIA]: {
+          reply: {
+            code: '200',
+            message: '',
+            data: [
+              {
+                nombre: 'Clase rara',
+                mostrar: { type: '200', message: null },
+                archivo: null,
+                descripcion: 'texto plano',
+                fecha_hora: null,
+              },
+              7,
+            ],
+          },
+        },
         'academicMethods/buscarEvidencias': { abort: true },
         'academicMethods/obtenerComentarios': { status: 500 },
         [ASISTENCIA]: { rawBody: 'no es JSON' },

@@ -1,7 +1,22 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, test } from './fixtures';
-import { CARD, COLEGIO, CONCEPTOS, everythingStored, fillCard, M, payTo, resultado, stored, tapCharge, toCharges, toTotal, total, toTotalWithOne } from './pago-online';
+import {
+  CARD,
+  COLEGIO,
+  CONCEPTOS,
+  everythingStored,
+  fillCard,
+  M,
+  payTo,
+  resultado,
+  stored,
+  tapCharge,
+  toCharges,
+  toTotal,
+  total,
+  toTotalWithOne,
+} from './pago-online';
 
 const verComprobante = (page: Page) => resultado(page).getByRole('button', { name: 'Ver comprobante' });
 const comprobante = (page: Page) => resultado(page).locator('section.comprobante');
@@ -11,7 +26,17 @@ const ALUMNO = 'Sofía García López';
 const RFC_COLEGIO = 'CBR950612KX3';
 
 // The marks WinAnsi puts between 0x80 and 0x9f; from 0xa0 on its bytes are Latin-1's.
-const WIN_ANSI: Record<number, string> = { 0x80: '€', 0x85: '…', 0x91: '‘', 0x92: '’', 0x93: '“', 0x94: '”', 0x95: '•', 0x96: '–', 0x97: '—' };
+const WIN_ANSI: Record<number, string> = {
+  0x80: '€',
+  0x85: '…',
+  0x91: '‘',
+  0x92: '’',
+  0x93: '“',
+  0x94: '”',
+  0x95: '•',
+  0x96: '–',
+  0x97: '—',
+};
 
 /** The text of each "( … ) Tj" of a PDF with uncompressed streams, unescaped and read as WinAnsi. */
 function lineasDelPdf(bytes: Buffer): string[] {
@@ -20,7 +45,11 @@ function lineasDelPdf(bytes: Buffer): string[] {
   );
 }
 
-test('after an accepted payment "Ver comprobante" shows the receipt and shares it as a PDF with no card number', async ({ page, erp, signedIn }, testInfo) => {
+test('after an accepted payment "Ver comprobante" shows the receipt and shares it as a PDF with no card number', async ({
+  page,
+  erp,
+  signedIn,
+}, testInfo) => {
   const consoleLines: string[] = [];
   page.on('console', (m) => consoleLines.push(m.text()));
   await toCharges(page, erp, signedIn);
@@ -57,7 +86,14 @@ test('after an accepted payment "Ver comprobante" shows the receipt and shares i
   await expect(r.locator('.importes dd')).toHaveText(['$10,350.00', '$302.65', '$10,652.65', 'Visa terminación 1111']);
   // The time the payment was accepted, to the minute, as the phone writes it.
   const fecha = (await r.locator('.fecha').textContent())!.trim();
-  const formato = new Intl.DateTimeFormat('es-MX', { day: 'numeric', month: 'long', year: 'numeric', hour: '2-digit', minute: '2-digit', hour12: false });
+  const formato = new Intl.DateTimeFormat('es-MX', {
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+    hour12: false,
+  });
   expect([formato.format(antes), formato.format(despues)]).toContain(fecha);
   expect(fecha).toMatch(/^\d{1,2} de [a-z]+ de \d{4},? (a las )?\d{2}:\d{2}$/);
   const mostrado = (await r.textContent())!;
@@ -120,7 +156,11 @@ test('a receipt whose service message holds a 96-character word is shown and sha
   await erp.scenario({
     overrides: {
       [M.cobrar]: {
-        reply: { code: '200', message: 'Operación procesada.', data: [{ resultadoOperacion: '200', resultadoMensaje: `Pago+aplicado%2C+referencia+${REFERENCIA}` }] },
+        reply: {
+          code: '200',
+          message: 'Operación procesada.',
+          data: [{ resultadoOperacion: '200', resultadoMensaje: `Pago+aplicado%2C+referencia+${REFERENCIA}` }],
+        },
         times: 1,
       },
     },
@@ -147,7 +187,8 @@ test('a receipt whose service message holds a 96-character word is shown and sha
   const bytes = await readFile((await download.path())!);
   expect(bytes.toString('latin1').endsWith('%%EOF\n')).toBe(true);
   const lineas = lineasDelPdf(bytes);
-  for (const t of [`Alumno: ${ALUMNO}`, `Empresa: ${COLEGIO}`, `RFC: ${RFC_COLEGIO}`, 'Estado: Pagado', 'Total: $5,662.00']) expect(lineas).toContain(t);
+  for (const t of [`Alumno: ${ALUMNO}`, `Empresa: ${COLEGIO}`, `RFC: ${RFC_COLEGIO}`, 'Estado: Pagado', 'Total: $5,662.00'])
+    expect(lineas).toContain(t);
   // Broken across lines, with nothing lost.
   const desde = lineas.findIndex((l) => l.startsWith('Mensaje del servicio:'));
   const hasta = lineas.indexOf('', desde);
@@ -155,7 +196,11 @@ test('a receipt whose service message holds a 96-character word is shown and sha
   expect(lineas.slice(desde, hasta).join(' ').replace(/\s+/g, '')).toBe(`Mensaje del servicio: ${mensaje}`.replace(/\s+/g, ''));
 });
 
-test('a tick that reached the service but whose answer was lost is on the receipt: it lists what the service says was paid', async ({ page, erp, signedIn }) => {
+test('a tick that reached the service but whose answer was lost is on the receipt: it lists what the service says was paid', async ({
+  page,
+  erp,
+  signedIn,
+}) => {
   await toCharges(page, erp, signedIn);
   await tapCharge(page, erp, CONCEPTOS[0]);
   // The second tick is made at the service; its answer is cut.

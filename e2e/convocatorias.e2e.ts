@@ -23,15 +23,16 @@ async function toCalls(page: Page, signedIn: () => Promise<SignedInSession>) {
  * and has taken its indicators down, so that any forward it decides has started.
  */
 async function checkedForCalls(page: Page, erp: Erp, count: number) {
-  await expect
-    .poll(async () => (await erp.requests('homeMethods/convocatoriasAlumnos')).filter((r) => r.status !== 0).length)
-    .toBe(count);
+  await expect.poll(async () => (await erp.requests('homeMethods/convocatoriasAlumnos')).filter((r) => r.status !== 0).length).toBe(count);
   await expect(page.locator('ws-indicador')).toHaveCount(0);
 }
 
 const answers = (page: Page) => page.locator('.respuestas ion-button');
 
-test('exactly one pending call forwards to "Convocarorias" after the login; RECHAZAR sends "2" for it and goes home', async ({ page, erp }) => {
+test('exactly one pending call forwards to "Convocarorias" after the login; RECHAZAR sends "2" for it and goes home', async ({
+  page,
+  erp,
+}) => {
   await erp.scenario({ pendingCalls: [{ id_tipo: '1', nombre_asignacion: 'Junta de padres de familia' }] });
   await signIn(page);
   await callsShown(page);
@@ -110,7 +111,11 @@ const PENDING = 'homeMethods/convocatoriasAlumnos';
 
 /** Said after an answer whose reply was lost, by what the look-up of the pending calls found. */
 const RESPUESTA = {
-  guardado: { header: 'Correcto', color: 'success', message: 'No recibimos la respuesta del colegio, así que lo comprobamos. Su respuesta ya se guardó.' },
+  guardado: {
+    header: 'Correcto',
+    color: 'success',
+    message: 'No recibimos la respuesta del colegio, así que lo comprobamos. Su respuesta ya se guardó.',
+  },
   sinGuardar: {
     header: 'Sin respuesta',
     color: 'warning',
@@ -119,13 +124,18 @@ const RESPUESTA = {
   sinComprobar: {
     header: 'Sin respuesta',
     color: 'warning',
-    message: 'No recibimos la respuesta del colegio y no pudimos comprobar si su respuesta se guardó. Al responder de nuevo lo comprobaremos primero.',
+    message:
+      'No recibimos la respuesta del colegio y no pudimos comprobar si su respuesta se guardó. Al responder de nuevo lo comprobaremos primero.',
   },
 } as const;
 const lookupToast = (said: (typeof RESPUESTA)[keyof typeof RESPUESTA]) => ({ ...said, position: 'middle', duration: 10000 });
 const sentCount = async (erp: Erp, method: string) => (await erp.requests(method)).length;
 
-test('an answer that surely failed is said and leaves the screen as it was, without a look-up; it can be sent again', async ({ page, erp, signedIn }) => {
+test('an answer that surely failed is said and leaves the screen as it was, without a look-up; it can be sent again', async ({
+  page,
+  erp,
+  signedIn,
+}) => {
   await erp.scenario({ pendingCalls: [{ id_tipo: '1' }], overrides: { [ANSWER]: { status: 503, times: 1 } } });
   await logToasts(page);
   await toCalls(page, signedIn);
@@ -168,7 +178,12 @@ test('an answer whose reply was dropped before it was saved: the pending calls a
   await expect(page).toHaveURL(/\/admin-home$/);
   await checkedForCalls(page, erp, listed + 2);
   // Settled: the second answer goes at once, with no look-up before it; the last is the home screen's check.
-  expect((await erp.requests()).filter((r) => r.method === ANSWER || r.method === PENDING).map((r) => r.method).slice(listed)).toEqual([ANSWER, PENDING, ANSWER, PENDING]);
+  expect(
+    (await erp.requests())
+      .filter((r) => r.method === ANSWER || r.method === PENDING)
+      .map((r) => r.method)
+      .slice(listed),
+  ).toEqual([ANSWER, PENDING, ANSWER, PENDING]);
   expect((await erp.requests(ANSWER)).map((r) => r.vars!['respuesta'])).toEqual(['2', '2']);
   await page.waitForTimeout(300);
   await expect(page).toHaveURL(/\/admin-home$/);
@@ -227,7 +242,10 @@ test.describe('a look-up that fails says it could not tell and keeps the buttons
       await expect(page).toHaveURL(/\/admin-home$/);
       await checkedForCalls(page, erp, listed + 3);
       expect(await sentCount(erp, ANSWER)).toBe(sends);
-      const order = (await erp.requests()).filter((r) => r.method === ANSWER || r.method === PENDING).map((r) => r.method).slice(listed);
+      const order = (await erp.requests())
+        .filter((r) => r.method === ANSWER || r.method === PENDING)
+        .map((r) => r.method)
+        .slice(listed);
       // Before the second tap could answer, the pending calls were asked for again; the last is the home screen's check.
       expect(order).toEqual(sends === 1 ? [ANSWER, PENDING, PENDING, PENDING] : [ANSWER, PENDING, PENDING, ANSWER, PENDING]);
       if (sends === 1) expect(await nthToast(page, 2)).toEqual(lookupToast(RESPUESTA.guardado));

@@ -9,7 +9,10 @@ const SEND = 'utilitiesMethods/registrarCovid';
 
 const screen = (page: Page) => page.locator('app-covid');
 const settled = (page: Page) => expect(page.locator('ws-indicador')).toHaveCount(0);
-const question = (page: Page, paso: 1 | 2 | 3) => screen(page).locator('.pregunta').nth(paso - 1);
+const question = (page: Page, paso: 1 | 2 | 3) =>
+  screen(page)
+    .locator('.pregunta')
+    .nth(paso - 1);
 const option = (page: Page, paso: 1 | 2 | 3, name: string) => question(page, paso).getByRole('checkbox', { name, exact: true });
 const answers = (page: Page) => screen(page).locator('.respuestas');
 const sendButton = (page: Page) => screen(page).getByRole('button', { name: 'ENVIAR RESPUESTAS' });
@@ -93,7 +96,7 @@ test('the questionnaire: four requests at once, the answers text follows every t
   await expect(sendButton(page)).toHaveCount(0);
 });
 
-test('unticking removes only that option\'s own entry, and the rest keep their order', async ({ page, erp, signedIn }) => {
+test("unticking removes only that option's own entry, and the rest keep their order", async ({ page, erp, signedIn }) => {
   await signedIn();
   await openQuestionnaire(page);
   await option(page, 1, TOS).click();
@@ -153,11 +156,16 @@ test('shown again, the screen asks for everything again and keeps the ticks it h
 
 /** Said after a send whose reply was lost, by what the look-up of today's result found. */
 const ENVIO = {
-  guardado: { header: 'Correcto', color: 'success', message: 'No recibimos la respuesta del colegio, así que lo comprobamos. Sus respuestas ya se guardaron.' },
+  guardado: {
+    header: 'Correcto',
+    color: 'success',
+    message: 'No recibimos la respuesta del colegio, así que lo comprobamos. Sus respuestas ya se guardaron.',
+  },
   sinGuardar: {
     header: 'Sin respuesta',
     color: 'warning',
-    message: 'No recibimos la respuesta del colegio, así que lo comprobamos: sus respuestas no se guardaron. Siguen marcadas; puede enviarlas de nuevo.',
+    message:
+      'No recibimos la respuesta del colegio, así que lo comprobamos: sus respuestas no se guardaron. Siguen marcadas; puede enviarlas de nuevo.',
   },
   sinComprobar: {
     header: 'Sin respuesta',
@@ -168,7 +176,11 @@ const ENVIO = {
 } as const;
 const lookupToast = (said: (typeof ENVIO)[keyof typeof ENVIO]) => ({ ...said, position: 'middle', duration: 10000 });
 
-test('a send that surely failed is said, fetches no result and leaves the questionnaire as it was; sent again, it goes through', async ({ page, erp, signedIn }) => {
+test('a send that surely failed is said, fetches no result and leaves the questionnaire as it was; sent again, it goes through', async ({
+  page,
+  erp,
+  signedIn,
+}) => {
   await signedIn();
   await logToasts(page);
   await openQuestionnaire(page);
@@ -196,7 +208,11 @@ test('a send that surely failed is said, fetches no result and leaves the questi
   await toastsGone(page);
 });
 
-test('a send whose reply was dropped before it was saved: the result is looked up, "not saved" is said, and the answers as ticked go again', async ({ page, erp, signedIn }) => {
+test('a send whose reply was dropped before it was saved: the result is looked up, "not saved" is said, and the answers as ticked go again', async ({
+  page,
+  erp,
+  signedIn,
+}) => {
   await signedIn();
   await logToasts(page);
   await openQuestionnaire(page);
@@ -218,7 +234,13 @@ test('a send whose reply was dropped before it was saved: the result is looked u
   await expect(resultImage(page)).toBeVisible();
   await settled(page);
   // Settled: the second send goes at once, with no look-up before it.
-  expect((await erp.requests()).filter((r) => r.method === SEND || r.method === RESULT).map((r) => r.method)).toEqual([RESULT, SEND, RESULT, SEND, RESULT]);
+  expect((await erp.requests()).filter((r) => r.method === SEND || r.method === RESULT).map((r) => r.method)).toEqual([
+    RESULT,
+    SEND,
+    RESULT,
+    SEND,
+    RESULT,
+  ]);
   expect((await erp.requests(SEND)).map((r) => r.vars)).toEqual([{ respuestas: '1|4,;2|;3|12,;' }, { respuestas: '1|4,;2|;3|12,;' }]);
   expect(await toasts(page)).toHaveLength(1);
   await toastsGone(page);
@@ -327,10 +349,18 @@ test.describe('question sets that fail or come malformed leave that set empty, a
       const pasos = (await erp.requests(QUESTIONS)).map((r) => Number(r.vars!['paso']) as 1 | 2 | 3);
       for (const paso of pasos.slice(0, 2)) {
         await expect(question(page, paso).getByRole('checkbox')).toHaveCount(0);
-        await expect(screen(page).locator('.texto-pregunta').nth(paso - 1)).toBeEmpty();
+        await expect(
+          screen(page)
+            .locator('.texto-pregunta')
+            .nth(paso - 1),
+        ).toBeEmpty();
       }
       await expect(question(page, pasos[2]).getByRole('checkbox')).not.toHaveCount(0);
-      await expect(screen(page).locator('.texto-pregunta').nth(pasos[2] - 1)).not.toBeEmpty();
+      await expect(
+        screen(page)
+          .locator('.texto-pregunta')
+          .nth(pasos[2] - 1),
+      ).not.toBeEmpty();
       await expect(sendButton(page)).toBeVisible();
       if (!failed) {
         await expect(failedLine(page)).toHaveCount(0);
@@ -344,10 +374,10 @@ test.describe('question sets that fail or come malformed leave that set empty, a
   }
 });
 
-test.describe('only a picture\'s address is a result; anything else leaves the questionnaire to answer', () => {
+test.describe("only a picture's address is a result; anything else leaves the questionnaire to answer", () => {
   for (const [name, data] of [
     ['a picture in the reply', 'data:image/gif;base64,R0lGODlhAQABAAAAACw='],
-    ['a picture\'s address', '/demo/media/lectura.svg'],
+    ["a picture's address", '/demo/media/lectura.svg'],
   ] as const) {
     test(`${name} shows the result`, async ({ page, erp, baseURL, signedIn }) => {
       const src = data.startsWith('/') ? new URL(data, baseURL).href : data;
@@ -367,7 +397,11 @@ test.describe('only a picture\'s address is a result; anything else leaves the q
     ['a number', { reply: { code: '200', message: '', data: 7 } }, null],
     ['an empty text', { reply: { code: '200', message: '', data: '' } }, null],
     ['a text that is no address', { reply: { code: '200', message: '', data: 'Resultado pendiente' } }, null],
-    ['an error envelope, whatever its data', { reply: { code: '500', message: 'No fue posible consultar el resultado.', data: 'data:image/gif;base64,R0lGODlhAQABAAAAACw=' } }, 'No fue posible consultar el resultado.'],
+    [
+      'an error envelope, whatever its data',
+      { reply: { code: '500', message: 'No fue posible consultar el resultado.', data: 'data:image/gif;base64,R0lGODlhAQABAAAAACw=' } },
+      'No fue posible consultar el resultado.',
+    ],
     ['an error status', { status: 500 }, 'No se pudo cargar la información. Revise su conexión e intente de nuevo.'],
   ] as const) {
     test(`${name} leaves the questionnaire${said ? ', and says why' : ''}`, async ({ page, erp, signedIn }) => {
@@ -398,7 +432,13 @@ test('answers the service refuses are said and stay ticked for another try', asy
   await openQuestionnaire(page);
   await option(page, 1, TOS).click();
   await sendButton(page).click();
-  expect(await nthToast(page, 1)).toEqual({ header: 'Atención', message: 'Las respuestas no son válidas.', color: 'danger', position: 'middle', duration: 5000 });
+  expect(await nthToast(page, 1)).toEqual({
+    header: 'Atención',
+    message: 'Las respuestas no son válidas.',
+    color: 'danger',
+    position: 'middle',
+    duration: 5000,
+  });
   await settled(page);
   // No result is asked for after a refusal.
   await page.waitForTimeout(300);

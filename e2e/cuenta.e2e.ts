@@ -51,7 +51,11 @@ const accountButton = (page: Page, name: string) =>
   page.locator('.cuenta', { has: page.getByRole('heading', { name }) }).getByRole('button', { name: 'Inciar Sesión' });
 
 test.describe('account switching', () => {
-  test('switching to the other child leads through the three reloads to his menus, photo and campus logo', async ({ page, erp, signedIn }) => {
+  test('switching to the other child leads through the three reloads to his menus, photo and campus logo', async ({
+    page,
+    erp,
+    signedIn,
+  }) => {
     // Mateo's pending call would take the home screen on to the calls.
     await erp.scenario({ pendingCalls: [] });
     const session = await signedIn();
@@ -69,7 +73,13 @@ test.describe('account switching', () => {
     const loads = trackLoads(page);
     const welcome = welcomeToast(page);
     await accountButton(page, 'Mateo García López').click();
-    expect(await welcome).toEqual({ header: 'Bienvenido', message: 'Acceso correcto', color: 'success', position: 'middle', duration: 1000 });
+    expect(await welcome).toEqual({
+      header: 'Bienvenido',
+      message: 'Acceso correcto',
+      color: 'success',
+      position: 'middle',
+      duration: 1000,
+    });
     await expect(page.locator('.post').first()).toBeVisible({ timeout: 20_000 });
     await expect(page).toHaveURL(/\/admin-home$/);
     expect(loads).toEqual(['/loading', '/loading', '/admin-home']);
@@ -89,7 +99,13 @@ test.describe('account switching', () => {
     expect(count.vars!['deviceToken']).toBe(session.deviceId);
 
     const store = await plainStore(page);
-    expect(store).toMatchObject({ nombre_alumno: 'Mateo García López', id_alumno: '2154', nombre_camp: 'Campus Primaria', inicioSesion: '1', variableMenu: '3' });
+    expect(store).toMatchObject({
+      nombre_alumno: 'Mateo García López',
+      id_alumno: '2154',
+      nombre_camp: 'Campus Primaria',
+      inicioSesion: '1',
+      variableMenu: '3',
+    });
     await expect(page.locator('app-header .foto img')).toHaveAttribute('src', /\/demo\/media\/alumno-mateo\.svg$/);
     await expect(page.locator('app-header img.logo')).toHaveAttribute('src', /\/demo\/media\/campus-primaria\.svg$/);
     await settledScreen(page);
@@ -110,7 +126,11 @@ test.describe('account switching', () => {
     await expect(page.locator('ion-menu img.menu-logo')).toHaveAttribute('src', /campus-primaria\.svg$/);
   });
 
-  test('a family with one child sees a single row: the child shown, whose button starts no new session', async ({ page, erp, signedIn }) => {
+  test('a family with one child sees a single row: the child shown, whose button starts no new session', async ({
+    page,
+    erp,
+    signedIn,
+  }) => {
     await signedIn({ user: 'sofia.garcia' });
     await openSwitch(page, 1);
     await expect(page.locator('.cuenta')).toHaveAttribute('aria-current', 'true');
@@ -126,7 +146,11 @@ test.describe('account switching', () => {
     await expect(page).toHaveURL(/\/switch-cuenta$/);
   });
 
-  test('"404" says "Revise sus datos", another refusal its own words, a failed request that it failed; none changes anything', async ({ page, erp, signedIn }) => {
+  test('"404" says "Revise sus datos", another refusal its own words, a failed request that it failed; none changes anything', async ({
+    page,
+    erp,
+    signedIn,
+  }) => {
     await erp.scenario({
       overrides: {
         'authMethods/SwitchAccount': { reply: { code: '404', message: 'no', data: [] }, times: 1 },
@@ -138,12 +162,28 @@ test.describe('account switching', () => {
     const before = await plainStore(page);
 
     await accountButton(page, 'Mateo García López').click();
-    expect(await nthToast(page, 1)).toEqual({ header: 'Error', message: 'Revise sus datos', color: 'danger', position: 'middle', duration: 1000 });
+    expect(await nthToast(page, 1)).toEqual({
+      header: 'Error',
+      message: 'Revise sus datos',
+      color: 'danger',
+      position: 'middle',
+      duration: 1000,
+    });
     await settledScreen(page);
 
-    await erp.scenario({ overrides: { 'authMethods/SwitchAccount': { reply: { code: '503', message: 'Cambio de cuenta en mantenimiento.', data: [] }, times: 1 } } });
+    await erp.scenario({
+      overrides: {
+        'authMethods/SwitchAccount': { reply: { code: '503', message: 'Cambio de cuenta en mantenimiento.', data: [] }, times: 1 },
+      },
+    });
     await accountButton(page, 'Mateo García López').click();
-    expect(await nthToast(page, 2)).toEqual({ header: 'Error', message: 'Cambio de cuenta en mantenimiento.', color: 'danger', position: 'middle', duration: 5000 });
+    expect(await nthToast(page, 2)).toEqual({
+      header: 'Error',
+      message: 'Cambio de cuenta en mantenimiento.',
+      color: 'danger',
+      position: 'middle',
+      duration: 5000,
+    });
     await settledScreen(page);
 
     await erp.scenario({ overrides: { 'authMethods/SwitchAccount': { abort: true, times: 1 } } });
@@ -158,7 +198,11 @@ test.describe('account switching', () => {
     await toastsGone(page);
   });
 
-  test('a list that is not a list shows no account and the count 0; one that fails says so, and trying again lists them', async ({ page, erp, signedIn }) => {
+  test('a list that is not a list shows no account and the count 0; one that fails says so, and trying again lists them', async ({
+    page,
+    erp,
+    signedIn,
+  }) => {
     await signedIn();
     for (const [override, failed] of [
       [{ status: 500 }, true],
@@ -167,7 +211,9 @@ test.describe('account switching', () => {
     ] as const) {
       await erp.scenario({ overrides: { 'authMethods/SwitchAccountGet': { ...override, times: 1 } } });
       await page.goto('/switch-cuenta');
-      await expect.poll(async () => (await erp.requests('authMethods/SwitchAccountGet')).filter((r) => r.status !== 0).length).toBeGreaterThan(0);
+      await expect
+        .poll(async () => (await erp.requests('authMethods/SwitchAccountGet')).filter((r) => r.status !== 0).length)
+        .toBeGreaterThan(0);
       await settledScreen(page);
       await expect(page.locator('.cuenta')).toHaveCount(0);
       if (failed) await expectFailedLoad(page);
@@ -191,7 +237,6 @@ test.describe('account switching', () => {
   });
 });
 
-
 /**
  * The outline of an outlined input as drawn: the outer sides of its start,
  * notch and end pieces (the notch leaves its top open for the label), and the
@@ -199,7 +244,11 @@ test.describe('account switching', () => {
  */
 function outline(input: Locator) {
   return input.evaluate((el) => {
-    const rgb = (css: string) => css.match(/[\d.]+/g)!.slice(0, 3).map(Number) as Rgb;
+    const rgb = (css: string) =>
+      css
+        .match(/[\d.]+/g)!
+        .slice(0, 3)
+        .map(Number) as Rgb;
     const probe = document.createElement('div');
     probe.style.background = getComputedStyle(el.closest('ion-content')!).getPropertyValue('--background');
     document.body.append(probe);
@@ -235,16 +284,68 @@ async function openSettings(page: Page) {
 }
 
 const PASSWORD_CASES = [
-  { label: 'all three empty', actual: '', nueva: '', repetir: '', code: '405', header: 'Atención', message: 'La contraseña actual no es correcta.' },
-  { label: 'a repetition that differs', actual: 'Sofia2026', nueva: 'Nueva2027a', repetir: 'Nueva2027b', code: '413', header: 'Atención', message: 'La contraseña nueva y su repetición no coinciden.' },
-  { label: 'a new password that is too short', actual: 'Sofia2026', nueva: 'ab1', repetir: 'ab1', code: '414', header: 'Error', message: 'La contraseña nueva debe tener al menos 8 caracteres, con letras y números.' },
-  { label: 'the current password again', actual: 'Sofia2026', nueva: 'Sofia2026', repetir: 'Sofia2026', code: '415', header: 'Atención', message: 'La contraseña nueva debe ser distinta de la actual.' },
-  { label: 'a good change', actual: 'Sofia2026', nueva: 'Nueva2027a', repetir: 'Nueva2027a', code: '200', header: 'Correcto', message: 'Su contraseña se cambió correctamente.' },
-  { label: 'the old password, now wrong', actual: 'Sofia2026', nueva: 'Otra2028b', repetir: 'Otra2028b', code: '405', header: 'Atención', message: 'La contraseña actual no es correcta.' },
+  {
+    label: 'all three empty',
+    actual: '',
+    nueva: '',
+    repetir: '',
+    code: '405',
+    header: 'Atención',
+    message: 'La contraseña actual no es correcta.',
+  },
+  {
+    label: 'a repetition that differs',
+    actual: 'Sofia2026',
+    nueva: 'Nueva2027a',
+    repetir: 'Nueva2027b',
+    code: '413',
+    header: 'Atención',
+    message: 'La contraseña nueva y su repetición no coinciden.',
+  },
+  {
+    label: 'a new password that is too short',
+    actual: 'Sofia2026',
+    nueva: 'ab1',
+    repetir: 'ab1',
+    code: '414',
+    header: 'Error',
+    message: 'La contraseña nueva debe tener al menos 8 caracteres, con letras y números.',
+  },
+  {
+    label: 'the current password again',
+    actual: 'Sofia2026',
+    nueva: 'Sofia2026',
+    repetir: 'Sofia2026',
+    code: '415',
+    header: 'Atención',
+    message: 'La contraseña nueva debe ser distinta de la actual.',
+  },
+  {
+    label: 'a good change',
+    actual: 'Sofia2026',
+    nueva: 'Nueva2027a',
+    repetir: 'Nueva2027a',
+    code: '200',
+    header: 'Correcto',
+    message: 'Su contraseña se cambió correctamente.',
+  },
+  {
+    label: 'the old password, now wrong',
+    actual: 'Sofia2026',
+    nueva: 'Otra2028b',
+    repetir: 'Otra2028b',
+    code: '405',
+    header: 'Atención',
+    message: 'La contraseña actual no es correcta.',
+  },
 ] as const;
 
 test.describe('settings', () => {
-  test('every answer of the service to a password change shows as its toast, and the inputs keep their texts', async ({ page, erp, signedIn }) => {
+  test('every answer of the service to a password change shows as its toast, and the inputs keep their texts', async ({
+    page,
+    erp,
+    signedIn,
+  }) => {
     const session = await signedIn({ user: 'sofia.garcia' });
     await logToasts(page);
     await openSettings(page);
@@ -282,7 +383,10 @@ test.describe('settings', () => {
     await expect(page.locator('ion-input input[type="password"]')).toHaveCount(3);
   });
 
-  test('the three password inputs are outlined, with a border that stands out from the page in light and dark', async ({ page, signedIn }) => {
+  test('the three password inputs are outlined, with a border that stands out from the page in light and dark', async ({
+    page,
+    signedIn,
+  }) => {
     await signedIn();
     await openSettings(page);
     const inputs = shown(page).locator('ion-input');
@@ -304,7 +408,11 @@ test.describe('settings', () => {
     await expectAccessible(page, 'configuracion');
   });
 
-  test('a password change that fails, or gets a code the screen does not know, is said; the inputs keep their texts', async ({ page, erp, signedIn }) => {
+  test('a password change that fails, or gets a code the screen does not know, is said; the inputs keep their texts', async ({
+    page,
+    erp,
+    signedIn,
+  }) => {
     await signedIn();
     await logToasts(page);
     await openSettings(page);
@@ -316,13 +424,15 @@ test.describe('settings', () => {
     // Sent, and no answer to read: nothing can be looked up, so it may have changed.
     const unknown =
       'No recibimos la respuesta del colegio: es posible que su contraseña sí se haya cambiado. La próxima vez que inicie sesión pruebe primero la nueva.';
-    for (const [i, [override, header, message, color, duration]] of ([
-      [{ reply: { code: '500', message: 'Servicio no disponible.', data: [] } }, 'Error', 'Servicio no disponible.', 'danger', 5000],
-      [{ reply: { code: '418', message: '', data: [] } }, 'Error', 'El colegio no atendió la solicitud (código 418).', 'danger', 5000],
-      [{ status: 500 }, 'Error', failed, 'danger', 5000],
-      [{ abort: true }, 'Sin respuesta', unknown, 'warning', 10000],
-      [{ rawBody: '<html><body>Error interno</body></html>' }, 'Sin respuesta', unknown, 'warning', 10000],
-    ] as const).entries()) {
+    for (const [i, [override, header, message, color, duration]] of (
+      [
+        [{ reply: { code: '500', message: 'Servicio no disponible.', data: [] } }, 'Error', 'Servicio no disponible.', 'danger', 5000],
+        [{ reply: { code: '418', message: '', data: [] } }, 'Error', 'El colegio no atendió la solicitud (código 418).', 'danger', 5000],
+        [{ status: 500 }, 'Error', failed, 'danger', 5000],
+        [{ abort: true }, 'Sin respuesta', unknown, 'warning', 10000],
+        [{ rawBody: '<html><body>Error interno</body></html>' }, 'Sin respuesta', unknown, 'warning', 10000],
+      ] as const
+    ).entries()) {
       await erp.scenario({ overrides: { 'authMethods/CambiarPassword': { ...override, times: 1 } } });
       await change.click();
       expect(await nthToast(page, i + 1)).toEqual({ header, message, color, position: 'middle', duration });
@@ -335,7 +445,11 @@ test.describe('settings', () => {
     await expectAccessible(page, 'configuracion tras un cambio fallido');
   });
 
-  test('logout tells the service, clears the store but for the device id and opens the login with the generic logo', async ({ page, erp, signedIn }) => {
+  test('logout tells the service, clears the store but for the device id and opens the login with the generic logo', async ({
+    page,
+    erp,
+    signedIn,
+  }) => {
     const session = await signedIn();
     await page.addInitScript((prefix) => {
       const log: string[] = [];

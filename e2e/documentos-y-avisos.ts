@@ -94,7 +94,8 @@ export async function welcomeToast(page: Page): Promise<ToastSeen> {
         const deadline = performance.now() + 10_000;
         const look = () => {
           const t = document.querySelector('ion-toast') as HTMLIonToastElement | null;
-          if (t?.header === 'Bienvenido') resolve({ header: t.header, message: t.message, color: t.color, position: t.position, duration: t.duration } as ToastSeen);
+          if (t?.header === 'Bienvenido')
+            resolve({ header: t.header, message: t.message, color: t.color, position: t.position, duration: t.duration } as ToastSeen);
           else if (performance.now() > deadline) reject(new Error('no apareció el aviso de bienvenida'));
           else requestAnimationFrame(look);
         };

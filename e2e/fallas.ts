@@ -30,6 +30,8 @@ export const toast = (page: Page, text: string) => page.locator('ion-toast', { h
 
 /** Closes the toasts once read: a long one would outlast the next step and stand over its toast. */
 export async function closeToasts(page: Page): Promise<void> {
-  await page.locator('ion-toast').evaluateAll((toasts) => Promise.all(toasts.map((t) => (t as unknown as { dismiss(): Promise<boolean> }).dismiss())));
+  await page
+    .locator('ion-toast')
+    .evaluateAll((toasts) => Promise.all(toasts.map((t) => (t as unknown as { dismiss(): Promise<boolean> }).dismiss())));
   await expect(page.locator('ion-toast')).toHaveCount(0);
 }

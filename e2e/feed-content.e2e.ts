@@ -46,7 +46,12 @@ test('posts show their pictures, the embedded video and one "Descargar" per docu
   expect(Math.round(box!.height)).toBe(422);
 });
 
-test('documents open in the in-app browser, through the viewer only for the exact office and pdf extensions', async ({ page, erp, baseURL, signedIn }) => {
+test('documents open in the in-app browser, through the viewer only for the exact office and pdf extensions', async ({
+  page,
+  erp,
+  baseURL,
+  signedIn,
+}) => {
   await signedIn();
   await openFeed(page);
   const viewer = `${baseURL}visor?embedded=true&url=`;
@@ -70,7 +75,12 @@ test('a post body that breaks the expected shape shows what it can and nothing m
           data: [
             {
               titulo_post: 'Aviso raro',
-              contenido_post: { texto: '<b>ok</b><img src=x onerror="window.__xss=1">', images: 'x', iframe: [{ src: 'javascript:alert(1)' }], a: [null] },
+              contenido_post: {
+                texto: '<b>ok</b><img src=x onerror="window.__xss=1">',
+                images: 'x',
+                iframe: [{ src: 'javascript:alert(1)' }],
+                a: [null],
+              },
             },
             null,
             { titulo_post: 'Sin contenido' },
@@ -88,15 +98,22 @@ test('a post body that breaks the expected shape shows what it can and nothing m
   expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
 });
 
-test('a post text holding event handlers raises no security-policy report: the handlers are gone before any parse', async ({ page, erp, signedIn }) => {
+test('a post text holding event handlers raises no security-policy report: the handlers are gone before any parse', async ({
+  page,
+  erp,
+  signedIn,
+}) => {
   await page.addInitScript(() => {
     const reports: string[] = [];
     (window as unknown as { __csp: string[] }).__csp = reports;
     document.addEventListener('securitypolicyviolation', (e) => reports.push(`${e.violatedDirective} ${e.sample}`));
   });
-  const texto = '<p>Hoy <b>no</b> hay clases.</p><img src="x" onerror="window.__xss=1"><svg/onload="window.__xss=2"><a href="https://c.mx/" onclick="window.__xss=3">aviso</a>';
+  const texto =
+    '<p>Hoy <b>no</b> hay clases.</p><img src="x" onerror="window.__xss=1"><svg/onload="window.__xss=2"><a href="https://c.mx/" onclick="window.__xss=3">aviso</a>';
   await erp.scenario({
-    overrides: { 'homeMethods/SocialMedia': { reply: { code: '200', message: '', data: [{ titulo_post: 'Aviso', contenido_post: { texto } }] } } },
+    overrides: {
+      'homeMethods/SocialMedia': { reply: { code: '200', message: '', data: [{ titulo_post: 'Aviso', contenido_post: { texto } }] } },
+    },
   });
   await signedIn();
   await openFeed(page);

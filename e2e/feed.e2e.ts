@@ -12,9 +12,7 @@ test('endless scroll pages seven posts as 3, 3, 1, then asks from 7 and adds not
     await expect(page.locator('ws-indicador')).toHaveCount(0);
   }
   const feed = await erp.requests('homeMethods/SocialMedia');
-  expect(feed.map((r) => r.vars)).toEqual(
-    ['0', '3', '6', '7'].map((desde) => ({ desde, cantidad: '3' })),
-  );
+  expect(feed.map((r) => r.vars)).toEqual(['0', '3', '6', '7'].map((desde) => ({ desde, cantidad: '3' })));
   expect(feed.every((r) => r.authKind === 'session')).toBe(true);
 });
 
@@ -28,7 +26,11 @@ test('a feed of two posts shows both, and every scroll then asks from 3', async 
   await expect(page.locator('.post')).toHaveCount(2);
 });
 
-test('a transport failure leaves the feed as it was and says so under it; the next try asks from the same place', async ({ page, erp, signedIn }) => {
+test('a transport failure leaves the feed as it was and says so under it; the next try asks from the same place', async ({
+  page,
+  erp,
+  signedIn,
+}) => {
   await signedIn();
   await openFeed(page);
   await erp.scenario({ overrides: { 'homeMethods/SocialMedia': { abort: true, times: 2 } } });
@@ -95,11 +97,13 @@ for (const [name, override] of [
   });
 }
 
-test('each shortcut of the bottom bar shows its icon, drawn in the bar\'s color, hidden from screen readers', async ({ page, signedIn }) => {
+test("each shortcut of the bottom bar shows its icon, drawn in the bar's color, hidden from screen readers", async ({ page, signedIn }) => {
   await signedIn();
   await openFeed(page);
   const buttons = page.locator('app-admin-home app-footer button');
-  await expect(buttons).toHaveText(['Inicio', 'Notificaciones', 'Calendario', 'Configuración', 'Cambiar de cuenta'].map((l) => new RegExp(`^${l}`)));
+  await expect(buttons).toHaveText(
+    ['Inicio', 'Notificaciones', 'Calendario', 'Configuración', 'Cambiar de cuenta'].map((l) => new RegExp(`^${l}`)),
+  );
   for (const button of await buttons.all()) {
     const icon = button.locator('svg');
     await expect(icon).toHaveAttribute('aria-hidden', 'true');

@@ -186,4 +186,3 @@ export async function scrollToEnd(page: Page): Promise<void> {
     await content.scrollToBottom(0);
   });
 }
-

@@ -34,7 +34,11 @@ test('a save is not given up at 30 s: a slow reply still counts, and no second t
   await expect(page.locator('ws-indicador')).toHaveCount(0);
   await page.locator('ion-input[label="Asunto:"] input').fill('Respuesta lenta');
   await page.locator('app-nuevo-ticket ion-textarea textarea').fill('El servicio tarda en contestar.');
-  for (const [label, option] of [['Categoría:', 'Académico'], ['Motivo:', 'Comentario'], ['Prioridad:', 'Baja']]) {
+  for (const [label, option] of [
+    ['Categoría:', 'Académico'],
+    ['Motivo:', 'Comentario'],
+    ['Prioridad:', 'Baja'],
+  ]) {
     await page.locator('app-nuevo-ticket ion-item.eleccion', { hasText: label }).click();
     await page.locator('ion-action-sheet').getByRole('radio', { name: option }).click();
     await expect(page.locator('ion-action-sheet')).toHaveCount(0);

@@ -110,7 +110,10 @@ for (const how of ['button', 'Enter'] as const) {
     { user: '', password: '' },
     { user: DEMO.user, password: '' },
   ]) {
-    test(`${how} with ${typed.user ? 'only the user name' : 'both inputs empty'} sends them unchanged and says "Revise sus datos"`, async ({ page, erp }) => {
+    test(`${how} with ${typed.user ? 'only the user name' : 'both inputs empty'} sends them unchanged and says "Revise sus datos"`, async ({
+      page,
+      erp,
+    }) => {
       await logToasts(page);
       await openLogin(page);
       await fill(page, 'Nombre de Usuario', typed.user);
@@ -119,7 +122,13 @@ for (const how of ['button', 'Enter'] as const) {
         await passwordField(page).focus();
         await page.keyboard.press('Enter');
       }
-      expect(await nthToast(page, 1)).toEqual({ header: 'Error', message: 'Revise sus datos', color: 'danger', position: 'top', duration: 1000 });
+      expect(await nthToast(page, 1)).toEqual({
+        header: 'Error',
+        message: 'Revise sus datos',
+        color: 'danger',
+        position: 'top',
+        duration: 1000,
+      });
       expect((await erp.requests()).map((r) => r.vars)).toEqual([{ username: typed.user, password: '' }]);
       await expect(page).toHaveURL(/\/login$/);
       await expect(userField(page)).toHaveValue(typed.user);
@@ -179,7 +188,7 @@ function colours(png: Buffer): Rgb[] {
 /** Within a rounding step of each other, channel by channel. */
 const alike = (a: Rgb, b: Rgb) => a.every((c, i) => Math.abs(c - b[i]) <= 2);
 
-test('in dark mode the top of the login is the dark page, with no pale band; in light mode the school\'s blue', async ({ page }) => {
+test("in dark mode the top of the login is the dark page, with no pale band; in light mode the school's blue", async ({ page }) => {
   await openLogin(page);
   for (const [scheme, school] of [
     ['dark', null],
@@ -194,18 +203,30 @@ test('in dark mode the top of the login is the dark page, with no pale band; in 
     const expected: Rgb = school ? [...school] : pageColour;
     // Short of its lower edge, where a pixel blends with what lies below.
     const band = colours(await page.screenshot({ clip: { x: 0, y: 0, width: 388, height: 54 } }));
-    expect(band.filter((c) => !alike(c, expected)), `${scheme}: colores de la franja superior distintos de ${expected}`).toEqual([]);
+    expect(
+      band.filter((c) => !alike(c, expected)),
+      `${scheme}: colores de la franja superior distintos de ${expected}`,
+    ).toEqual([]);
   }
 });
 
-test('after five wrong passwords the service\'s "Demasiados intentos…" shows, also for the right one; the typed texts stay', async ({ page, erp }) => {
+test('after five wrong passwords the service\'s "Demasiados intentos…" shows, also for the right one; the typed texts stay', async ({
+  page,
+  erp,
+}) => {
   await logToasts(page);
   await openLogin(page);
   await fill(page, 'Nombre de Usuario', DEMO.user);
   await fill(page, 'Contraseña', 'equivocada');
   for (let i = 1; i <= 5; i++) {
     await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
-    expect(await nthToast(page, i)).toEqual({ header: 'Error', message: 'Revise sus datos', color: 'danger', position: 'top', duration: 1000 });
+    expect(await nthToast(page, i)).toEqual({
+      header: 'Error',
+      message: 'Revise sus datos',
+      color: 'danger',
+      position: 'top',
+      duration: 1000,
+    });
     await expect(page.locator('ws-indicador')).toHaveCount(0);
   }
   await fill(page, 'Contraseña', DEMO.password);
@@ -240,7 +261,11 @@ const dialogs = [
     method: 'authMethods/ResetPassword',
     variable: 'cuenta',
     cases: [
-      { value: DEMO.user, header: 'Contraseña Restablecida', text: 'Su nueva contraseña fue enviada a sus correos electrónicos registrados.' },
+      {
+        value: DEMO.user,
+        header: 'Contraseña Restablecida',
+        text: 'Su nueva contraseña fue enviada a sus correos electrónicos registrados.',
+      },
       { value: 'nadie.existe', header: 'Error', text: 'La cuenta de usuario no existe.' },
       { value: 'sin.correo', header: 'Atención', text: /.+/ },
     ],

@@ -32,7 +32,11 @@ test('a menu reply without a list counts as no menus and the sequence still ends
 
 for (const [name, override, said] of [
   ['a failed menu request', { abort: true }, 'No se pudieron cargar los menús de su cuenta. Revise su conexión e intente de nuevo.'],
-  ['a refused menu request', { reply: { code: '500', message: 'Menús no disponibles por ahora.', data: 'sin menús' } }, 'Menús no disponibles por ahora.'],
+  [
+    'a refused menu request',
+    { reply: { code: '500', message: 'Menús no disponibles por ahora.', data: 'sin menús' } },
+    'Menús no disponibles por ahora.',
+  ],
 ] as const) {
   test(`${name} is said on "Procesando"; trying again goes on with the menus, and so would a restart`, async ({ page, erp }) => {
     await erp.scenario({ overrides: { 'homeMethods/buscarMenus': { ...override, times: 1 } } });
@@ -51,12 +55,29 @@ for (const [name, override, said] of [
 
     await retry(page).click();
     await expect(page.locator('.post').first()).toBeVisible({ timeout: 20_000 });
-    await expect(await menuEntries(page)).toHaveText(['Inicio', 'Calificaciones', 'Tareas', 'Circulares', 'Insignias', 'Seguimiento Diario', 'Clases Online', 'Pago en Línea', 'Cargos a la Cuenta', 'Tickets de Ayuda', 'Bitácoras', 'Cuestionario COVID', 'Configuración']);
+    await expect(await menuEntries(page)).toHaveText([
+      'Inicio',
+      'Calificaciones',
+      'Tareas',
+      'Circulares',
+      'Insignias',
+      'Seguimiento Diario',
+      'Clases Online',
+      'Pago en Línea',
+      'Cargos a la Cuenta',
+      'Tickets de Ayuda',
+      'Bitácoras',
+      'Cuestionario COVID',
+      'Configuración',
+    ]);
     expect(await erp.requests('homeMethods/buscarMenus')).toHaveLength(2);
   });
 }
 
-test('after failed menus, a restart asks for them again; "Volver al inicio de sesión" closes the session and shows the login form', async ({ page, erp }) => {
+test('after failed menus, a restart asks for them again; "Volver al inicio de sesión" closes the session and shows the login form', async ({
+  page,
+  erp,
+}) => {
   await erp.scenario({ overrides: { 'homeMethods/buscarMenus': { status: 502, times: 2 } } });
   await signIn(page);
   await expectFailedLoad(page, 'No se pudieron cargar los menús de su cuenta. Revise su conexión e intente de nuevo.');

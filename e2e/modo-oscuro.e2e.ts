@@ -63,13 +63,17 @@ function contrasteDeBarras(canvas: Locator): Promise<number> {
     const probe = document.createElement('div');
     probe.style.background = getComputedStyle(c.closest('ion-content')!).getPropertyValue('--background');
     document.body.append(probe);
-    const bg = getComputedStyle(probe).backgroundColor.match(/[\d.]+/g)!.map(Number);
+    const bg = getComputedStyle(probe)
+      .backgroundColor.match(/[\d.]+/g)!
+      .map(Number);
     probe.remove();
     const lum = ([r, g, b]: number[]) =>
-      [r, g, b].map((v) => {
-        const s = v / 255;
-        return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-      }).reduce((sum, v, i) => sum + v * [0.2126, 0.7152, 0.0722][i], 0);
+      [r, g, b]
+        .map((v) => {
+          const s = v / 255;
+          return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+        })
+        .reduce((sum, v, i) => sum + v * [0.2126, 0.7152, 0.0722][i], 0);
     const [hi, lo] = [lum(bar), lum(bg)].sort((p, q) => q - p);
     return (hi + 0.05) / (lo + 0.05);
   });
@@ -102,7 +106,11 @@ test('with the phone in dark mode no screen shows a wide light band', async ({ p
   expect(revisadas).toBeGreaterThan(PANTALLAS.length * 2);
 });
 
-test('the rows and buttons the family named stay dark in dark mode, and the chart keeps its bars visible', async ({ page, erp, signedIn }) => {
+test('the rows and buttons the family named stay dark in dark mode, and the chart keeps its bars visible', async ({
+  page,
+  erp,
+  signedIn,
+}) => {
   await oscuro(page);
   await signedIn();
   // Each of these stayed rgb(244, 245, 248) on the black page.
@@ -119,7 +127,8 @@ test('the rows and buttons the family named stay dark in dark mode, and the char
     ['/convocatorias', 'ion-toolbar'],
   ];
   for (const [path, selector] of cases) {
-    if (path === '/convocatorias') await erp.scenario({ pendingCalls: [{ id_tipo: '2', nombre_asignacion: 'Junta de padres de familia' }] });
+    if (path === '/convocatorias')
+      await erp.scenario({ pendingCalls: [{ id_tipo: '2', nombre_asignacion: 'Junta de padres de familia' }] });
     const tag = `app-${path.split('/')[1]}`;
     const shown = await abrir(page, { path, tag });
     const found = await bandas(shown.locator(selector).first().locator('xpath=..'));
@@ -149,7 +158,7 @@ function contrastesDePestanas(screen: Locator): Promise<{ label: string; selecte
         })
         .reduce((sum, v, i) => sum + v * [0.2126, 0.7152, 0.0722][i], 0);
     const behind = (el: Element): number[] => {
-      for (let e: Element | null = el; e; e = e.parentElement ?? ((e.getRootNode() as ShadowRoot).host ?? null)) {
+      for (let e: Element | null = el; e; e = e.parentElement ?? (e.getRootNode() as ShadowRoot).host ?? null) {
         const [r, g, b, a = 1] = rgba(getComputedStyle(e).backgroundColor);
         if (a >= 0.99) return [r, g, b];
       }
@@ -162,7 +171,11 @@ function contrastesDePestanas(screen: Locator): Promise<{ label: string; selecte
       // A see-through text colour shows the background through it.
       const fg = [r, g, b].map((v, i) => v * a + bg[i] * (1 - a));
       const [hi, lo] = [lum(fg), lum(bg)].sort((p, q) => q - p);
-      return { label: label.textContent!.trim(), selected: button.classList.contains('segment-button-checked'), ratio: (hi + 0.05) / (lo + 0.05) };
+      return {
+        label: label.textContent!.trim(),
+        selected: button.classList.contains('segment-button-checked'),
+        ratio: (hi + 0.05) / (lo + 0.05),
+      };
     });
   });
 }

@@ -92,7 +92,11 @@ test('a read one opens again; shown again, the switch is back on "Pendientes" wi
   expect(await listRequests(erp)).toEqual(['0', '0', '1', '0']);
 });
 
-test('kinds without a screen ("insignias" in small letters among them) are marked read and leave the user on the list', async ({ page, erp, signedIn }) => {
+test('kinds without a screen ("insignias" in small letters among them) are marked read and leave the user on the list', async ({
+  page,
+  erp,
+  signedIn,
+}) => {
   await signedIn();
   await logToasts(page);
   await openList(page);
@@ -114,7 +118,11 @@ test('kinds without a screen ("insignias" in small letters among them) are marke
   expect(await listRequests(erp)).toEqual(['0', '0']);
 });
 
-test('a failed or refused opening is said, leads nowhere and leaves it unread; a failed list keeps what was shown under its own button', async ({ page, erp, signedIn }) => {
+test('a failed or refused opening is said, leads nowhere and leaves it unread; a failed list keeps what was shown under its own button', async ({
+  page,
+  erp,
+  signedIn,
+}) => {
   await signedIn();
   await logToasts(page);
   await openList(page);
@@ -137,7 +145,11 @@ test('a failed or refused opening is said, leads nowhere and leaves it unread; a
   await settledScreen(page);
   await expect(page).toHaveURL(/\/notificaciones$/);
 
-  await erp.scenario({ overrides: { 'homeMethods/actualizarNotificacion': { reply: { code: '404', message: 'No encontramos la notificación.', data: [] }, times: 1 } } });
+  await erp.scenario({
+    overrides: {
+      'homeMethods/actualizarNotificacion': { reply: { code: '404', message: 'No encontramos la notificación.', data: [] }, times: 1 },
+    },
+  });
   await openButton(page, KINDS[0].asunto).click();
   expect((await nthToast(page, 2)).message).toBe('No encontramos la notificación.');
   await settledScreen(page);
@@ -186,7 +198,13 @@ test.describe('an opening whose reply is lost is said as unknown and opens its s
         await expect(page).toHaveURL(/\/notificaciones$/);
         await page.clock.runFor(2_000);
       }
-      expect(await nthToast(page, 1)).toEqual({ header: 'Sin respuesta', message: SIN_RESPUESTA, color: 'warning', position: 'middle', duration: 5000 });
+      expect(await nthToast(page, 1)).toEqual({
+        header: 'Sin respuesta',
+        message: SIN_RESPUESTA,
+        color: 'warning',
+        position: 'middle',
+        duration: 5000,
+      });
       await expect(page).toHaveURL(new RegExp(`${k.path}$`));
       await expect(shown(page).locator(k.ready).first()).toBeVisible();
       await settledScreen(page);
@@ -209,7 +227,11 @@ test.describe('an opening whose reply is lost is said as unknown and opens its s
   }
 });
 
-test('a kind without a screen whose opening reply is lost: said as unknown, and the list is loaded again to show where it stands', async ({ page, erp, signedIn }) => {
+test('a kind without a screen whose opening reply is lost: said as unknown, and the list is loaded again to show where it stands', async ({
+  page,
+  erp,
+  signedIn,
+}) => {
   await signedIn();
   await logToasts(page);
   await openList(page);

@@ -9,7 +9,8 @@ import { alertButton, fillCard, idle, M, messageBoxes, procesar, resultado, sent
 
 const PAGO_PROBABLE =
   'No recibimos la respuesta del cobro, pero sus cargos ya no aparecen pendientes: es probable que el pago se haya realizado. Revise «Cargos a la Cuenta» antes de pagar de nuevo.';
-const PAGO_NO_APLICADO = 'No recibimos la respuesta del cobro y sus cargos siguen pendientes: el pago no se aplicó. Puede intentarlo de nuevo.';
+const PAGO_NO_APLICADO =
+  'No recibimos la respuesta del cobro y sus cargos siguen pendientes: el pago no se aplicó. Puede intentarlo de nuevo.';
 
 const CHARGE_URL = /financesMethods\/procesarPagoEnLineaTarjeta$/;
 
@@ -38,7 +39,11 @@ async function confirm(page: Page) {
   await alertButton(page, 'Aceptar').click();
 }
 
-test('a settled charge answered as a rejection (the service answering a repeat) is looked up: "most likely paid", never "PAGO RECHAZADO"', async ({ page, erp, signedIn }) => {
+test('a settled charge answered as a rejection (the service answering a repeat) is looked up: "most likely paid", never "PAGO RECHAZADO"', async ({
+  page,
+  erp,
+  signedIn,
+}) => {
   const boxes = messageBoxes(page);
   await toTotalWithOne(page, erp, signedIn);
   await chargeAnswered(page, true, (route) =>
@@ -53,7 +58,11 @@ test('a settled charge answered as a rejection (the service answering a repeat) 
 });
 
 for (const settle of [true, false]) {
-  test(`a "200" whose row has no result is no outcome: looked up, ${settle ? 'settled charges are said as most likely paid' : 'pending charges are said as not applied'}`, async ({ page, erp, signedIn }) => {
+  test(`a "200" whose row has no result is no outcome: looked up, ${settle ? 'settled charges are said as most likely paid' : 'pending charges are said as not applied'}`, async ({
+    page,
+    erp,
+    signedIn,
+  }) => {
     const boxes = messageBoxes(page);
     await toTotalWithOne(page, erp, signedIn);
     await chargeAnswered(page, settle, (route) => route.fulfill(row({ resultadoMensaje: 'Pago+aplicado' })));
@@ -80,7 +89,11 @@ for (const settle of [true, false]) {
   });
 }
 
-test('a charge that never answers holds the family at most a minute: then it is looked up, said, and every screen and the logout are open again', async ({ page, erp, signedIn }) => {
+test('a charge that never answers holds the family at most a minute: then it is looked up, said, and every screen and the logout are open again', async ({
+  page,
+  erp,
+  signedIn,
+}) => {
   const boxes = messageBoxes(page);
   await page.clock.install();
   await toTotalWithOne(page, erp, signedIn);
@@ -102,7 +115,11 @@ test('a charge that never answers holds the family at most a minute: then it is 
   await expect(page).toHaveURL(/\/login$/);
 });
 
-test('a restart while the charge is unanswered: the total screen looks it up instead of showing a bare "$0.00"', async ({ page, erp, signedIn }) => {
+test('a restart while the charge is unanswered: the total screen looks it up instead of showing a bare "$0.00"', async ({
+  page,
+  erp,
+  signedIn,
+}) => {
   const boxes = messageBoxes(page);
   await toTotalWithOne(page, erp, signedIn);
   // Settled at the service, which never answers.
@@ -117,9 +134,15 @@ test('a restart while the charge is unanswered: the total screen looks it up ins
   expect(await sent(erp, M.cobrar)).toBe(1);
 });
 
-test('a session ended right after a settled charge: the login form says a payment was in progress and where to check it', async ({ page, erp, signedIn }) => {
+test('a session ended right after a settled charge: the login form says a payment was in progress and where to check it', async ({
+  page,
+  erp,
+  signedIn,
+}) => {
   await toTotalWithOne(page, erp, signedIn);
-  await chargeAnswered(page, true, (route) => route.fulfill({ status: 401, contentType: 'application/json', body: '{"fault":"sesión no válida"}' }));
+  await chargeAnswered(page, true, (route) =>
+    route.fulfill({ status: 401, contentType: 'application/json', body: '{"fault":"sesión no válida"}' }),
+  );
   await confirm(page);
   await expect(page).toHaveURL(/\/login$/);
   const aviso = page.locator('app-login').getByRole('alert');
@@ -145,10 +168,16 @@ test('two quick taps on "Procesar Pago" open one confirmation and send one attem
   expect(await sent(erp, M.cobrar)).toBe(1);
 });
 
-test('a bank refusal sent as a service error is told in the service’s words, once the charges are seen still pending', async ({ page, erp, signedIn }) => {
+test('a bank refusal sent as a service error is told in the service’s words, once the charges are seen still pending', async ({
+  page,
+  erp,
+  signedIn,
+}) => {
   const boxes = messageBoxes(page);
   await toTotalWithOne(page, erp, signedIn);
-  await chargeAnswered(page, false, (route) => route.fulfill(envelope({ code: '402', message: 'Pago no autorizado por el banco', data: [] })));
+  await chargeAnswered(page, false, (route) =>
+    route.fulfill(envelope({ code: '402', message: 'Pago no autorizado por el banco', data: [] })),
+  );
   await confirm(page);
   await expect
     .poll(() => boxes)

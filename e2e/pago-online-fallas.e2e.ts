@@ -8,7 +8,8 @@ const PAGO_NO_INICIADO = 'No fue posible iniciar el pago; no se hizo ningún car
 const SELECCION_DEL_COLEGIO = 'No recibimos la respuesta; esta es la selección que tiene el colegio.';
 const SELECCION_SIN_COMPROBAR =
   'No recibimos la respuesta del colegio y no pudimos ver qué conceptos quedaron seleccionados. Toque Reintentar para verlo antes de seguir.';
-const PAGO_NO_APLICADO = 'No recibimos la respuesta del cobro y sus cargos siguen pendientes: el pago no se aplicó. Puede intentarlo de nuevo.';
+const PAGO_NO_APLICADO =
+  'No recibimos la respuesta del cobro y sus cargos siguen pendientes: el pago no se aplicó. Puede intentarlo de nuevo.';
 import {
   alertButton,
   answered,
@@ -47,7 +48,11 @@ const FAILED_LISTS: [string, Override, string][] = [
   ['an error status', { status: 500 }, CARGA_FALLIDA],
   ['a dropped connection', { abort: true }, CARGA_FALLIDA],
   ['a body that is not JSON', { rawBody: 'Servicio no disponible' }, CARGA_FALLIDA],
-  ['an error envelope', { reply: { code: '500', message: 'Pagos en línea fuera de servicio.', data: [] } }, 'Pagos en línea fuera de servicio.'],
+  [
+    'an error envelope',
+    { reply: { code: '500', message: 'Pagos en línea fuera de servicio.', data: [] } },
+    'Pagos en línea fuera de servicio.',
+  ],
 ];
 
 test.describe('company choice', () => {
@@ -80,7 +85,9 @@ test.describe('company choice', () => {
 
   test('null members show empty, and a colour that is no role leaves the default tint', async ({ page, erp, signedIn }) => {
     const row = { id_empresa: 9, id_tipo: null, nombre_empresa: 'Empresa sin datos', rfc_empresa: null, total: null, color: 'rojo' };
-    await erp.scenario({ overrides: { [M.empresas]: { reply: { code: '200', message: '', data: [row, { ...row, color: 'warning' }, 'no es fila'] } } } });
+    await erp.scenario({
+      overrides: { [M.empresas]: { reply: { code: '200', message: '', data: [row, { ...row, color: 'warning' }, 'no es fila'] } } },
+    });
     await signedIn();
     await page.goto('/pago-online');
     await answered(page, erp, M.empresas, 1);
@@ -107,7 +114,11 @@ test.describe('company choice', () => {
 });
 
 test.describe('charge selection', () => {
-  test('a failed emptying loads no list and never says "0 cargos": it says it failed, and trying again empties and lists', async ({ page, erp, signedIn }) => {
+  test('a failed emptying loads no list and never says "0 cargos": it says it failed, and trying again empties and lists', async ({
+    page,
+    erp,
+    signedIn,
+  }) => {
     await erp.scenario({ overrides: { [M.clean]: { abort: true, times: 1 } } });
     await signedIn();
     await openCompanies(page, erp);
@@ -149,15 +160,33 @@ test.describe('charge selection', () => {
     });
   }
 
-  test('states as numbers or texts; any other state shows no icon; an unknown icon name falls back to the state\'s own', async ({ page, erp, signedIn }) => {
+  test("states as numbers or texts; any other state shows no icon; an unknown icon name falls back to the state's own", async ({
+    page,
+    erp,
+    signedIn,
+  }) => {
     const row = (id: string, checked: unknown, icon: unknown) => ({
-      id_cargo: id, checked, icon, nombre_concepto_pago: `Cargo ${id}`, fecha_termino: null, total_final: 100,
+      id_cargo: id,
+      checked,
+      icon,
+      nombre_concepto_pago: `Cargo ${id}`,
+      fecha_termino: null,
+      total_final: 100,
     });
-    const data = [row('1', 1, 'checkbox'), row('2', '0', 'rocket'), row('3', 2, 'square-outline'), row('4', null, 'checkbox'), row('5', '3', null), row('6', 4, 5)];
+    const data = [
+      row('1', 1, 'checkbox'),
+      row('2', '0', 'rocket'),
+      row('3', 2, 'square-outline'),
+      row('4', null, 'checkbox'),
+      row('5', '3', null),
+      row('6', 4, 5),
+    ];
     await erp.scenario({ overrides: { [M.cargos]: { reply: { code: '200', message: '', data } } } });
     await toCharges(page, erp, signedIn);
     expect(await states(page)).toEqual(['primary', 'primary', null, null, 'medium', 'secondary']);
-    const icons = await charges(page).locator('.seleccion ion-icon').evaluateAll((list) => list.map((i) => i.getAttribute('name')));
+    const icons = await charges(page)
+      .locator('.seleccion ion-icon')
+      .evaluateAll((list) => list.map((i) => i.getAttribute('name')));
     expect(icons).toEqual(['checkbox', 'square-outline', 'square-outline', 'checkbox']);
     await expect(charges(page).first().locator('.total')).toHaveText('Total: $100');
     await expectAccessible(page, 'pago-online-cargos con estados raros');
@@ -188,7 +217,11 @@ test.describe('a tap whose reply is lost: the list the service sends again is th
     [M.check, 'hold'],
     [M.uncheck, 'cut'],
   ] as const) {
-    test(`${method === M.check ? 'a select' : 'a deselect'} made and its reply ${afterWork}: the list shows it made, it is said so, and nothing is sent twice`, async ({ page, erp, signedIn }) => {
+    test(`${method === M.check ? 'a select' : 'a deselect'} made and its reply ${afterWork}: the list shows it made, it is said so, and nothing is sent twice`, async ({
+      page,
+      erp,
+      signedIn,
+    }) => {
       await signedIn();
       if (afterWork === 'hold') await page.clock.install();
       await openCompanies(page, erp);
@@ -223,7 +256,11 @@ test.describe('a tap whose reply is lost: the list the service sends again is th
     });
   }
 
-  test('a select lost before the service made it: the list shows it unmade, it is said so, and the next tap selects it', async ({ page, erp, signedIn }) => {
+  test('a select lost before the service made it: the list shows it unmade, it is said so, and the next tap selects it', async ({
+    page,
+    erp,
+    signedIn,
+  }) => {
     await erp.scenario({ overrides: { [M.check]: { abort: true, times: 1 } } });
     await toCharges(page, erp, signedIn);
     await charge(page, CONCEPTOS[0]).locator('ion-button').click();
@@ -244,7 +281,11 @@ test.describe('a tap whose reply is lost: the list the service sends again is th
     ['"Reintentar"', { afterWork: 'cut' }, 1],
     ['"Continuar"', { afterWork: 'cut' }, 1],
   ] as [string, Override, number][]) {
-    test(`a lost select whose list does not come either is said unchecked; ${next} (${override.abort ? 'not made' : 'made'}) lists it first, never empties it, and sends it only when not made`, async ({ page, erp, signedIn }) => {
+    test(`a lost select whose list does not come either is said unchecked; ${next} (${override.abort ? 'not made' : 'made'}) lists it first, never empties it, and sends it only when not made`, async ({
+      page,
+      erp,
+      signedIn,
+    }) => {
       await toCharges(page, erp, signedIn);
       await erp.scenario({ overrides: { [M.check]: { ...override, times: 1 }, [M.cargos]: { status: 500, times: 1 } } });
       await charge(page, CONCEPTOS[0]).locator('ion-button').click();
@@ -327,7 +368,11 @@ test.describe('total and card form', () => {
     ['fails', { abort: true }, PAGO_NO_INICIADO],
     ['has no first row', { reply: { code: '200', message: '', data: [] } }, PAGO_NO_INICIADO],
     ['is a text', { reply: { code: '200', message: '', data: 'TRX-1' } }, PAGO_NO_INICIADO],
-    ['is refused', { reply: { code: '422', message: 'No hay conceptos seleccionados para pagar.', data: [] } }, 'No hay conceptos seleccionados para pagar.'],
+    [
+      'is refused',
+      { reply: { code: '422', message: 'No hay conceptos seleccionados para pagar.', data: [] } },
+      'No hay conceptos seleccionados para pagar.',
+    ],
   ] as [string, Override, string][]) {
     test(`a prepare step that ${name} starts no charge step and says so; the data entered stays`, async ({ page, erp, signedIn }) => {
       const boxes = messageBoxes(page);
@@ -356,7 +401,11 @@ test.describe('total and card form', () => {
     ['is lost', { abort: true }, PAGO_NO_APLICADO],
     ['has no first row', { reply: { code: '200', message: '', data: [] } }, PAGO_NO_APLICADO],
     // A row without a known code is no outcome either: never a blank result screen.
-    ['has a row without a result code', { reply: { code: '200', message: '', data: [{ resultadoOperacion: null, resultadoMensaje: 7 }] } }, PAGO_NO_APLICADO],
+    [
+      'has a row without a result code',
+      { reply: { code: '200', message: '', data: [{ resultadoOperacion: null, resultadoMensaje: 7 }] } },
+      PAGO_NO_APLICADO,
+    ],
     // An error envelope is never an accepted payment, whatever its row says; its words are said.
     [
       'has an error envelope over an accepted row',
@@ -365,7 +414,11 @@ test.describe('total and card form', () => {
     ],
   ] as [string, Override, string][]) {
     // The override answers instead of the service, so nothing was settled: the charges are looked up again and are still pending.
-    test(`a charge step that ${name} writes nothing, stays, looks the charges up again and says they are still pending`, async ({ page, erp, signedIn }) => {
+    test(`a charge step that ${name} writes nothing, stays, looks the charges up again and says they are still pending`, async ({
+      page,
+      erp,
+      signedIn,
+    }) => {
       const boxes = messageBoxes(page);
       await erp.scenario({ overrides: { [M.cobrar]: { ...override, times: 1 } } });
       await toTotalWithOne(page, erp, signedIn);
@@ -388,15 +441,16 @@ test.describe('total and card form', () => {
 
 test.describe('result', () => {
   // The charge step no longer stores a code it cannot read; a stored one the screen does not know still shows the bare card.
-  test('an unexpected result code shows the logo, the subtitle and both buttons, without title, text or label', async ({ page, erp, signedIn }) => {
+  test('an unexpected result code shows the logo, the subtitle and both buttons, without title, text or label', async ({
+    page,
+    erp,
+    signedIn,
+  }) => {
     await signedIn();
-    await page.evaluate(
-      (prefix) => {
-        localStorage.setItem(prefix + 'resultadoOperacion', '');
-        localStorage.setItem(prefix + 'resultadoMensaje', '7');
-      },
-      PREFERENCES_PREFIX,
-    );
+    await page.evaluate((prefix) => {
+      localStorage.setItem(prefix + 'resultadoOperacion', '');
+      localStorage.setItem(prefix + 'resultadoMensaje', '7');
+    }, PREFERENCES_PREFIX);
     await page.goto('/pago-online-resultado');
     await expect(page).toHaveURL(/\/pago-online-resultado$/);
     await idle(page);
@@ -411,7 +465,11 @@ test.describe('result', () => {
     await answered(page, erp, M.empresas, 1);
   });
 
-  test('a reason that is not valid percent-encoding shows as stored; "Regresar a Inicio" opens the home screen', async ({ page, erp, signedIn }) => {
+  test('a reason that is not valid percent-encoding shows as stored; "Regresar a Inicio" opens the home screen', async ({
+    page,
+    erp,
+    signedIn,
+  }) => {
     const data = [{ resultadoOperacion: '0', resultadoMensaje: 'L%C3%ADmite+al+100%+excedido' }];
     await erp.scenario({ overrides: { [M.cobrar]: { reply: { code: '200', message: '', data } } } });
     await toTotalWithOne(page, erp, signedIn);

@@ -12,7 +12,11 @@ const PAGO_SIN_CONFIRMAR =
 const CHARGE_URL = /financesMethods\/procesarPagoEnLineaTarjeta$/;
 const SUMMARY_URL = /financesMethods\/comisionPagoEnLinea$/;
 
-test('while a charge is pending, "Cancelar" and the side menu say so and stay; its answer then shows the result, one payment only', async ({ page, erp, signedIn }) => {
+test('while a charge is pending, "Cancelar" and the side menu say so and stay; its answer then shows the result, one payment only', async ({
+  page,
+  erp,
+  signedIn,
+}) => {
   await page.clock.install();
   await erp.scenario({ overrides: { [M.cobrar]: { delayMs: 12_000, times: 1 } } });
   await toTotalWithOne(page, erp, signedIn);
@@ -47,7 +51,11 @@ test('while a charge is pending, "Cancelar" and the side menu say so and stay; i
   expect(await sent(erp, M.cobrar)).toBe(1);
 });
 
-test('a charge settled whose answer is lost: the charges are looked up again, the family is told it most likely went through, and nothing is charged twice', async ({ page, erp, signedIn }) => {
+test('a charge settled whose answer is lost: the charges are looked up again, the family is told it most likely went through, and nothing is charged twice', async ({
+  page,
+  erp,
+  signedIn,
+}) => {
   const boxes = messageBoxes(page);
   await toTotalWithOne(page, erp, signedIn);
   // The service settles the charge; its answer never reaches the phone.
@@ -66,7 +74,11 @@ test('a charge settled whose answer is lost: the charges are looked up again, th
   expect(await sent(erp, M.cobrar)).toBe(1);
 });
 
-test('when the look-up fails too, the outcome stays unknown: "Procesar Pago" looks again instead of paying', async ({ page, erp, signedIn }) => {
+test('when the look-up fails too, the outcome stays unknown: "Procesar Pago" looks again instead of paying', async ({
+  page,
+  erp,
+  signedIn,
+}) => {
   const boxes = messageBoxes(page);
   await toTotalWithOne(page, erp, signedIn);
   await page.route(CHARGE_URL, async (route) => {

@@ -29,7 +29,11 @@ import {
   varsOf,
 } from './pago-online';
 
-test('the whole accepted payment: company, charges in order, total with commission, card, confirmation, result', async ({ page, erp, signedIn }) => {
+test('the whole accepted payment: company, charges in order, total with commission, card, confirmation, result', async ({
+  page,
+  erp,
+  signedIn,
+}) => {
   const consoleLines: string[] = [];
   page.on('console', (m) => consoleLines.push(m.text()));
   const boxes = messageBoxes(page);
@@ -47,7 +51,11 @@ test('the whole accepted payment: company, charges in order, total with commissi
   await expect(page.locator('app-pago-online .marca img')).toHaveAttribute('src', 'assets/logo_tarvik_min.png');
   await expect(page.locator('app-pago-online ion-list-header')).toHaveText(['Pago en línea seguro', 'Seleccione una empresa:']);
   await expect(companies(page).first().locator('p')).toHaveText([COLEGIO, 'RFC: CBR950612KX3', 'Cargos pendientes: $20,050.00']);
-  await expect(companies(page).nth(2).locator('p')).toHaveText(['Fundación Brenvale, A.C.', 'RFC: FBR120301MN7', 'Cargos pendientes: $0.00']);
+  await expect(companies(page).nth(2).locator('p')).toHaveText([
+    'Fundación Brenvale, A.C.',
+    'RFC: FBR120301MN7',
+    'Cargos pendientes: $0.00',
+  ]);
   expect(await tints(companies(page).locator('ion-icon.tarjeta'))).toEqual(['danger', 'danger', 'success']);
   await expect(page.locator('app-pago-online app-record-count')).toHaveText('Se encontraron 3 empresas disponibles.');
   await expectAccessible(page, 'pago-online');
@@ -96,8 +104,14 @@ test('the whole accepted payment: company, charges in order, total with commissi
   await expect(total(page).locator('ion-card-subtitle')).toHaveText('Resumen de Pago');
   await expect(total(page).locator('ion-select.mes .select-text')).toHaveText('Mes');
   await expect(total(page).locator('ion-select.year .select-text')).toHaveText('Año');
-  await expect(total(page).locator('ion-select.mes ion-select-option')).toHaveText(['Mes', ...Array.from({ length: 12 }, (_, i) => String(i + 1).padStart(2, '0'))]);
-  await expect(total(page).locator('ion-select.year ion-select-option')).toHaveText(['Año', ...Array.from({ length: 11 }, (_, i) => String(new Date().getFullYear() + i))]);
+  await expect(total(page).locator('ion-select.mes ion-select-option')).toHaveText([
+    'Mes',
+    ...Array.from({ length: 12 }, (_, i) => String(i + 1).padStart(2, '0')),
+  ]);
+  await expect(total(page).locator('ion-select.year ion-select-option')).toHaveText([
+    'Año',
+    ...Array.from({ length: 11 }, (_, i) => String(new Date().getFullYear() + i)),
+  ]);
   await expect(total(page).locator('ion-input.cvv input')).toHaveAttribute('placeholder', ' CVV');
   await expectAccessible(page, 'pago-online-total');
   await fillCard(page);
@@ -168,7 +182,9 @@ test('a rejected card shows "PAGO RECHAZADO" with the decoded reason; "Volver a 
   expect(await stored(page, 'resultadoMensaje')).toBe('Transacci%C3%B3n+declinada+por+el+banco+emisor%2C+comun%C3%ADquese+con+%C3%A9l');
   await expect(resultado(page).locator('ion-card-title')).toHaveText('PAGO RECHAZADO');
   await expect(resultado(page).locator('ion-card-title')).toHaveClass(/ion-color-danger/);
-  await expect(resultado(page).locator('.mensaje')).toHaveText('Motivo del rechazo: Transacción declinada por el banco emisor, comuníquese con él');
+  await expect(resultado(page).locator('.mensaje')).toHaveText(
+    'Motivo del rechazo: Transacción declinada por el banco emisor, comuníquese con él',
+  );
   await expect(resultado(page).locator('ion-button')).toHaveText(['Volver a intentar', 'Regresar a Inicio']);
   await expectAccessible(page, 'pago-online-resultado rechazado');
 
@@ -188,7 +204,11 @@ test('a rejected card shows "PAGO RECHAZADO" with the decoded reason; "Volver a 
   expect((await erp.requests(M.check)).map((r) => r.vars!['token'])).toEqual([firstToken, secondToken]);
 });
 
-test('"Seleccione conceptos" on a total of "$0.00", even with the card filled, then the company choice; nothing is sent', async ({ page, erp, signedIn }) => {
+test('"Seleccione conceptos" on a total of "$0.00", even with the card filled, then the company choice; nothing is sent', async ({
+  page,
+  erp,
+  signedIn,
+}) => {
   const boxes = messageBoxes(page);
   await toCharges(page, erp, signedIn);
   await toTotal(page, erp);
@@ -250,7 +270,11 @@ test('every card field keeps its visible label above what was typed or chosen, a
   await expectAccessible(page, 'pago-online-total con la tarjeta escrita');
 });
 
-test('"Cancelar" then "No" keeps the screen as it was; "Cancelar" then "Si" goes to the company choice; no payment request', async ({ page, erp, signedIn }) => {
+test('"Cancelar" then "No" keeps the screen as it was; "Cancelar" then "Si" goes to the company choice; no payment request', async ({
+  page,
+  erp,
+  signedIn,
+}) => {
   await toTotalWithOne(page, erp, signedIn);
   await fillCard(page, { nombre: CARD.nombre, tarjeta: CARD.tarjeta, cvv: CARD.cvv });
   await total(page).locator('ion-button.cancelar').click();
@@ -283,7 +307,10 @@ test('locked charges explain themselves in a message box and send nothing', asyn
   await tapCharge(page, erp, CONCEPTOS[1]);
   await charge(page, CONCEPTOS[0]).locator('ion-button').click();
   await expect.poll(() => boxes).toEqual(['Selccione un concepto anterior', 'Quite el concepto posterior']);
-  await expect(charge(page, CONCEPTOS[0]).locator('ion-button')).toHaveAttribute('aria-label', `Quitar ${CONCEPTOS[0]}, requiere quitar el concepto posterior`);
+  await expect(charge(page, CONCEPTOS[0]).locator('ion-button')).toHaveAttribute(
+    'aria-label',
+    `Quitar ${CONCEPTOS[0]}, requiere quitar el concepto posterior`,
+  );
   // A request would start right after the tap; only time shows that none comes.
   await page.waitForTimeout(300);
   expect(await sent(erp, M.check)).toBe(2);
@@ -296,7 +323,11 @@ test('locked charges explain themselves in a message box and send nothing', asyn
   expect(await states(page)).toEqual(['primary', 'primary', 'medium', 'medium']);
 });
 
-test('coming back to the charges from the total gives a new token and an emptied selection; the next total starts empty', async ({ page, erp, signedIn }) => {
+test('coming back to the charges from the total gives a new token and an emptied selection; the next total starts empty', async ({
+  page,
+  erp,
+  signedIn,
+}) => {
   await toTotalWithOne(page, erp, signedIn);
   const firstToken = await stored(page, 'token_pagos_online');
   await fillCard(page, { nombre: CARD.nombre, cvv: CARD.cvv });

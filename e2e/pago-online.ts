@@ -17,7 +17,13 @@ export const M = {
 export const COLEGIO = 'Colegio Brenvale, A.C.';
 export const CONCEPTOS = ['Reinscripción ciclo 2027-2028', 'Colegiatura enero 2027', 'Colegiatura febrero 2027', 'Colegiatura marzo 2027'];
 // Expires ten years from now: the list must reach that far.
-export const CARD = { nombre: 'María López García', tarjeta: '4111111111111111', mes: '06', year: String(new Date().getFullYear() + 10), cvv: '987' };
+export const CARD = {
+  nombre: 'María López García',
+  tarjeta: '4111111111111111',
+  mes: '06',
+  year: String(new Date().getFullYear() + 10),
+  cvv: '987',
+};
 
 export const companies = (page: Page) => page.locator('app-pago-online ion-item.empresa');
 export const charges = (page: Page) => page.locator('app-pago-online-cargos ion-item.cargo');
@@ -80,7 +86,8 @@ export async function tapCharge(page: Page, erp: Erp, concepto: string, method: 
 }
 
 /** The colour role each element is tinted with, or null. */
-export const tints = (elements: Locator) => elements.evaluateAll((list) => list.map((e) => /\bion-color-(\w+)/.exec(e.className)?.[1] ?? null));
+export const tints = (elements: Locator) =>
+  elements.evaluateAll((list) => list.map((e) => /\bion-color-(\w+)/.exec(e.className)?.[1] ?? null));
 
 /** The selection state each charge shows: the colour of its icon's button, or null without one. */
 export const states = (page: Page) =>
@@ -167,4 +174,3 @@ export async function payTo(page: Page) {
   await expect(page).toHaveURL(/\/pago-online-resultado$/);
   await idle(page);
 }
-

@@ -38,7 +38,11 @@ export const PANTALLAS: readonly Pantalla[] = [
   { path: '/calendario', tag: 'app-calendario' },
   { path: '/calendario-detalles/4104', tag: 'app-calendario-detalles' },
   { path: '/seguimiento', tag: 'app-seguimiento' },
-  { path: '/seguimiento-detalles', tag: 'app-seguimiento-detalles', store: { id_plan_estudio_materia: '30101', nombre_materia: 'Matemáticas' } },
+  {
+    path: '/seguimiento-detalles',
+    tag: 'app-seguimiento-detalles',
+    store: { id_plan_estudio_materia: '30101', nombre_materia: 'Matemáticas' },
+  },
   { path: '/covid', tag: 'app-covid' },
   { path: '/cargos', tag: 'app-cargos' },
   { path: '/pago-online', tag: 'app-pago-online' },
@@ -48,7 +52,11 @@ export const PANTALLAS: readonly Pantalla[] = [
     store: { id_empresa_pagos_online: '1', id_empresa_tipo_pagos_online: '1', id_empresa_nombre_pagos_online: 'Colegio Brenvale, A.C.' },
   },
   { path: '/pago-online-total', tag: 'app-pago-online-total' },
-  { path: '/pago-online-resultado', tag: 'app-pago-online-resultado', store: { resultadoOperacion: '1', resultadoMensaje: 'Pago aplicado' } },
+  {
+    path: '/pago-online-resultado',
+    tag: 'app-pago-online-resultado',
+    store: { resultadoOperacion: '1', resultadoMensaje: 'Pago aplicado' },
+  },
   { path: '/tickets', tag: 'app-tickets' },
   { path: '/nuevo-ticket', tag: 'app-nuevo-ticket' },
   { path: '/ticket-detalles/4105', tag: 'app-ticket-detalles' },
@@ -87,6 +95,13 @@ export async function abrir(page: Page, p: Pantalla): Promise<Locator> {
   await page.waitForLoadState('networkidle');
   await expect(page.locator('ws-indicador')).toHaveCount(0);
   // Until page transitions and Ionic's own animations have ended.
-  await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime))).map((a) => a.finished.catch(() => undefined))));
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   return shown;
 }

@@ -79,7 +79,11 @@ test('the subjects with their averages; a tap on an average opens that subject: 
   await expect(cards(page).locator('ion-chip')).toHaveText(['9.2', '7.8', '8.5', '9.0']);
   await expect(cards(page).locator('ion-card-subtitle')).toHaveText(Array(4).fill('Detalles del Parcial'));
   const first = cards(page).first();
-  await expect(first.locator('.fechas > div')).toHaveText(['Inicio: 17 de agosto de 2026', 'Termino: 25 de septiembre de 2026', 'Faltas: 1']);
+  await expect(first.locator('.fechas > div')).toHaveText([
+    'Inicio: 17 de agosto de 2026',
+    'Termino: 25 de septiembre de 2026',
+    'Faltas: 1',
+  ]);
   const tareas = first.locator('.criterio').first();
   await expect(tareas.locator('ion-row').first()).toHaveText(/^Tareas\s*30%$/);
   await expect(tareas.locator('ion-row').nth(1)).toHaveText(/^Actividad\s*Cal\.$/);
@@ -91,7 +95,10 @@ test('the subjects with their averages; a tap on an average opens that subject: 
   // One chart, drawn from the grades as numbers.
   await expect(canvas(page)).toHaveCount(1);
   await expect(canvas(page)).toBeVisible();
-  await expect(canvas(page)).toHaveAttribute('aria-label', 'Grafica Parciales. Parcial 1: 9.2; Parcial 2: 7.8; Parcial 3: 8.5; Parcial 4: 9');
+  await expect(canvas(page)).toHaveAttribute(
+    'aria-label',
+    'Grafica Parciales. Parcial 1: 9.2; Parcial 2: 7.8; Parcial 3: 8.5; Parcial 4: 9',
+  );
   await expect.poll(async () => (await drawnBars(canvas(page))).length).toBe(4);
   // A bar's top sinks as its grade falls, by the same step per point on every bar (the axis starts at 0).
   await expect
@@ -105,7 +112,10 @@ test('the subjects with their averages; a tap on an average opens that subject: 
   await expectAccessible(page, 'seguimiento-detalles');
 });
 
-test('a criterion without activities keeps its header row; a partial without criteria shows only its dates and absences', async ({ page, signedIn }) => {
+test('a criterion without activities keeps its header row; a partial without criteria shows only its dates and absences', async ({
+  page,
+  signedIn,
+}) => {
   await signedIn();
   await openList(page);
   await row(page, 'Matemáticas').locator('.nombre').click();
@@ -121,7 +131,11 @@ test('a criterion without activities keeps its header row; a partial without cri
   await expect(cards(page)).toHaveCount(3);
   await settled(page);
   const third = cards(page).nth(2);
-  await expect(third.locator('.fechas > div')).toHaveText(['Inicio: 9 de noviembre de 2026', 'Termino: 18 de diciembre de 2026', 'Faltas: 0']);
+  await expect(third.locator('.fechas > div')).toHaveText([
+    'Inicio: 9 de noviembre de 2026',
+    'Termino: 18 de diciembre de 2026',
+    'Faltas: 0',
+  ]);
   await expect(third.locator('.criterio')).toHaveCount(0);
 });
 
@@ -179,7 +193,11 @@ test.describe('details of the wrong shape', () => {
   for (const [name, override, chart] of [
     ['no infoGrade: no chart and no cards', { reply: { code: '200', message: '', data: { otra: 1 } } }, false],
     ['infoGrade a text: no chart and no cards', { reply: { code: '200', message: '', data: { infoGrade: 'x' } } }, false],
-    ['an empty infoGrade: the chart with its title and no bars, no cards', { reply: { code: '200', message: '', data: { infoGrade: [] } } }, true],
+    [
+      'an empty infoGrade: the chart with its title and no bars, no cards',
+      { reply: { code: '200', message: '', data: { infoGrade: [] } } },
+      true,
+    ],
     ['a transport failure: the heading row and why', { status: 500 }, false],
     ['a body that is not JSON: the heading row and why', { rawBody: 'Fatal error' }, false],
   ] as const) {
@@ -199,10 +217,15 @@ test.describe('details of the wrong shape', () => {
         await expect.poll(async () => (await drawnBars(canvas(page))).length).toBe(0);
         // The title is drawn: the canvas is not blank.
         await expect
-          .poll(() => canvas(page).evaluate((c) => {
-            const el = c as HTMLCanvasElement;
-            return el.getContext('2d')!.getImageData(0, 0, el.width, el.height).data.some((v, i) => i % 4 === 3 && v > 0);
-          }))
+          .poll(() =>
+            canvas(page).evaluate((c) => {
+              const el = c as HTMLCanvasElement;
+              return el
+                .getContext('2d')!
+                .getImageData(0, 0, el.width, el.height)
+                .data.some((v, i) => i % 4 === 3 && v > 0);
+            }),
+          )
           .toBe(true);
         await expectAccessible(page, 'seguimiento-detalles sin parciales');
       } else {

@@ -22,7 +22,10 @@ async function endEverySession(page: Page): Promise<string[]> {
 
 /** What the phone still holds of the session: its plain values. */
 const sessionValues = (page: Page) =>
-  page.evaluate((prefix) => ['token', 'nombre_alumno', 'id_login', 'variableMenu'].map((k) => localStorage.getItem(prefix + k)), PREFERENCES_PREFIX);
+  page.evaluate(
+    (prefix) => ['token', 'nombre_alumno', 'id_login', 'variableMenu'].map((k) => localStorage.getItem(prefix + k)),
+    PREFERENCES_PREFIX,
+  );
 
 async function expectEnded(page: Page, said = ENDED) {
   await expect(page).toHaveURL(/\/login$/);
@@ -33,7 +36,10 @@ async function expectEnded(page: Page, said = ENDED) {
   expect(await sessionValues(page)).toEqual([null, null, null, '0']);
 }
 
-test('every call answered 401: the screen opened leads to the login form, which says the session ended; signing in again goes on', async ({ page, signedIn }) => {
+test('every call answered 401: the screen opened leads to the login form, which says the session ended; signing in again goes on', async ({
+  page,
+  signedIn,
+}) => {
   await signedIn();
   await openFeed(page);
   const seen = await endEverySession(page);
@@ -60,7 +66,9 @@ test('calls in flight together that all find the session ended show the login fo
   // The home screen asks for the feed, the pending calls and the unread count at once.
   await page.goto('/admin-home');
   await expectEnded(page);
-  expect(seen).toEqual(expect.arrayContaining(['homeMethods/SocialMedia', 'homeMethods/convocatoriasAlumnos', 'homeMethods/CantidadPorLeer']));
+  expect(seen).toEqual(
+    expect.arrayContaining(['homeMethods/SocialMedia', 'homeMethods/convocatoriasAlumnos', 'homeMethods/CantidadPorLeer']),
+  );
   // No restart follows: the message stays.
   await page.waitForTimeout(500);
   expect(loads).toEqual(['/admin-home']);
@@ -74,7 +82,11 @@ test('a save that finds the session ended leads to the login form too, which say
   await expect(page.locator('ws-indicador')).toHaveCount(0);
   await page.locator('ion-input[label="Asunto:"] input').fill('Sin sesión');
   await page.locator('app-nuevo-ticket ion-textarea textarea').fill('La sesión terminó en el servicio.');
-  for (const [label, option] of [['Categoría:', 'Académico'], ['Motivo:', 'Comentario'], ['Prioridad:', 'Baja']]) {
+  for (const [label, option] of [
+    ['Categoría:', 'Académico'],
+    ['Motivo:', 'Comentario'],
+    ['Prioridad:', 'Baja'],
+  ]) {
     await page.locator('app-nuevo-ticket ion-item.eleccion', { hasText: label }).click();
     await page.locator('ion-action-sheet').getByRole('radio', { name: option }).click();
     await expect(page.locator('ion-action-sheet')).toHaveCount(0);

@@ -94,7 +94,12 @@ test('a signed-in start stores what a login stores and opens the feed with the n
   expect(stored.device).toBe(session.deviceId);
   expect(stored.all).toEqual(login.all);
   expect(await sealedStore(page)).toEqual(loginSealed);
-  expect(loginSealed.key).toEqual({ isKey: true, extractable: false, algorithm: { name: 'AES-GCM', length: 256 }, usages: ['decrypt', 'encrypt'] });
+  expect(loginSealed.key).toEqual({
+    isKey: true,
+    extractable: false,
+    algorithm: { name: 'AES-GCM', length: 256 },
+    usages: ['decrypt', 'encrypt'],
+  });
   expect(loginSealed.value.iv).toBe(12);
 
   // The fixture's own calls are the login's three, sent the same way.
@@ -115,7 +120,10 @@ test('a signed-in start stores what a login stores and opens the feed with the n
   // The start sends what the home screen sends after the login's third reload, with the fixture's session.
   const started = (await erp.requests()).slice(loginRequests.length + signInRequests.length);
   expect(started.map((r) => shapeOf(r, session.deviceId)).sort(byMethod)).toEqual(
-    loginRequests.slice(thirdReload).map((r) => shapeOf(r, login.device)).sort(byMethod),
+    loginRequests
+      .slice(thirdReload)
+      .map((r) => shapeOf(r, login.device))
+      .sort(byMethod),
   );
   expect(started.map((r) => r.method)).toContain('homeMethods/SocialMedia');
   for (const r of started) {

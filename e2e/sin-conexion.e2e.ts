@@ -31,7 +31,11 @@ async function requests(erp: Erp, method: string) {
   return (await erp.requests(method)).length;
 }
 
-test('the charges and the calendar, reopened without a connection, show what they last received and since when; trying again online replaces it', async ({ page, erp, signedIn }, testInfo) => {
+test('the charges and the calendar, reopened without a connection, show what they last received and since when; trying again online replaces it', async ({
+  page,
+  erp,
+  signedIn,
+}, testInfo) => {
   const session = await signedIn();
   const child = session.values['id_alumno'];
 
@@ -52,7 +56,9 @@ test('the charges and the calendar, reopened without a connection, show what the
   await offline(page, CALENDARIO);
   await page.goto('/cargos');
   await expect(banner(page).getByRole('status')).toHaveText(`Sin conexión · actualizado el ${fechaHora(cargosKept.at)}Reintentar`);
-  await expect(banner(page).locator('.mensaje')).toHaveText(/^Sin conexión · actualizado el \d{1,2} de [a-zé]+ de \d{4} a las \d{1,2}:\d{2}/);
+  await expect(banner(page).locator('.mensaje')).toHaveText(
+    /^Sin conexión · actualizado el \d{1,2} de [a-zé]+ de \d{4} a las \d{1,2}:\d{2}/,
+  );
   await expect(cargos(page)).toHaveText(shownOnline);
   await expect(shown(page).locator('app-load-failed')).toHaveCount(0);
   await expect(shown(page).locator('app-record-count')).toHaveText('Se encontraron 7 registros.');
@@ -69,7 +75,16 @@ test('the charges and the calendar, reopened without a connection, show what the
   // Back online, the new list replaces them and the banner goes.
   await online(page, CARGOS);
   await erp.scenario({
-    overrides: { [CARGOS]: { reply: { code: '200', message: '', data: [{ nombre_concepto_pago: 'Colegiatura abril 2027', fecha_termino: '15/4/27', total_final: '4200.00' }] }, times: 1 } },
+    overrides: {
+      [CARGOS]: {
+        reply: {
+          code: '200',
+          message: '',
+          data: [{ nombre_concepto_pago: 'Colegiatura abril 2027', fecha_termino: '15/4/27', total_final: '4200.00' }],
+        },
+        times: 1,
+      },
+    },
   });
   await banner(page).getByRole('button', { name: 'Reintentar' }).click();
   await expect(cargos(page)).toHaveText(['Colegiatura abril 2027']);
@@ -86,7 +101,18 @@ test('the charges and the calendar, reopened without a connection, show what the
   await erp.scenario({
     overrides: {
       [CALENDARIO]: {
-        reply: { code: '200', message: '', data: [{ id_calendario_escolar: '99', nombre_actividad: 'Kermés de fin de año', fecha_inicio: '2026-12-12', fecha_termino: '2026-12-12' }] },
+        reply: {
+          code: '200',
+          message: '',
+          data: [
+            {
+              id_calendario_escolar: '99',
+              nombre_actividad: 'Kermés de fin de año',
+              fecha_inicio: '2026-12-12',
+              fecha_termino: '2026-12-12',
+            },
+          ],
+        },
         times: 1,
       },
     },
@@ -96,7 +122,11 @@ test('the charges and the calendar, reopened without a connection, show what the
   await expect(banner(page)).toHaveCount(0);
 });
 
-test("another child, without a connection, never sees the first child's charges: his screen says the load failed", async ({ page, erp, signedIn }) => {
+test("another child, without a connection, never sees the first child's charges: his screen says the load failed", async ({
+  page,
+  erp,
+  signedIn,
+}) => {
   // A pending call would take the home screen on to the calls.
   await erp.scenario({ pendingCalls: [] });
   const session = await signedIn();

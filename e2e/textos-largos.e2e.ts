@@ -8,7 +8,12 @@ import { expect, expectAccessible, test } from './fixtures';
 
 const WORD = 'Palabra'.padEnd(100_000, 'x');
 const ok = (data: unknown) => ({ code: '200', message: '', data });
-const post = { titulo_post: 'Aviso', nombre_completo_usuario: WORD, fecha_publica: WORD, contenido_post: { texto: 'Hola', a: [{ src: '/demo/docs/x.pdf' }] } };
+const post = {
+  titulo_post: 'Aviso',
+  nombre_completo_usuario: WORD,
+  fecha_publica: WORD,
+  contenido_post: { texto: 'Hola', a: [{ src: '/demo/docs/x.pdf' }] },
+};
 
 const CASES: { screen: string; route: string; method: string; reply: unknown }[] = [
   { screen: 'inicio (autor de una publicación)', route: '/admin-home', method: 'homeMethods/SocialMedia', reply: ok([post]) },
@@ -17,7 +22,9 @@ const CASES: { screen: string; route: string; method: string; reply: unknown }[]
     screen: 'seguimiento (promedios)',
     route: '/seguimiento',
     method: 'academicMethods/SeguimientoDiario',
-    reply: ok([{ id_plan_estudio_materia: '1', nombre_materia: 'Matemáticas', profesor: 'Ana', promedioGeneral: WORD, promedioGrupal: WORD }]),
+    reply: ok([
+      { id_plan_estudio_materia: '1', nombre_materia: 'Matemáticas', profesor: 'Ana', promedioGeneral: WORD, promedioGrupal: WORD },
+    ]),
   },
   {
     screen: 'seguimiento-detalles (parcial)',

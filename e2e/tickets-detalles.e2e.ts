@@ -20,7 +20,7 @@ async function expectUnloaded(page: Page, said: string) {
   await expectFailedLoad(page, said);
 }
 
-test('a ticket shows every field, then the school\'s comments; the back chevron is the only control', async ({ page, erp, signedIn }) => {
+test("a ticket shows every field, then the school's comments; the back chevron is the only control", async ({ page, erp, signedIn }) => {
   await signedIn();
   await openDetails(page, '4101');
   const ticket = screen(page).locator('.ticket');
@@ -69,7 +69,7 @@ test('a ticket without comments shows the "Comentarios:" row and nothing below i
   await expectAccessible(page, 'ticket-detalles sin comentarios');
 });
 
-test('another family\'s ticket shows nothing of it but the service\'s refusal', async ({ page, erp, signedIn }) => {
+test("another family's ticket shows nothing of it but the service's refusal", async ({ page, erp, signedIn }) => {
   await signedIn({ user: 'sin.correo' });
   await openDetails(page, '4101');
   await expect.poll(async () => (await erp.requests(DETAILS)).map((r) => r.status)).toEqual([200]);
@@ -82,7 +82,12 @@ test.describe('a details reply of the wrong shape', () => {
   const ticket = { id_ticket: '9', asunto: 'Asunto de prueba', observacion: 'Texto' };
   for (const { label, data, asuntos, textos } of [
     { label: 'without comments member', data: { ticket: [ticket] }, asuntos: ['Asunto de prueba'], textos: [] },
-    { label: 'without ticket member', data: { comentarios: [{ comentario: 'Solo el comentario', fecha_hora: 'hoy' }] }, asuntos: [], textos: ['Solo el comentario'] },
+    {
+      label: 'without ticket member',
+      data: { comentarios: [{ comentario: 'Solo el comentario', fecha_hora: 'hoy' }] },
+      asuntos: [],
+      textos: ['Solo el comentario'],
+    },
     { label: 'with a text for the object', data: 'sin detalles', asuntos: [], textos: [] },
     { label: 'with texts for the lists', data: { ticket: 'x', comentarios: 'y' }, asuntos: [], textos: [] },
     {

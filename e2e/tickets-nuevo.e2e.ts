@@ -72,7 +72,11 @@ async function expectFormKept(page: Page) {
   await expect(form(page).locator('.elegido')).toHaveText(['Académico', 'Solicitud', 'Media']);
 }
 
-test('a new ticket reaches the service exactly as typed and is listed under "Pediente" after the return', async ({ page, erp, signedIn }) => {
+test('a new ticket reaches the service exactly as typed and is listed under "Pediente" after the return', async ({
+  page,
+  erp,
+  signedIn,
+}) => {
   // The categories come last: each list fills whenever its own reply arrives.
   await erp.scenario({ overrides: { [CATEGORIAS]: { delayMs: 400, times: 1 } } });
   await signedIn();
@@ -86,7 +90,8 @@ test('a new ticket reaches the service exactly as typed and is listed under "Ped
   await expect(form(page).locator('app-heading')).toHaveText(/^\s*Nuevo Ticket\s*Regresar\s*$/);
   await expect(form(page).locator('ion-item.eleccion ion-label')).toHaveText(['Categoría:', 'Motivo:', 'Prioridad:']);
   await expect(form(page).locator('.elegido')).toHaveText(['', '', '']);
-  await expect.poll(async () => [...(await erp.requests(CATEGORIAS)), ...(await erp.requests(PRIORIDADES))].map((r) => r.vars))
+  await expect
+    .poll(async () => [...(await erp.requests(CATEGORIAS)), ...(await erp.requests(PRIORIDADES))].map((r) => r.vars))
     .toEqual([{ statusTicket: '0' }, { statusTicket: '0' }]);
   await expect(page.locator('ws-indicador')).toHaveCount(0);
   await expectAccessible(page, 'nuevo-ticket');
@@ -99,7 +104,11 @@ test('a new ticket reaches the service exactly as typed and is listed under "Ped
   await choice(page, 'Categoría:').click();
   await expect(sheet(page).locator('.action-sheet-title')).toHaveText('Categoría:');
   await expect(sheet(page).getByRole('radio')).toHaveText([
-    'Académico', 'Administrativo', 'Pagos y facturación', 'Plataforma y aplicación', 'Transporte escolar',
+    'Académico',
+    'Administrativo',
+    'Pagos y facturación',
+    'Plataforma y aplicación',
+    'Transporte escolar',
   ]);
   await expect(sheet(page).getByRole('button', { name: 'Cancelar' })).toBeVisible();
   await expectAccessible(page, 'elección de categoría');
@@ -155,7 +164,11 @@ test('a new ticket reaches the service exactly as typed and is listed under "Ped
   await expect(details.locator('.ticket p').last()).toHaveText('Status: Pendiente');
 });
 
-test('subject and description stop at the service\'s limits and are saved whole; sent straight to the service, one more is refused with the limit', async ({ page, erp, signedIn }) => {
+test("subject and description stop at the service's limits and are saved whole; sent straight to the service, one more is refused with the limit", async ({
+  page,
+  erp,
+  signedIn,
+}) => {
   await signedIn();
   await openForm(page);
   const asunto = 'Boleta con un error. '.repeat(10);
@@ -226,7 +239,11 @@ test('an empty form shows the alert too', async ({ page, erp, signedIn }) => {
   await expect(page).toHaveURL(/\/nuevo-ticket$/);
 });
 
-test('a save whose reply is lost and that the service did not make is looked up, said unsaved and keeps the form; the next one is sent once, however often GUARDAR is tapped', async ({ page, erp, signedIn }) => {
+test('a save whose reply is lost and that the service did not make is looked up, said unsaved and keeps the form; the next one is sent once, however often GUARDAR is tapped', async ({
+  page,
+  erp,
+  signedIn,
+}) => {
   await erp.scenario({ overrides: { [COMPOSE]: { abort: true, times: 1 } } });
   await signedIn();
   await openForm(page);
@@ -252,7 +269,9 @@ test('a save whose reply is lost and that the service did not make is looked up,
   // Not looked up again: the look-up had told.
   expect(await erp.requests(TICKETS)).toHaveLength(3);
   await expect(page.locator('app-tickets ion-item.ticket .asunto')).toHaveText([
-    'Boleta con un error', 'Revisión del examen de historia', 'Notificaciones repetidas en la aplicación',
+    'Boleta con un error',
+    'Revisión del examen de historia',
+    'Notificaciones repetidas en la aplicación',
   ]);
   await closeToasts(page);
 });
@@ -285,7 +304,9 @@ test.describe('a save made by the service whose reply is lost is found among the
       const [nuevo] = (await erp.requests(DETALLES)).map((r) => r.vars!['id_ticket']);
       expect(await erp.requests(DETALLES)).toHaveLength(1);
       await expect(page.locator('app-tickets ion-item.ticket .asunto')).toHaveText([
-        'Boleta con un error', 'Revisión del examen de historia', 'Notificaciones repetidas en la aplicación',
+        'Boleta con un error',
+        'Revisión del examen de historia',
+        'Notificaciones repetidas en la aplicación',
       ]);
       await expect(page.locator('app-tickets ion-item.ticket').first()).toContainText(`ID:${nuevo}`);
       if (afterWork === 'hold') return;
@@ -296,7 +317,11 @@ test.describe('a save made by the service whose reply is lost is found among the
   }
 });
 
-test('a pending ticket of the same subject is not taken for the one whose reply was lost; GUARDAR during the look-up sends nothing', async ({ page, erp, signedIn }) => {
+test('a pending ticket of the same subject is not taken for the one whose reply was lost; GUARDAR during the look-up sends nothing', async ({
+  page,
+  erp,
+  signedIn,
+}) => {
   await signedIn();
   await openForm(page);
   // The family's pending "Revisión del examen de historia" has the same reason and priority, another description.
@@ -308,7 +333,9 @@ test('a pending ticket of the same subject is not taken for the one whose reply 
   await choose(page, 'Prioridad:', 'Alta');
   await guardar(page).click();
   await expect.poll(async () => (await erp.requests(TICKETS)).length).toBe(2);
-  await expect(page.locator('ws-indicador')).toHaveAccessibleName('No recibimos la respuesta del colegio. Revisando si su ticket se guardó…');
+  await expect(page.locator('ws-indicador')).toHaveAccessibleName(
+    'No recibimos la respuesta del colegio. Revisando si su ticket se guardó…',
+  );
   // A tap that gets past the spinner (the screen is hidden from the roles meanwhile).
   await form(page).locator('ion-button', { hasText: 'GUARDAR' }).dispatchEvent('click');
   await expect(page.locator('ws-indicador')).toHaveCount(1);
@@ -323,12 +350,18 @@ test('a pending ticket of the same subject is not taken for the one whose reply 
   await expect(page).toHaveURL(/\/tickets$/);
   expect(await composed(erp)).toBe(2);
   await expect(page.locator('app-tickets ion-item.ticket .asunto')).toHaveText([
-    'Revisión del examen de historia', 'Revisión del examen de historia', 'Notificaciones repetidas en la aplicación',
+    'Revisión del examen de historia',
+    'Revisión del examen de historia',
+    'Notificaciones repetidas en la aplicación',
   ]);
   await closeToasts(page);
 });
 
-test('a look-up that does not come through is said and keeps the form; each GUARDAR looks again before sending, and finds the ticket saved', async ({ page, erp, signedIn }) => {
+test('a look-up that does not come through is said and keeps the form; each GUARDAR looks again before sending, and finds the ticket saved', async ({
+  page,
+  erp,
+  signedIn,
+}) => {
   await signedIn();
   await openForm(page);
   await erp.scenario({ overrides: { [COMPOSE]: { afterWork: 'cut', times: 1 }, [TICKETS]: { status: 500, times: 2 } } });
@@ -354,12 +387,18 @@ test('a look-up that does not come through is said and keeps the form; each GUAR
   await expect(page).toHaveURL(/\/tickets$/);
   expect(await composed(erp)).toBe(1);
   await expect(page.locator('app-tickets ion-item.ticket .asunto')).toHaveText([
-    'Boleta con un error', 'Revisión del examen de historia', 'Notificaciones repetidas en la aplicación',
+    'Boleta con un error',
+    'Revisión del examen de historia',
+    'Notificaciones repetidas en la aplicación',
   ]);
   await closeToasts(page);
 });
 
-test('lists that did not arrive are said, GUARDAR does not blame the family for them, and they can be asked for again; "Regresar" discards the form', async ({ page, erp, signedIn }) => {
+test('lists that did not arrive are said, GUARDAR does not blame the family for them, and they can be asked for again; "Regresar" discards the form', async ({
+  page,
+  erp,
+  signedIn,
+}) => {
   await erp.scenario({
     overrides: {
       // The load on opening, and the one when the choice is tapped.

@@ -45,12 +45,16 @@ const marks = () => {
     else requestAnimationFrame(ready);
   };
   requestAnimationFrame(ready);
-  addEventListener('click', (e) => {
-    if (e.target instanceof Element && e.target.closest('ion-button.entrar')) {
-      localStorage.setItem('bench.tap', String(Date.now()));
-      localStorage.setItem('bench.loads', '[]');
-    }
-  }, true);
+  addEventListener(
+    'click',
+    (e) => {
+      if (e.target instanceof Element && e.target.closest('ion-button.entrar')) {
+        localStorage.setItem('bench.tap', String(Date.now()));
+        localStorage.setItem('bench.loads', '[]');
+      }
+    },
+    true,
+  );
   new MutationObserver((_, obs) => {
     if (document.querySelector('.post .titulo')) {
       obs.disconnect();
@@ -67,7 +71,17 @@ const loginReadyAt = async (page) => {
 /** The journey's parts: from the tap to each reload's start, and from the last one to the first post. */
 const SEGMENTS = ['"Iniciar Sesión" → 1.ª recarga', '1.ª → 2.ª recarga', '2.ª → 3.ª recarga', '3.ª recarga → primer post'];
 /** @type {Record<'jsKb' | 'jsFiles' | 'cold' | 'warm' | 'threeWarm' | 'loginToFeed' | 'ratio' | 'warmLoginToFeed' | 'warmRatio', number[]>} */
-const results = { jsKb: [], jsFiles: [], cold: [], warm: [], threeWarm: [], loginToFeed: [], ratio: [], warmLoginToFeed: [], warmRatio: [] };
+const results = {
+  jsKb: [],
+  jsFiles: [],
+  cold: [],
+  warm: [],
+  threeWarm: [],
+  loginToFeed: [],
+  ratio: [],
+  warmLoginToFeed: [],
+  warmRatio: [],
+};
 /** @type {number[][]} */
 const segments = SEGMENTS.map(() => []);
 

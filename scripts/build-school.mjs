@@ -52,7 +52,8 @@ function failed(what, done) {
  * @param {string[]} args
  */
 function prepare(args) {
-  if (args.length !== 1) throw new SchoolSettingsError(['uso: npm run build:school -- <archivo de ajustes del colegio> (como schools/demo.json)']);
+  if (args.length !== 1)
+    throw new SchoolSettingsError(['uso: npm run build:school -- <archivo de ajustes del colegio> (como schools/demo.json)']);
   const settingsFile = resolve(args[0]);
   // Messages name the file as it was given.
   const school = loadSchool(args[0], process.env);
@@ -102,10 +103,20 @@ function drawIcons(school) {
     const done = run(
       what,
       [
-        'capacitor-assets', 'generate', '--android', '--ios',
-        '--assetPath', relative(root, assets),
-        '--iconBackgroundColor', light, '--iconBackgroundColorDark', dark,
-        '--splashBackgroundColor', light, '--splashBackgroundColorDark', dark,
+        'capacitor-assets',
+        'generate',
+        '--android',
+        '--ios',
+        '--assetPath',
+        relative(root, assets),
+        '--iconBackgroundColor',
+        light,
+        '--iconBackgroundColorDark',
+        dark,
+        '--splashBackgroundColor',
+        light,
+        '--splashBackgroundColorDark',
+        dark,
       ],
       // Its log is long: shown only when it fails.
       { stdio: 'pipe', encoding: 'utf8' },

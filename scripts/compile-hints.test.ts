@@ -13,7 +13,12 @@ function built(files: Record<string, string>): string {
 describe('compile hints', () => {
   it("puts V8's hint on the first line of every script, the rest unchanged", () => {
     const main = 'import{a}from"./chunk-hm6D-LxI.js";export{a};\n';
-    const dir = built({ 'main-BNHFUHJY.js': main, 'chunk-hm6D-LxI.js': 'export const a=1;', 'styles-XFALODJ5.css': 'a{color:red}', 'index.html': '<script src="main-BNHFUHJY.js" type="module"></script>' });
+    const dir = built({
+      'main-BNHFUHJY.js': main,
+      'chunk-hm6D-LxI.js': 'export const a=1;',
+      'styles-XFALODJ5.css': 'a{color:red}',
+      'index.html': '<script src="main-BNHFUHJY.js" type="module"></script>',
+    });
 
     expect(markForEagerCompile(dir)).toBe(2);
 

@@ -57,7 +57,14 @@ describe('content names', () => {
     [
       'only the bundler names',
       {},
-      { main: 'main-ZZZZZZZZ.js', shared: 'chunk-Q1w2-E3r.js', route: 'chunk-aaaaaaaa.js', page: 'chunk-Cccc-ccc.js', icons: 'chunk-_b_b_b_b.js', styles: 'styles-ABCDEFGH.css' },
+      {
+        main: 'main-ZZZZZZZZ.js',
+        shared: 'chunk-Q1w2-E3r.js',
+        route: 'chunk-aaaaaaaa.js',
+        page: 'chunk-Cccc-ccc.js',
+        icons: 'chunk-_b_b_b_b.js',
+        styles: 'styles-ABCDEFGH.css',
+      },
       [],
     ],
   ])('%s renames exactly what its bytes reach', (_what, edit, names, changed) => {
@@ -77,7 +84,9 @@ describe('content names', () => {
     for (const old of Object.values(BUNDLER)) expect(all).not.toContain(old);
     const refs = [...all.matchAll(/(?:\.\/|href="|src=")([^"`]+\.(?:js|css))/g)].map((m) => m[1]);
     expect(new Set(refs)).toEqual(new Set(Object.values(out)));
-    expect(readFileSync(join(dir, out.page), 'utf8')).toBe(`import{b}from"./${out.main}";\nconst icons=()=>import("./${out.icons}");\nexport const title="Avisos";\n`);
+    expect(readFileSync(join(dir, out.page), 'utf8')).toBe(
+      `import{b}from"./${out.main}";\nconst icons=()=>import("./${out.icons}");\nexport const title="Avisos";\n`,
+    );
     expect(existsSync(join(dir, `${BUNDLER.main}.br`))).toBe(false);
   });
 

@@ -31,7 +31,13 @@ export class NativeProjectError extends Error {}
 /** @param {string} s */
 const xmlEscape = (s) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 /** @param {string} s */
-const xmlUnescape = (s) => s.replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&apos;/g, "'").replace(/&amp;/g, '&');
+const xmlUnescape = (s) =>
+  s
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&apos;/g, "'")
+    .replace(/&amp;/g, '&');
 
 /**
  * Android string resources also give meaning to \ ' " and to a leading @ or ?.
@@ -83,10 +89,24 @@ const FIELDS = [
   androidResource('package_name', (a) => a.appId, plain),
   androidResource('custom_url_scheme', (a) => a.appId, plain),
   // Debug and release configurations of the app target.
-  { name: 'ios.PRODUCT_BUNDLE_IDENTIFIER', file: 'pbxproj', re: /(\bPRODUCT_BUNDLE_IDENTIFIER = )([^;\n]*)(;)/g, count: 2, of: (a) => a.appId, ...plain },
+  {
+    name: 'ios.PRODUCT_BUNDLE_IDENTIFIER',
+    file: 'pbxproj',
+    re: /(\bPRODUCT_BUNDLE_IDENTIFIER = )([^;\n]*)(;)/g,
+    count: 2,
+    of: (a) => a.appId,
+    ...plain,
+  },
   { name: 'ios.MARKETING_VERSION', file: 'pbxproj', re: /(\bMARKETING_VERSION = )([^;\n]*)(;)/g, count: 2, of: (a) => a.version, ...plain },
   // The build number follows the version: a store upload needs a new version anyway.
-  { name: 'ios.CURRENT_PROJECT_VERSION', file: 'pbxproj', re: /(\bCURRENT_PROJECT_VERSION = )([^;\n]*)(;)/g, count: 2, of: (a) => String(a.versionCode), ...plain },
+  {
+    name: 'ios.CURRENT_PROJECT_VERSION',
+    file: 'pbxproj',
+    re: /(\bCURRENT_PROJECT_VERSION = )([^;\n]*)(;)/g,
+    count: 2,
+    of: (a) => String(a.versionCode),
+    ...plain,
+  },
   {
     name: 'ios.CFBundleDisplayName',
     file: 'plist',
@@ -192,17 +212,25 @@ export function fixedSettingProblems(texts) {
     /<key>UIBackgroundModes<\/key>\s*<array>[^]*?<string>remote-notification<\/string>[^]*?<\/array>/.test(texts.plist),
     `${NATIVE_FILES.plist}: falta remote-notification en UIBackgroundModes`,
   );
-  need(/<key>aps-environment<\/key>\s*<string>development<\/string>/.test(texts.entitlements), `${NATIVE_FILES.entitlements}: falta aps-environment`);
+  need(
+    /<key>aps-environment<\/key>\s*<string>development<\/string>/.test(texts.entitlements),
+    `${NATIVE_FILES.entitlements}: falta aps-environment`,
+  );
   need(
     (texts.pbxproj.match(/\bCODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g) ?? []).length === 2,
     `${NATIVE_FILES.pbxproj}: falta CODE_SIGN_ENTITLEMENTS = App/App.entitlements en Debug y Release`,
   );
   // Preferences keeps the app's store in UserDefaults, an API the App Store asks a reason for.
   need(
-    /<string>NSPrivacyAccessedAPICategoryUserDefaults<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>\s*<string>CA92\.1<\/string>/.test(texts.privacy),
+    /<string>NSPrivacyAccessedAPICategoryUserDefaults<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>\s*<string>CA92\.1<\/string>/.test(
+      texts.privacy,
+    ),
     `${NATIVE_FILES.privacy}: falta la razón CA92.1 de UserDefaults`,
   );
-  need(texts.pbxproj.includes('/* PrivacyInfo.xcprivacy in Resources */,'), `${NATIVE_FILES.pbxproj}: PrivacyInfo.xcprivacy no está entre los recursos de la app`);
+  need(
+    texts.pbxproj.includes('/* PrivacyInfo.xcprivacy in Resources */,'),
+    `${NATIVE_FILES.pbxproj}: PrivacyInfo.xcprivacy no está entre los recursos de la app`,
+  );
   return problems;
 }
 
@@ -269,7 +297,8 @@ export function syncedProblems(texts, synced, app) {
   for (const key of /** @type {const} */ (['androidCordova', 'iosCordova'])) {
     if (!synced[key].includes('<feature name="OneSignalPush">')) problems.push(`${SYNCED_FILES[key]}: falta onesignal-cordova-plugin`);
   }
-  if (!synced.podfile.includes("pod 'OneSignalCordovaDependencies'")) problems.push(`${SYNCED_FILES.podfile}: falta onesignal-cordova-plugin`);
+  if (!synced.podfile.includes("pod 'OneSignalCordovaDependencies'"))
+    problems.push(`${SYNCED_FILES.podfile}: falta onesignal-cordova-plugin`);
   return problems;
 }
 

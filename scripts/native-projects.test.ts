@@ -49,7 +49,12 @@ describe('withSchoolApp', () => {
   it.each<[string, NativeFile, (t: string) => string, string]>([
     ['a missing versionName', 'gradle', (t) => t.replace(/versionName "[^"]*"/, ''), 'android.versionName y aparece 0'],
     ['a second applicationId', 'gradle', (t) => `${t}\n// applicationId "otra.app"\n`, 'android.applicationId y aparece 2'],
-    ['one bundle id of two', 'pbxproj', (t) => t.replace('PRODUCT_BUNDLE_IDENTIFIER = ', 'BUNDLE = '), 'ios.PRODUCT_BUNDLE_IDENTIFIER y aparece 1'],
+    [
+      'one bundle id of two',
+      'pbxproj',
+      (t) => t.replace('PRODUCT_BUNDLE_IDENTIFIER = ', 'BUNDLE = '),
+      'ios.PRODUCT_BUNDLE_IDENTIFIER y aparece 1',
+    ],
   ])('refuses a project with %s rather than change it by half', (_what, file, change, message) => {
     const texts = { ...committed, [file]: change(committed[file]) };
     expect(() => withSchoolApp(texts, other)).toThrow(NativeProjectError);
@@ -85,7 +90,7 @@ describe('fixedSettingProblems', () => {
     ['pbxproj', 'CODE_SIGN_ENTITLEMENTS = App/App.entitlements;', 'CODE_SIGN_ENTITLEMENTS'],
     ['privacy', '<string>CA92.1</string>', 'CA92.1'],
     ['pbxproj', /\s*\S+ \/\* PrivacyInfo.xcprivacy in Resources \*\/,/, 'PrivacyInfo.xcprivacy no está entre los recursos'],
-  ])('misses a project without %s\'s %s', (file, setting, message) => {
+  ])("misses a project without %s's %s", (file, setting, message) => {
     const problems = fixedSettingProblems({ ...committed, [file]: committed[file].replace(setting, '') });
     expect(problems).toHaveLength(1);
     expect(problems[0]).toContain(message);

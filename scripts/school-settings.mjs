@@ -138,7 +138,8 @@ const RULES = {
   logoName: (v) => (/^[A-Za-z0-9_-]+$/.test(v) ? undefined : 'logoName solo admite letras, números, "_" y "-" (sin .png)'),
   viewerPrefix: viewerProblem,
   pushAppId: (v) => (UUID.test(v) ? undefined : 'pushAppId debe ser un UUID (el id de la app en OneSignal)'),
-  appId: (v) => (APP_ID.test(v) ? undefined : 'appId debe ir en forma de dominio invertido, como mx.colegio.familias (letras y números, sin "-" ni "_")'),
+  appId: (v) =>
+    APP_ID.test(v) ? undefined : 'appId debe ir en forma de dominio invertido, como mx.colegio.familias (letras y números, sin "-" ni "_")',
   // The stores show up to 30 characters of a name.
   appName: (v) =>
     v.trim() !== v || v.length === 0 || v.length > 30 || /[\p{Cc}]/u.test(v)
@@ -186,7 +187,8 @@ export function checkSettings(data, env, baseDir) {
   /** @type {Record<string, string>} */
   const settings = { ...OPTIONAL };
   for (const key of Object.keys(data)) {
-    if (key === 'appPassword') problems.push(`appPassword no va en el archivo de ajustes: se da en la variable de entorno ${PASSWORD_VARIABLE}`);
+    if (key === 'appPassword')
+      problems.push(`appPassword no va en el archivo de ajustes: se da en la variable de entorno ${PASSWORD_VARIABLE}`);
     else if (!Object.hasOwn(RULES, key)) problems.push(`${key} no es un ajuste conocido`);
   }
   for (const key of Object.keys(RULES)) {

@@ -2,14 +2,7 @@ import { copyFileSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import {
-  checkSettings,
-  loadSchool,
-  readSettingsFile,
-  schoolIndexHtml,
-  SchoolSettingsError,
-  versionCode,
-} from './school-settings.mjs';
+import { checkSettings, loadSchool, readSettingsFile, schoolIndexHtml, SchoolSettingsError, versionCode } from './school-settings.mjs';
 
 const repo = join(import.meta.dirname, '..');
 const password = { ERP_APP_PASSWORD: 'x'.repeat(30) };

@@ -28,11 +28,16 @@ const OOXML = 'application/vnd.openxmlformats-officedocument';
 
 /** Relationships rId1, rId2… of the given types (under the office namespace) to their targets. */
 const rels = (list: [type: string, target: string][]) =>
-  xml(`<Relationships xmlns="${PKG}">${list.map(([type, target], i) => `<Relationship Id="rId${i + 1}" Type="${R}/${type}" Target="${target}"/>`).join('')}</Relationships>`);
+  xml(
+    `<Relationships xmlns="${PKG}">${list.map(([type, target], i) => `<Relationship Id="rId${i + 1}" Type="${R}/${type}" Target="${target}"/>`).join('')}</Relationships>`,
+  );
 
 const contentTypes = (parts: [part: string, type: string][]) =>
-  xml(`<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"><Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/>${
-    parts.map(([part, type]) => `<Override PartName="${part}" ContentType="${type}"/>`).join('')}</Types>`);
+  xml(
+    `<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"><Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/>${parts
+      .map(([part, type]) => `<Override PartName="${part}" ContentType="${type}"/>`)
+      .join('')}</Types>`,
+  );
 
 /** The package's parts, in order: "[Content_Types].xml" first, as office programs expect. */
 type Parts = [name: string, text: string][];
@@ -43,22 +48,37 @@ function docx({ title, lines }: DocText): Parts {
   return [
     ['[Content_Types].xml', contentTypes([['/word/document.xml', `${OOXML}.wordprocessingml.document.main+xml`]])],
     ['_rels/.rels', rels([['officeDocument', 'word/document.xml']])],
-    ['word/document.xml', xml(`<w:document xmlns:w="${W}"><w:body>${para(title, true)}${lines.map((l) => para(l)).join('')}</w:body></w:document>`)],
+    [
+      'word/document.xml',
+      xml(`<w:document xmlns:w="${W}"><w:body>${para(title, true)}${lines.map((l) => para(l)).join('')}</w:body></w:document>`),
+    ],
   ];
 }
 
 /** One sheet: the title in A1, then a row per line with its ";"-separated cells. */
 function xlsx({ title, lines }: DocText): Parts {
   const col = (i: number) => String.fromCharCode(65 + i);
-  const rows = [[title], ...lines.map((l) => l.split(';'))].map((r, ri) => `<row r="${ri + 1}">${r.map((v, ci) =>
-    `<c r="${col(ci)}${ri + 1}" t="inlineStr"><is><t>${escapeHtml(v)}</t></is></c>`).join('')}</row>`).join('');
+  const rows = [[title], ...lines.map((l) => l.split(';'))]
+    .map(
+      (r, ri) =>
+        `<row r="${ri + 1}">${r
+          .map((v, ci) => `<c r="${col(ci)}${ri + 1}" t="inlineStr"><is><t>${escapeHtml(v)}</t></is></c>`)
+          .join('')}</row>`,
+    )
+    .join('');
   return [
-    ['[Content_Types].xml', contentTypes([
-      ['/xl/workbook.xml', `${OOXML}.spreadsheetml.sheet.main+xml`],
-      ['/xl/worksheets/sheet1.xml', `${OOXML}.spreadsheetml.worksheet+xml`],
-    ])],
+    [
+      '[Content_Types].xml',
+      contentTypes([
+        ['/xl/workbook.xml', `${OOXML}.spreadsheetml.sheet.main+xml`],
+        ['/xl/worksheets/sheet1.xml', `${OOXML}.spreadsheetml.worksheet+xml`],
+      ]),
+    ],
     ['_rels/.rels', rels([['officeDocument', 'xl/workbook.xml']])],
-    ['xl/workbook.xml', xml(`<workbook xmlns="${S}" xmlns:r="${R}"><sheets><sheet name="Hoja1" sheetId="1" r:id="rId1"/></sheets></workbook>`)],
+    [
+      'xl/workbook.xml',
+      xml(`<workbook xmlns="${S}" xmlns:r="${R}"><sheets><sheet name="Hoja1" sheetId="1" r:id="rId1"/></sheets></workbook>`),
+    ],
     ['xl/_rels/workbook.xml.rels', rels([['worksheet', 'worksheets/sheet1.xml']])],
     ['xl/worksheets/sheet1.xml', xml(`<worksheet xmlns="${S}"><sheetData>${rows}</sheetData></worksheet>`)],
   ];
@@ -90,18 +110,34 @@ function pptx({ title, lines }: DocText): Parts {
   const presentation = `<p:presentation ${NS}><p:sldMasterIdLst><p:sldMasterId id="2147483648" r:id="rId1"/></p:sldMasterIdLst><p:sldIdLst><p:sldId id="256" r:id="rId2"/></p:sldIdLst><p:sldSz cx="9144000" cy="6858000"/><p:notesSz cx="6858000" cy="9144000"/></p:presentation>`;
   const pml = `${OOXML}.presentationml`;
   return [
-    ['[Content_Types].xml', contentTypes([
-      ['/ppt/presentation.xml', `${pml}.presentation.main+xml`],
-      ['/ppt/slideMasters/slideMaster1.xml', `${pml}.slideMaster+xml`],
-      ['/ppt/slideLayouts/slideLayout1.xml', `${pml}.slideLayout+xml`],
-      ['/ppt/slides/slide1.xml', `${pml}.slide+xml`],
-      ['/ppt/theme/theme1.xml', `${OOXML}.theme+xml`],
-    ])],
+    [
+      '[Content_Types].xml',
+      contentTypes([
+        ['/ppt/presentation.xml', `${pml}.presentation.main+xml`],
+        ['/ppt/slideMasters/slideMaster1.xml', `${pml}.slideMaster+xml`],
+        ['/ppt/slideLayouts/slideLayout1.xml', `${pml}.slideLayout+xml`],
+        ['/ppt/slides/slide1.xml', `${pml}.slide+xml`],
+        ['/ppt/theme/theme1.xml', `${OOXML}.theme+xml`],
+      ]),
+    ],
     ['_rels/.rels', rels([['officeDocument', 'ppt/presentation.xml']])],
     ['ppt/presentation.xml', xml(presentation)],
-    ['ppt/_rels/presentation.xml.rels', rels([['slideMaster', 'slideMasters/slideMaster1.xml'], ['slide', 'slides/slide1.xml'], ['theme', 'theme/theme1.xml']])],
+    [
+      'ppt/_rels/presentation.xml.rels',
+      rels([
+        ['slideMaster', 'slideMasters/slideMaster1.xml'],
+        ['slide', 'slides/slide1.xml'],
+        ['theme', 'theme/theme1.xml'],
+      ]),
+    ],
     ['ppt/slideMasters/slideMaster1.xml', xml(master)],
-    ['ppt/slideMasters/_rels/slideMaster1.xml.rels', rels([['slideLayout', '../slideLayouts/slideLayout1.xml'], ['theme', '../theme/theme1.xml']])],
+    [
+      'ppt/slideMasters/_rels/slideMaster1.xml.rels',
+      rels([
+        ['slideLayout', '../slideLayouts/slideLayout1.xml'],
+        ['theme', '../theme/theme1.xml'],
+      ]),
+    ],
     ['ppt/slideLayouts/slideLayout1.xml', xml(layout)],
     ['ppt/slideLayouts/_rels/slideLayout1.xml.rels', rels([['slideMaster', '../slideMasters/slideMaster1.xml']])],
     ['ppt/slides/slide1.xml', xml(slide)],
@@ -119,13 +155,15 @@ const ENTRY = { level: 0, mtime: new Date(1980, 0, 1) } as const;
 
 /** Every office sample, by its path under fixtures/office/. */
 export function officeSamples(): { file: string; data: Uint8Array }[] {
-  return FOLDERS.flatMap(({ folder, texts }) => Object.entries(texts).flatMap(([name, text]) => {
-    const make = lookup(PACKAGES, extensionOf(name));
-    if (!make) return [];
-    const zip: Zippable = {};
-    for (const [part, body] of make(text)) zip[part] = [strToU8(body), ENTRY];
-    return [{ file: `${folder}/${name}`, data: zipSync(zip) }];
-  }));
+  return FOLDERS.flatMap(({ folder, texts }) =>
+    Object.entries(texts).flatMap(([name, text]) => {
+      const make = lookup(PACKAGES, extensionOf(name));
+      if (!make) return [];
+      const zip: Zippable = {};
+      for (const [part, body] of make(text)) zip[part] = [strToU8(body), ENTRY];
+      return [{ file: `${folder}/${name}`, data: zipSync(zip) }];
+    }),
+  );
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -57,13 +57,43 @@ function iconSvg(s: { label: string; color: string }): string {
 export const CLASS_DOCS: DocumentFolder = {
   folder: 'clases',
   texts: {
-    'practica-densidad.pdf': { title: 'Práctica de laboratorio: densidad', lines: ['1. Pese cada objeto en gramos.', '2. Mida su volumen en una probeta con agua.', '3. Divida la masa entre el volumen.', '4. Anote los resultados en la tabla del formato.'] },
-    'formato-reporte.docx': { title: 'Formato de reporte de práctica', lines: ['Nombre del alumno:', 'Objetivo:', 'Material:', 'Resultados:', 'Conclusiones:'] },
-    'reporte-densidad.pdf': { title: 'Reporte de la práctica de densidad', lines: ['Alumna: Sofía García López', 'Objeto 1: 2.7 g/cm³', 'Objeto 2: 1.0 g/cm³', 'Objeto 3: 0.9 g/cm³'] },
-    'tabla-mediciones.docx': { title: 'Tabla de mediciones', lines: ['Objeto; masa; volumen', 'Piedra; 54 g; 20 cm³', 'Agua; 100 g; 100 cm³', 'Hielo; 45 g; 50 cm³'] },
-    'linea-tiempo.pdf': { title: 'Línea del tiempo: la Independencia', lines: ['1810: Grito de Dolores', '1813: Congreso de Chilpancingo', '1821: Consumación de la Independencia'] },
-    'linea-tiempo-sofia.pdf': { title: 'Línea del tiempo de Sofía García López', lines: ['16 de septiembre de 1810', '14 de septiembre de 1813', '27 de septiembre de 1821'] },
-    'guia-fracciones.pdf': { title: 'Guía: fracciones con tiras de papel', lines: ['Recorte las tiras.', 'Doble una tira en mitades, otra en cuartos y otra en octavos.', 'Compare: ¿cuántos cuartos caben en una mitad?'] },
+    'practica-densidad.pdf': {
+      title: 'Práctica de laboratorio: densidad',
+      lines: [
+        '1. Pese cada objeto en gramos.',
+        '2. Mida su volumen en una probeta con agua.',
+        '3. Divida la masa entre el volumen.',
+        '4. Anote los resultados en la tabla del formato.',
+      ],
+    },
+    'formato-reporte.docx': {
+      title: 'Formato de reporte de práctica',
+      lines: ['Nombre del alumno:', 'Objetivo:', 'Material:', 'Resultados:', 'Conclusiones:'],
+    },
+    'reporte-densidad.pdf': {
+      title: 'Reporte de la práctica de densidad',
+      lines: ['Alumna: Sofía García López', 'Objeto 1: 2.7 g/cm³', 'Objeto 2: 1.0 g/cm³', 'Objeto 3: 0.9 g/cm³'],
+    },
+    'tabla-mediciones.docx': {
+      title: 'Tabla de mediciones',
+      lines: ['Objeto; masa; volumen', 'Piedra; 54 g; 20 cm³', 'Agua; 100 g; 100 cm³', 'Hielo; 45 g; 50 cm³'],
+    },
+    'linea-tiempo.pdf': {
+      title: 'Línea del tiempo: la Independencia',
+      lines: ['1810: Grito de Dolores', '1813: Congreso de Chilpancingo', '1821: Consumación de la Independencia'],
+    },
+    'linea-tiempo-sofia.pdf': {
+      title: 'Línea del tiempo de Sofía García López',
+      lines: ['16 de septiembre de 1810', '14 de septiembre de 1813', '27 de septiembre de 1821'],
+    },
+    'guia-fracciones.pdf': {
+      title: 'Guía: fracciones con tiras de papel',
+      lines: [
+        'Recorte las tiras.',
+        'Doble una tira en mitades, otra en cuartos y otra en octavos.',
+        'Compare: ¿cuántos cuartos caben en una mitad?',
+      ],
+    },
   },
 };
 
@@ -117,19 +147,31 @@ export function registerClasesMedia(app: FastifyInstance, db: Db, settings: Sett
     const drawn = kind === 'profesores' ? lookup(PROFESORES, name) : undefined;
     const picture = kind === 'imagenes' ? lookup(IMAGENES, name) : undefined;
     const icon = kind === 'iconos' ? lookup(ICONOS, name) : undefined;
-    const svg = drawn ? svgPerson({ kind: 'person', caption: drawn.initials, ...drawn }) : picture ? pictureSvg(picture) : icon ? iconSvg(icon) : null;
+    const svg = drawn
+      ? svgPerson({ kind: 'person', caption: drawn.initials, ...drawn })
+      : picture
+        ? pictureSvg(picture)
+        : icon
+          ? iconSvg(icon)
+          : null;
     if (svg) return cacheable(reply).type('image/svg+xml; charset=utf-8').send(svg);
     const doc = kind === 'docs' ? sendDocument(reply, CLASS_DOCS, name) : null;
     if (doc) return doc;
     const video = kind === 'video' ? lookup(VIDEOS, name) : undefined;
     if (video) {
-      return cacheable(reply).header('Content-Security-Policy', PAGE_POLICY).type('text/html; charset=utf-8')
+      return cacheable(reply)
+        .header('Content-Security-Policy', PAGE_POLICY)
+        .type('text/html; charset=utf-8')
         .send(standInPage(video, 'Video de demostración'));
     }
     const sala = kind === 'sala' && /^\d{1,9}$/.test(name) ? liveClassName(db, Number(name)) : undefined;
     if (sala) {
-      return reply.header('Cache-Control', 'no-store').header('X-Content-Type-Options', 'nosniff').header('Content-Security-Policy', PAGE_POLICY)
-        .type('text/html; charset=utf-8').send(standInPage(sala, 'Sala de la clase en línea (demostración)'));
+      return reply
+        .header('Cache-Control', 'no-store')
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Content-Security-Policy', PAGE_POLICY)
+        .type('text/html; charset=utf-8')
+        .send(standInPage(sala, 'Sala de la clase en línea (demostración)'));
     }
     return reply.code(404).send({ fault: 'recurso no encontrado' });
   });
@@ -142,8 +184,12 @@ export function registerClasesMedia(app: FastifyInstance, db: Db, settings: Sett
     if (!file || !row || !fs.existsSync(file)) return reply.code(404).send({ fault: 'evidencia no encontrada' });
     const { type, inline } = servedAs(name);
     const disposition = `${inline ? 'inline' : 'attachment'}; filename*=UTF-8''${encodeURIComponent(row.nombre)}`;
-    reply.header('Cache-Control', 'private, max-age=3600').header('X-Content-Type-Options', 'nosniff')
-      .header('Content-Disposition', disposition).header('Content-Length', String(fs.statSync(file).size)).type(type);
+    reply
+      .header('Cache-Control', 'private, max-age=3600')
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Content-Disposition', disposition)
+      .header('Content-Length', String(fs.statSync(file).size))
+      .type(type);
     if (!inline) reply.header('Content-Security-Policy', 'sandbox');
     return reply.send(fs.createReadStream(file));
   });

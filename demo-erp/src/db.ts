@@ -23,12 +23,13 @@ export function schemaOf(modules: readonly SchemaPart[]): string {
 
 /** A positive 31-bit number that changes with the schema text, kept in PRAGMA user_version. */
 function schemaVersion(schema: string): number {
-  return (crypto.createHash('sha256').update(schema).digest().readUInt32BE(0) & 0x7fffffff) || 1;
+  return crypto.createHash('sha256').update(schema).digest().readUInt32BE(0) & 0x7fffffff || 1;
 }
 
 function tableNames(db: Db): string[] {
-  return (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[])
-    .map((r) => r.name);
+  return (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[]).map(
+    (r) => r.name,
+  );
 }
 
 /**

@@ -11,7 +11,10 @@ import { REPO_ROOT } from './settings.ts';
 // makes from the same text.
 
 /** A document's text: a title and lines (in a spreadsheet, cells separated by ";"). */
-export interface DocText { title: string; lines: string[] }
+export interface DocText {
+  title: string;
+  lines: string[];
+}
 
 /** The documents of one address, by file name. */
 export interface DocumentFolder {

@@ -83,8 +83,11 @@ export function concealed(record: RequestRecord): RequestRecord {
     }
     if (isObject(sent)) {
       if (Object.keys(sent).some(isSecret)) {
-        jsonVars = JSON.stringify(Object.fromEntries(Object.entries(sent).map(([k, v]) =>
-          [k, !isSecret(k) ? v : typeof v === 'string' ? SECRET_VARS[k](v) : '***'])));
+        jsonVars = JSON.stringify(
+          Object.fromEntries(
+            Object.entries(sent).map(([k, v]) => [k, !isSecret(k) ? v : typeof v === 'string' ? SECRET_VARS[k](v) : '***']),
+          ),
+        );
       }
     } else if (secretMethod) {
       jsonVars = '(oculto)';
@@ -129,14 +132,16 @@ function checkOverride(method: string, o: unknown): string | null {
     if (!OVERRIDE_MEMBERS.includes(k)) return `overrides["${method}"]: miembro desconocido "${k}"`;
   }
   const { status, rawBody, abort, delayMs, times, afterWork } = o;
-  if (afterWork !== undefined && !(AFTER_WORK as readonly unknown[]).includes(afterWork)) return `overrides["${method}"].afterWork debe ser ${AFTER_WORK.join(', ')}`;
-  if (afterWork === 'replace' && (o.reply === undefined && status === undefined || rawBody !== undefined || abort !== undefined)) {
+  if (afterWork !== undefined && !(AFTER_WORK as readonly unknown[]).includes(afterWork))
+    return `overrides["${method}"].afterWork debe ser ${AFTER_WORK.join(', ')}`;
+  if (afterWork === 'replace' && ((o.reply === undefined && status === undefined) || rawBody !== undefined || abort !== undefined)) {
     return `overrides["${method}"].afterWork "replace" pide reply o status, sin rawBody ni abort`;
   }
   if (afterWork !== undefined && afterWork !== 'replace' && [status, rawBody, abort, o.reply].some((v) => v !== undefined)) {
     return `overrides["${method}"].afterWork no se combina con reply, status, rawBody ni abort`;
   }
-  if (status !== undefined && !(Number.isInteger(status) && (status as number) >= 100 && (status as number) <= 599)) return `overrides["${method}"].status no válido`;
+  if (status !== undefined && !(Number.isInteger(status) && (status as number) >= 100 && (status as number) <= 599))
+    return `overrides["${method}"].status no válido`;
   if (rawBody !== undefined && typeof rawBody !== 'string') return `overrides["${method}"].rawBody debe ser un texto`;
   if (abort !== undefined && typeof abort !== 'boolean') return `overrides["${method}"].abort debe ser booleano`;
   if (delayMs !== undefined && !isCount(delayMs)) return `overrides["${method}"].delayMs no válido`;

@@ -11,7 +11,15 @@ function encodePng(width: number, height: number, rgba: Buffer): Buffer {
   const png = new PNG({ width, height });
   png.data = rgba;
   // Default deflate: pngjs's run-length strategy finds no runs in 4-byte pixels, and the crest came to 890 kB.
-  return PNG.sync.write(png, { colorType: 6, inputColorType: 6, inputHasAlpha: true, bitDepth: 8, filterType: 0, deflateLevel: 9, deflateStrategy: 0 });
+  return PNG.sync.write(png, {
+    colorType: 6,
+    inputColorType: 6,
+    inputHasAlpha: true,
+    bitDepth: 8,
+    filterType: 0,
+    deflateLevel: 9,
+    deflateStrategy: 0,
+  });
 }
 
 // Math.hypot is several times slower, and the logos take a million samples.
@@ -89,7 +97,10 @@ function renderLogo(draw: (x: number, y: number) => Rgba, size: number): Buffer 
   for (let y = 0, o = 0; y < size; y++) {
     for (let x = 0; x < size; x++, o += 4) {
       const c = draw((x + 0.5) * unit, (y + 0.5) * unit);
-      out[o] = c[0]; out[o + 1] = c[1]; out[o + 2] = c[2]; out[o + 3] = c[3];
+      out[o] = c[0];
+      out[o + 1] = c[1];
+      out[o + 2] = c[2];
+      out[o + 3] = c[3];
     }
   }
   // An edge pixel differs from its right or lower neighbour in coverage or clearly in colour
@@ -98,9 +109,11 @@ function renderLogo(draw: (x: number, y: number) => Rgba, size: number): Buffer 
   const isEdge = new Uint8Array(size * size);
   const differ = (a: number, b: number) => {
     if (px[a] === px[b]) return false;
-    const i = a * 4, j = b * 4;
-    return out[i + 3] !== out[j + 3]
-      || Math.abs(out[i] - out[j]) + Math.abs(out[i + 1] - out[j + 1]) + Math.abs(out[i + 2] - out[j + 2]) >= 24;
+    const i = a * 4,
+      j = b * 4;
+    return (
+      out[i + 3] !== out[j + 3] || Math.abs(out[i] - out[j]) + Math.abs(out[i + 1] - out[j + 1]) + Math.abs(out[i + 2] - out[j + 2]) >= 24
+    );
   };
   for (let y = 0; y < size; y++) {
     for (let x = 0; x < size; x++) {
@@ -112,18 +125,31 @@ function renderLogo(draw: (x: number, y: number) => Rgba, size: number): Buffer 
   const edges: number[] = [];
   for (let p = 0; p < size * size; p++) if (isEdge[p]) edges.push(p % size, Math.floor(p / size));
   for (let k = 0; k < edges.length; k += 2) {
-    const x = edges[k], y = edges[k + 1];
-    let r = 0, g = 0, b = 0, a = 0;
+    const x = edges[k],
+      y = edges[k + 1];
+    let r = 0,
+      g = 0,
+      b = 0,
+      a = 0;
     for (let j = 0; j < SUB; j++) {
       for (let i = 0; i < SUB; i++) {
         const c = draw((x + (i + 0.5) / SUB) * unit, (y + (j + 0.5) / SUB) * unit);
         // weight colour by coverage so transparent samples do not darken the edge
-        r += c[0] * c[3]; g += c[1] * c[3]; b += c[2] * c[3]; a += c[3];
+        r += c[0] * c[3];
+        g += c[1] * c[3];
+        b += c[2] * c[3];
+        a += c[3];
       }
     }
     const o = (y * size + x) * 4;
-    if (a === 0) { out[o] = out[o + 1] = out[o + 2] = out[o + 3] = 0; continue; }
-    out[o] = Math.round(r / a); out[o + 1] = Math.round(g / a); out[o + 2] = Math.round(b / a); out[o + 3] = Math.round(a / (SUB * SUB));
+    if (a === 0) {
+      out[o] = out[o + 1] = out[o + 2] = out[o + 3] = 0;
+      continue;
+    }
+    out[o] = Math.round(r / a);
+    out[o + 1] = Math.round(g / a);
+    out[o + 2] = Math.round(b / a);
+    out[o + 3] = Math.round(a / (SUB * SUB));
   }
   return out;
 }

@@ -10,7 +10,13 @@ import { cacheable, escapeHtml, lookup } from './media-common.ts';
 // ---------------------------------------------------------------- SVG pictures
 
 type SvgKind = 'scene' | 'person' | 'crest';
-export interface SvgDrawing { kind: SvgKind; caption: string; from: string; to: string; initials?: string }
+export interface SvgDrawing {
+  kind: SvgKind;
+  caption: string;
+  from: string;
+  to: string;
+  initials?: string;
+}
 
 export const SVG_MEDIA: Record<string, SvgDrawing> = {
   'campus-secundaria.svg': { kind: 'crest', caption: 'Secundaria', from: '#1c3470', to: '#2f5cb8', initials: 'CB' },
@@ -116,13 +122,60 @@ label::after{content:"";position:absolute;left:29px;top:22px;border-style:solid;
 export const DEMO_DOCS: DocumentFolder = {
   folder: 'docs',
   texts: {
-    'calendario-examenes.pdf': { title: 'Calendario de exámenes – segundo bimestre', lines: ['Lunes 18 de enero: Matemáticas', 'Martes 19 de enero: Español', 'Miércoles 20 de enero: Ciencias', 'Jueves 21 de enero: Historia', 'Viernes 22 de enero: Inglés'] },
-    'reglamento-uniformes.docx': { title: 'Reglamento de uniformes', lines: ['El uniforme de diario se usa de lunes a jueves.', 'Los viernes se usa el uniforme deportivo.', 'Todas las prendas deben estar marcadas con el nombre del alumno.'] },
-    'cuotas-2027.xlsx': { title: 'Cuotas y fechas de pago 2027', lines: ['Concepto;Importe;Fecha límite', 'Colegiatura enero;$4,850.00;10 de enero de 2027', 'Colegiatura febrero;$4,850.00;10 de febrero de 2027', 'Cuota de materiales;$1,200.00;31 de enero de 2027'] },
-    'AVISO-VACUNACION.PDF': { title: 'Aviso: campaña de vacunación', lines: ['Fecha: 5 de diciembre de 2026.', 'Traer la cartilla de vacunación.', 'Firmar la carta de consentimiento.'] },
-    'menu-cafeteria.pdf': { title: 'Menú semanal de la cafetería (versión 2)', lines: ['Lunes: sopa de verduras y pollo a la plancha', 'Martes: arroz con frijoles y tacos de pescado', 'Miércoles: crema de calabaza y pasta', 'Jueves: ensalada y enchiladas suizas', 'Viernes: caldo de res y fruta'] },
-    'lista-utiles-enero.docx': { title: 'Lista de útiles para enero', lines: ['2 cuadernos de cuadrícula grande', '1 caja de colores', '1 tijeras de punta redonda', '1 pegamento en barra'] },
-    'permiso-visita-museo.pdf': { title: 'Permiso para la visita al museo de ciencias', lines: ['Fecha de la visita: 12 de enero de 2027.', 'Salida: 8:30 h. Regreso: 13:30 h.', 'Costo del transporte: $150.00', 'Nombre y firma del padre, madre o tutor: ________________'] },
+    'calendario-examenes.pdf': {
+      title: 'Calendario de exámenes – segundo bimestre',
+      lines: [
+        'Lunes 18 de enero: Matemáticas',
+        'Martes 19 de enero: Español',
+        'Miércoles 20 de enero: Ciencias',
+        'Jueves 21 de enero: Historia',
+        'Viernes 22 de enero: Inglés',
+      ],
+    },
+    'reglamento-uniformes.docx': {
+      title: 'Reglamento de uniformes',
+      lines: [
+        'El uniforme de diario se usa de lunes a jueves.',
+        'Los viernes se usa el uniforme deportivo.',
+        'Todas las prendas deben estar marcadas con el nombre del alumno.',
+      ],
+    },
+    'cuotas-2027.xlsx': {
+      title: 'Cuotas y fechas de pago 2027',
+      lines: [
+        'Concepto;Importe;Fecha límite',
+        'Colegiatura enero;$4,850.00;10 de enero de 2027',
+        'Colegiatura febrero;$4,850.00;10 de febrero de 2027',
+        'Cuota de materiales;$1,200.00;31 de enero de 2027',
+      ],
+    },
+    'AVISO-VACUNACION.PDF': {
+      title: 'Aviso: campaña de vacunación',
+      lines: ['Fecha: 5 de diciembre de 2026.', 'Traer la cartilla de vacunación.', 'Firmar la carta de consentimiento.'],
+    },
+    'menu-cafeteria.pdf': {
+      title: 'Menú semanal de la cafetería (versión 2)',
+      lines: [
+        'Lunes: sopa de verduras y pollo a la plancha',
+        'Martes: arroz con frijoles y tacos de pescado',
+        'Miércoles: crema de calabaza y pasta',
+        'Jueves: ensalada y enchiladas suizas',
+        'Viernes: caldo de res y fruta',
+      ],
+    },
+    'lista-utiles-enero.docx': {
+      title: 'Lista de útiles para enero',
+      lines: ['2 cuadernos de cuadrícula grande', '1 caja de colores', '1 tijeras de punta redonda', '1 pegamento en barra'],
+    },
+    'permiso-visita-museo.pdf': {
+      title: 'Permiso para la visita al museo de ciencias',
+      lines: [
+        'Fecha de la visita: 12 de enero de 2027.',
+        'Salida: 8:30 h. Regreso: 13:30 h.',
+        'Costo del transporte: $150.00',
+        'Nombre y firma del padre, madre o tutor: ________________',
+      ],
+    },
   },
 };
 
@@ -147,10 +200,18 @@ export function viewerTarget(rawUrl: string): URL | null {
   }
   let text = query.slice(start);
   if (/^https?%3A/i.test(text)) {
-    try { text = decodeURIComponent(text); } catch { return null; }
+    try {
+      text = decodeURIComponent(text);
+    } catch {
+      return null;
+    }
   }
   let url: URL;
-  try { url = new URL(text); } catch { return null; }
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
   return url.protocol === 'http:' || url.protocol === 'https:' ? url : null;
 }
 
@@ -172,11 +233,16 @@ img{max-width:100%;height:auto}a.btn{display:inline-block;margin-top:24px;paddin
   const href = escapeHtml(target.href);
   const last = target.pathname.split('/').pop() || target.host;
   let plainName = last;
-  try { plainName = decodeURIComponent(last); } catch { /* keep it as sent */ }
+  try {
+    plainName = decodeURIComponent(last);
+  } catch {
+    /* keep it as sent */
+  }
   const name = escapeHtml(plainName);
   const origin = target.origin;
   let inner: string;
-  if (/\.pdf$/i.test(target.pathname)) inner = `<iframe src="${href}" title="${name}"></iframe><p><a class="btn" href="${href}">Descargar</a></p>`;
+  if (/\.pdf$/i.test(target.pathname))
+    inner = `<iframe src="${href}" title="${name}"></iframe><p><a class="btn" href="${href}">Descargar</a></p>`;
   else if (IMAGE_EXT.test(target.pathname)) inner = `<img src="${href}" alt="${name}">`;
   else inner = `<p>Este tipo de documento no se puede mostrar aquí.</p><a class="btn" href="${href}" download>Descargar</a>`;
   return {
@@ -204,7 +270,8 @@ export function registerMedia(app: FastifyInstance): void {
     if (title) {
       return cacheable(reply)
         .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
-        .type('text/html; charset=utf-8').send(videoPage(title));
+        .type('text/html; charset=utf-8')
+        .send(videoPage(title));
     }
     return reply.code(404).send({ fault: 'recurso no encontrado' });
   });
@@ -215,11 +282,13 @@ export function registerMedia(app: FastifyInstance): void {
 
   app.get('/visor', async (req, reply) => {
     const { status, html, csp } = viewerPage(viewerTarget(req.url));
-    return reply.code(status)
+    return reply
+      .code(status)
       .header('Content-Security-Policy', csp)
       .header('X-Content-Type-Options', 'nosniff')
       .header('Referrer-Policy', 'no-referrer')
       .header('Cache-Control', 'no-store')
-      .type('text/html; charset=utf-8').send(html);
+      .type('text/html; charset=utf-8')
+      .send(html);
   });
 }

@@ -6,9 +6,7 @@ const WIN_ANSI: Record<string, string> = { '–': '\x96', '—': '\x97', '‘': 
 
 /** A text as a PDF string's contents: WinAnsi bytes (so accents show), with \, ( and ) escaped. */
 function pdfText(s: string): string {
-  return s
-    .replace(/[\\()]/g, (c) => `\\${c}`)
-    .replace(/[^\x00-\xff]/g, (c) => WIN_ANSI[c] ?? '?');
+  return s.replace(/[\\()]/g, (c) => `\\${c}`).replace(/[^\x00-\xff]/g, (c) => WIN_ANSI[c] ?? '?');
 }
 
 const FOOTER = 'Colegio Brenvale · documento de demostración';

@@ -10,8 +10,17 @@ export const SCHOOL_LIFE_PATH = '/demo/vida-escolar/';
 /** A stored path of one of these pictures. */
 export const schoolLifeMedia = (name: string) => ({ src: `${SCHOOL_LIFE_PATH}${name}` });
 
-interface Scene { caption: string; from: string; to: string }
-interface Badge { initials: string; caption: string; from: string; to: string }
+interface Scene {
+  caption: string;
+  from: string;
+  to: string;
+}
+interface Badge {
+  initials: string;
+  caption: string;
+  from: string;
+  to: string;
+}
 
 const SCENES: Record<string, Scene> = {
   'feria-ciencias-stands.svg': { caption: 'Feria de ciencias: los proyectos', from: '#134e5e', to: '#71b280' },

@@ -119,7 +119,8 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     const own = SERVICE_PREFIXES.some((p) => urlPath === p || urlPath.startsWith(`${p}/`));
     if (own || (req.method !== 'GET' && req.method !== 'HEAD')) return reply.code(404).send({ fault: 'no encontrado' });
     // Any other address is a route of the app.
-    if (!hasWww || !fs.existsSync(indexFile)) return reply.code(503).headers(APP_PAGE_HEADERS).type('text/html; charset=utf-8').send(NOT_BUILT);
+    if (!hasWww || !fs.existsSync(indexFile))
+      return reply.code(503).headers(APP_PAGE_HEADERS).type('text/html; charset=utf-8').send(NOT_BUILT);
     return reply.sendFile('index.html');
   });
 

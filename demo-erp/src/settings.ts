@@ -47,7 +47,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const testMode = env.ERP_TEST_MODE === '1';
   // The test mode's request log holds decoded authorization strings: never reachable from another machine.
   if (testMode && !LOOPBACK_HOSTS.includes(host.toLowerCase())) {
-    throw new Error(`con ERP_TEST_MODE=1 el servicio solo escucha en la dirección local (${LOOPBACK_HOSTS.join(', ')}), no en HOST=${JSON.stringify(host)}`);
+    throw new Error(
+      `con ERP_TEST_MODE=1 el servicio solo escucha en la dirección local (${LOOPBACK_HOSTS.join(', ')}), no en HOST=${JSON.stringify(host)}`,
+    );
   }
   return {
     port,

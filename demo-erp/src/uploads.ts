@@ -106,13 +106,20 @@ const tooLarge = (limit: number, whole: boolean): Received => ({
 });
 
 /** The answer to an upload the service could not keep (the file or its row): its own failure, never the sender's form. */
-export const cannotKeep = (err: unknown): { status: number; body: ErpReply } => (isDiskFull(err)
-  ? { status: 507, body: reply('507', 'El servidor no tiene espacio para guardar el archivo; inténtelo más tarde.', []) }
-  : { status: 500, body: reply('500', 'El servidor no pudo guardar el archivo; inténtelo más tarde.', []) });
+export const cannotKeep = (err: unknown): { status: number; body: ErpReply } =>
+  isDiskFull(err)
+    ? { status: 507, body: reply('507', 'El servidor no tiene espacio para guardar el archivo; inténtelo más tarde.', []) }
+    : { status: 500, body: reply('500', 'El servidor no pudo guardar el archivo; inténtelo más tarde.', []) };
 
 const cannotStore = (err: unknown, whole: boolean): Received => ({ ok: false, ...cannotKeep(err), protocol: false, whole });
 
-const wrongForm = (fault: string): Received => ({ ok: false, status: 400, body: { fault: `multipart: ${fault}` }, protocol: true, whole: true });
+const wrongForm = (fault: string): Received => ({
+  ok: false,
+  status: 400,
+  body: { fault: `multipart: ${fault}` },
+  protocol: true,
+  whole: true,
+});
 
 /** Reads and drops what is left of a request body, up to `max` bytes; true when it ended within them. */
 function discard(raw: Readable, max: number): Promise<boolean> {
@@ -148,8 +155,12 @@ export async function receiveUpload(req: FastifyRequest, dir: string, limit: num
     return tooLarge(limit, whole);
   }
 
-  const got: { file: StoredUpload | null; failure: Received | null; overLimit: boolean; machine: NodeJS.ErrnoException | null } =
-    { file: null, failure: null, overLimit: false, machine: null };
+  const got: { file: StoredUpload | null; failure: Received | null; overLimit: boolean; machine: NodeJS.ErrnoException | null } = {
+    file: null,
+    failure: null,
+    overLimit: false,
+    machine: null,
+  };
   const fail = (r: Received) => {
     got.failure ??= r;
     if (got.file) removeStored(dir, got.file.name);

@@ -30,7 +30,12 @@ function queryVars(url: string): { vars: Vars; fault: string | null } {
 }
 
 /** The protocol check of one request: the first fault found, and the session token if any. */
-function inspect(req: FastifyRequest, method: string, settings: Settings, record: RequestRecord): { fault: string | null; token: string | null; vars: Vars } {
+function inspect(
+  req: FastifyRequest,
+  method: string,
+  settings: Settings,
+  record: RequestRecord,
+): { fault: string | null; token: string | null; vars: Vars } {
   const entry = lookupMethod(method);
   if (!entry) return { fault: `método desconocido: ${method}`, token: null, vars: noVars() };
 
@@ -45,7 +50,11 @@ function inspect(req: FastifyRequest, method: string, settings: Settings, record
     if (req.method !== 'POST') return { fault: `envoltura: se esperaba POST, llegó ${req.method}`, token: null, vars: query.vars };
     const ct = req.headers['content-type'] ?? '';
     if (!/^multipart\/form-data;\s*boundary=/i.test(ct)) {
-      return { fault: `envoltura: Content-Type debe ser multipart/form-data con boundary, llegó ${ct === '' ? '(nada)' : JSON.stringify(ct)}`, token: null, vars: query.vars };
+      return {
+        fault: `envoltura: Content-Type debe ser multipart/form-data con boundary, llegó ${ct === '' ? '(nada)' : JSON.stringify(ct)}`,
+        token: null,
+        vars: query.vars,
+      };
     }
     if (query.fault) return { fault: query.fault, token: null, vars: query.vars };
     if (!auth.ok) return { fault: auth.fault, token: null, vars: query.vars };
@@ -84,7 +93,14 @@ function uploadStatus(code: string): number {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-export function registerWebService(app: FastifyInstance, db: Db, settings: Settings, state: TestState | null, registry: Registry, throttle: FailureThrottle): void {
+export function registerWebService(
+  app: FastifyInstance,
+  db: Db,
+  settings: Settings,
+  state: TestState | null,
+  registry: Registry,
+  throttle: FailureThrottle,
+): void {
   app.register(async (scope) => {
     // The envelope is checked by hand, so the body arrives as raw text whatever its type.
     scope.removeAllContentTypeParsers();
@@ -95,8 +111,13 @@ export function registerWebService(app: FastifyInstance, db: Db, settings: Setti
     scope.all(`${WS_PREFIX}*`, async (req: FastifyRequest, reply: FastifyReply) => {
       const method = (req.params as { '*': string })['*'];
       const record: RequestRecord = {
-        method, status: 0, authKind: null, authDecoded: null,
-        contentType: req.headers['content-type'] ?? null, jsonVars: null, vars: null,
+        method,
+        status: 0,
+        authKind: null,
+        authDecoded: null,
+        contentType: req.headers['content-type'] ?? null,
+        jsonVars: null,
+        vars: null,
       };
       state?.requests.push(record);
       // Break the connection in the middle of the answer: a browser resends a request whose
@@ -104,7 +125,9 @@ export function registerWebService(app: FastifyInstance, db: Db, settings: Setti
       const cut = () => {
         reply.hijack();
         const socket = req.raw.socket;
-        socket.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 4096\r\nConnection: close\r\n\r\n{"code":', () => socket.destroy());
+        socket.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 4096\r\nConnection: close\r\n\r\n{"code":', () =>
+          socket.destroy(),
+        );
         return reply;
       };
       let afterWork: Override | undefined;

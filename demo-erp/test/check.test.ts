@@ -35,8 +35,16 @@ describe('decodeAuthorization', () => {
     ['wrong application password', preloginAuth({ password: 'x'.repeat(30) }), 'contraseña de aplicación'],
     ['wrong database (pre-login)', preloginAuth({ db: 'otra' }), 'base de datos'],
     ['wrong database (session)', sessionAuth('t', { db: 'otra' }), 'base de datos'],
-    ['pre-login spelling carrying a token', b64(`UserName:${APP.user};Password:${APP.password};Token:t;DataBase:${APP.db}`), 'no lleva "Token:"'],
-    ['session spelling without a token', b64(`Username:${APP.user};Password:${APP.password};DataBase:${APP.db}`), 'falta el campo "Token:"'],
+    [
+      'pre-login spelling carrying a token',
+      b64(`UserName:${APP.user};Password:${APP.password};Token:t;DataBase:${APP.db}`),
+      'no lleva "Token:"',
+    ],
+    [
+      'session spelling without a token',
+      b64(`Username:${APP.user};Password:${APP.password};DataBase:${APP.db}`),
+      'falta el campo "Token:"',
+    ],
   ])('rejects %s', (_label, header, fault) => {
     const r = decodeAuthorization(header, creds);
     expect(r.ok).toBe(false);
@@ -121,7 +129,11 @@ describe('checkVariables', () => {
 
   it.each(PROTOTYPE_NAMES)('reports a variable named %s like any other extra one', (name) => {
     // through the envelope, as the JSON text arrives; JSON.parse makes "__proto__" an own member
-    const env = checkEnvelope({ httpMethod: 'POST', contentType: 'application/json', body: JSON.stringify({ jsonVars: `{"desde":"0","cantidad":"3",${JSON.stringify(name)}:"x"}` }) });
+    const env = checkEnvelope({
+      httpMethod: 'POST',
+      contentType: 'application/json',
+      body: JSON.stringify({ jsonVars: `{"desde":"0","cantidad":"3",${JSON.stringify(name)}:"x"}` }),
+    });
     expect(env.ok).toBe(true);
     if (!env.ok) return;
     expect(Object.getPrototypeOf(env.vars)).toBeNull();

@@ -32,7 +32,9 @@ describe('openDb', () => {
   it('rebuilds a file made with another schema, dropping what no module owns', () => {
     const file = path.join(tempDir(), 'c.sqlite');
     const old = new Database(file);
-    old.exec("CREATE TABLE alumno (id INTEGER PRIMARY KEY, por_leer INTEGER); INSERT INTO alumno VALUES (1, 5); CREATE TABLE viejo (x); INSERT INTO viejo VALUES (1);");
+    old.exec(
+      'CREATE TABLE alumno (id INTEGER PRIMARY KEY, por_leer INTEGER); INSERT INTO alumno VALUES (1, 5); CREATE TABLE viejo (x); INSERT INTO viejo VALUES (1);',
+    );
     old.close();
     const db = openDb(file, RUNTIME_MODULES);
     expect(tables(db)).toEqual(allTables);
@@ -42,11 +44,17 @@ describe('openDb', () => {
     db.close();
   });
 
-  const withSchema = (schema: string, listed: string[]): RuntimeModule[] =>
-    [...RUNTIME_MODULES, { name: 'utilitiesMethods', schema, tables: listed, seed() {}, handlers: {} }];
+  const withSchema = (schema: string, listed: string[]): RuntimeModule[] => [
+    ...RUNTIME_MODULES,
+    { name: 'utilitiesMethods', schema, tables: listed, seed() {}, handlers: {} },
+  ];
 
   it.each([
-    ['a table no module lists', withSchema('CREATE TABLE ticket (id INTEGER PRIMARY KEY);', []), 'tablas creadas que ningún módulo lista: ticket'],
+    [
+      'a table no module lists',
+      withSchema('CREATE TABLE ticket (id INTEGER PRIMARY KEY);', []),
+      'tablas creadas que ningún módulo lista: ticket',
+    ],
     ['a listed table the schema does not create', withSchema('', ['ticket']), 'tablas listadas que el esquema no crea: ticket'],
   ])('refuses %s, which a reset would miss', (_label, modules, fault) => {
     expect(() => openDb(path.join(tempDir(), 'd.sqlite'), modules)).toThrow(fault);

@@ -43,7 +43,12 @@ describe('a failure of the service while answering', () => {
     const auth = sessionAuth(token);
     await call(app, 'authMethods/registrarTokenDevice', { device: 'tel-secreto' }, auth);
     dropTable('notificacion');
-    const r = await call(app, 'homeMethods/NotificacionesEnviadas', { deviceToken: 'tel-secreto', status: '0', desde: '0', cantidad: '30' }, auth);
+    const r = await call(
+      app,
+      'homeMethods/NotificacionesEnviadas',
+      { deviceToken: 'tel-secreto', status: '0', desde: '0', cantidad: '30' },
+      auth,
+    );
     expect(r).toEqual({ status: 500, body: { fault: 'error interno del servicio' } });
     expect(logged()).toEqual([
       'servicio de demostración: error 500 en POST /apiClientMethods/index.php/homeMethods/NotificacionesEnviadas: SQLITE_ERROR no such table: notificacion',
@@ -76,33 +81,54 @@ describe('an upload the disk cannot keep', () => {
   const inDataFolder = (p: unknown) => typeof p === 'string' && p.startsWith(dir);
 
   it.each([
-    ['a full disk', '507', 'ENOSPC', () => {
-      // The file goes to /dev/full: the system itself answers "no space left".
-      vi.spyOn(fs, 'open').mockImplementation(((p: fs.PathLike, flags: fs.OpenMode, mode: fs.Mode, cb: (e: NodeJS.ErrnoException | null, fd: number) => void) =>
-        inDataFolder(p) ? realOpen('/dev/full', 'w', cb) : realOpen(p, flags, mode, cb)) as typeof fs.open);
-    }],
-    ['a database that cannot grow to note the file', '507', 'SQLITE_FULL', () => {
-      const realPrepare = Database.prototype.prepare;
-      vi.spyOn(Database.prototype, 'prepare').mockImplementation(function (this: Database.Database, sql: string) {
-        const statement = realPrepare.call(this, sql);
-        if (/^\s*INSERT INTO evidencia_clase/.test(sql)) {
-          // What SQLite answers when the file cannot grow.
-          statement.run = () => {
-            throw new Database.SqliteError('database or disk is full', 'SQLITE_FULL');
-          };
-        }
-        return statement;
-      } as typeof realPrepare);
-    }],
-    ['a flush to disk that fails', '500', 'EIO', () => {
-      vi.spyOn(fs, 'fsync').mockImplementation(((_fd: number, cb: (e: NodeJS.ErrnoException | null) => void) =>
-        cb(Object.assign(new Error('EIO: i/o error, fsync'), { code: 'EIO', errno: -5, syscall: 'fsync' }))) as typeof fs.fsync);
-    }],
+    [
+      'a full disk',
+      '507',
+      'ENOSPC',
+      () => {
+        // The file goes to /dev/full: the system itself answers "no space left".
+        vi.spyOn(fs, 'open').mockImplementation(((
+          p: fs.PathLike,
+          flags: fs.OpenMode,
+          mode: fs.Mode,
+          cb: (e: NodeJS.ErrnoException | null, fd: number) => void,
+        ) => (inDataFolder(p) ? realOpen('/dev/full', 'w', cb) : realOpen(p, flags, mode, cb))) as typeof fs.open);
+      },
+    ],
+    [
+      'a database that cannot grow to note the file',
+      '507',
+      'SQLITE_FULL',
+      () => {
+        const realPrepare = Database.prototype.prepare;
+        vi.spyOn(Database.prototype, 'prepare').mockImplementation(function (this: Database.Database, sql: string) {
+          const statement = realPrepare.call(this, sql);
+          if (/^\s*INSERT INTO evidencia_clase/.test(sql)) {
+            // What SQLite answers when the file cannot grow.
+            statement.run = () => {
+              throw new Database.SqliteError('database or disk is full', 'SQLITE_FULL');
+            };
+          }
+          return statement;
+        } as typeof realPrepare);
+      },
+    ],
+    [
+      'a flush to disk that fails',
+      '500',
+      'EIO',
+      () => {
+        vi.spyOn(fs, 'fsync').mockImplementation(((_fd: number, cb: (e: NodeJS.ErrnoException | null) => void) =>
+          cb(Object.assign(new Error('EIO: i/o error, fsync'), { code: 'EIO', errno: -5, syscall: 'fsync' }))) as typeof fs.fsync);
+      },
+    ],
   ])('%s: answered %s, logged, and neither a file nor a row is kept', async (_label, code, errno, breakDisk) => {
     breakDisk();
     const boundary = 'limite-de-prueba';
     const payload = Buffer.concat([
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="files[]"; filename="reporte.pdf"\r\nContent-Type: application/pdf\r\n\r\n`),
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="files[]"; filename="reporte.pdf"\r\nContent-Type: application/pdf\r\n\r\n`,
+      ),
       crypto.randomBytes(200_000),
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ]);
@@ -142,7 +168,10 @@ describe('start-up', () => {
   /** Runs the service as `npm run demo` does; resolves with its exit code and output. */
   const run = (env: Record<string, string>) =>
     new Promise<{ code: number | null; out: string; err: string }>((resolve) => {
-      const proc = spawn(process.execPath, ['--import', 'tsx', 'demo-erp/src/main.ts'], { cwd: REPO_ROOT, env: { ...process.env, ERP_TEST_MODE: '0', ...env } });
+      const proc = spawn(process.execPath, ['--import', 'tsx', 'demo-erp/src/main.ts'], {
+        cwd: REPO_ROOT,
+        env: { ...process.env, ERP_TEST_MODE: '0', ...env },
+      });
       let out = '';
       let err = '';
       proc.stdout.on('data', (c) => (out += c));
@@ -155,24 +184,34 @@ describe('start-up', () => {
     });
 
   it.each([
-    ['a database whose folder cannot be made', async () => {
-      const file = path.join(tempDir(), 'archivo');
-      fs.writeFileSync(file, 'x');
-      return { ERP_DB: path.join(file, 'demo.sqlite'), PORT: '0' };
-    }],
-    ['a port already taken', async () => {
-      const busy = net.createServer();
-      await new Promise<void>((r) => busy.listen(0, '127.0.0.1', () => r()));
-      setTimeout(() => busy.close(), 20_000).unref();
-      return { ERP_DB: path.join(tempDir(), 'demo.sqlite'), PORT: String((busy.address() as net.AddressInfo).port) };
-    }],
-  ])('%s: the service stops with a message naming the database and ERP_DB', async (_label, prepare) => {
-    const env = await prepare();
-    const r = await run(env);
-    expect(r.code).toBe(1);
-    expect(r.out).not.toContain('Servicio escolar de demostración en');
-    expect(r.err).toMatch(/^No se pudo iniciar el servicio: /);
-    expect(r.err).toContain(env.ERP_DB);
-    expect(r.err).toContain('ERP_DB');
-  }, 30_000);
+    [
+      'a database whose folder cannot be made',
+      async () => {
+        const file = path.join(tempDir(), 'archivo');
+        fs.writeFileSync(file, 'x');
+        return { ERP_DB: path.join(file, 'demo.sqlite'), PORT: '0' };
+      },
+    ],
+    [
+      'a port already taken',
+      async () => {
+        const busy = net.createServer();
+        await new Promise<void>((r) => busy.listen(0, '127.0.0.1', () => r()));
+        setTimeout(() => busy.close(), 20_000).unref();
+        return { ERP_DB: path.join(tempDir(), 'demo.sqlite'), PORT: String((busy.address() as net.AddressInfo).port) };
+      },
+    ],
+  ])(
+    '%s: the service stops with a message naming the database and ERP_DB',
+    async (_label, prepare) => {
+      const env = await prepare();
+      const r = await run(env);
+      expect(r.code).toBe(1);
+      expect(r.out).not.toContain('Servicio escolar de demostración en');
+      expect(r.err).toMatch(/^No se pudo iniciar el servicio: /);
+      expect(r.err).toContain(env.ERP_DB);
+      expect(r.err).toContain('ERP_DB');
+    },
+    30_000,
+  );
 });

@@ -71,7 +71,10 @@ describe('test mode', () => {
       menus: ['Calificaciones', 'Bitácoras'],
       pendingCalls: [{ id_tipo: '2', nombre_asignacion: 'Actualice su domicilio' }, { id_tipo: '0' }],
     });
-    for (const [user, pw] of [['sofia.garcia', 'Sofia2026'], ['mateo.garcia', 'Mateo2026']]) {
+    for (const [user, pw] of [
+      ['sofia.garcia', 'Sofia2026'],
+      ['mateo.garcia', 'Mateo2026'],
+    ]) {
       const auth = sessionAuth(await login(app, user, pw));
       expect((await call(app, 'homeMethods/SocialMedia', FEED, auth)).body.data).toHaveLength(2);
       expect((await call(app, 'homeMethods/CantidadPorLeer', COUNT, auth)).body.data).toEqual({ total: '9' });
@@ -93,7 +96,9 @@ describe('test mode', () => {
     const accounts = (await call(app, 'authMethods/SwitchAccountGet', {}, auth)).body.data;
     expect(accounts.map((a: { nombre_alumno: string }) => a.nombre_alumno)).toEqual(['María José García López', 'Mateo García López']);
     const mateo = accounts.find((a: { nombre_alumno: string }) => a.nombre_alumno.startsWith('Mateo'));
-    expect((await call(app, 'authMethods/SwitchAccount', { login: mateo.id_login }, auth)).body.data.nombre_alumno).toBe('Mateo García López');
+    expect((await call(app, 'authMethods/SwitchAccount', { login: mateo.id_login }, auth)).body.data.nombre_alumno).toBe(
+      'Mateo García López',
+    );
 
     await app.inject({ method: 'POST', url: '/__test/reset' });
     const again = await call(app, 'authMethods/iniciarSesion', { username: 'sofia.garcia', password: 'Sofia2026' }, preloginAuth());
@@ -150,11 +155,23 @@ describe('test mode', () => {
   });
 
   it('status and rawBody overrides', async () => {
-    await scenario({ overrides: { 'homeMethods/buscarMenus': { status: 500 }, 'homeMethods/SocialMedia': { rawBody: '<html>no es JSON</html>' } } });
+    await scenario({
+      overrides: { 'homeMethods/buscarMenus': { status: 500 }, 'homeMethods/SocialMedia': { rawBody: '<html>no es JSON</html>' } },
+    });
     const auth = sessionAuth(await login(app, 'sofia.garcia', 'Sofia2026'));
-    const menus = await app.inject({ method: 'POST', url: '/apiClientMethods/index.php/homeMethods/buscarMenus', headers: { 'content-type': 'application/json', authorization: auth }, payload: { jsonVars: '{}' } });
+    const menus = await app.inject({
+      method: 'POST',
+      url: '/apiClientMethods/index.php/homeMethods/buscarMenus',
+      headers: { 'content-type': 'application/json', authorization: auth },
+      payload: { jsonVars: '{}' },
+    });
     expect(menus.statusCode).toBe(500);
-    const feed = await app.inject({ method: 'POST', url: '/apiClientMethods/index.php/homeMethods/SocialMedia', headers: { 'content-type': 'application/json', authorization: auth }, payload: { jsonVars: JSON.stringify(FEED) } });
+    const feed = await app.inject({
+      method: 'POST',
+      url: '/apiClientMethods/index.php/homeMethods/SocialMedia',
+      headers: { 'content-type': 'application/json', authorization: auth },
+      payload: { jsonVars: JSON.stringify(FEED) },
+    });
     expect(feed.statusCode).toBe(200);
     expect(feed.body).toBe('<html>no es JSON</html>');
   });
@@ -173,9 +190,13 @@ describe('test mode', () => {
     const log = (await app.inject({ method: 'GET', url: '/__test/requests' })).json();
     expect(log).toEqual([
       {
-        method: 'authMethods/iniciarSesion', status: 200, authKind: 'prelogin',
-        authDecoded: expect.stringMatching(/^UserName:BrenvaleApp;Password:/), contentType: 'application/json',
-        jsonVars: '{"username":"sofia.garcia","password":"***"}', vars: { username: 'sofia.garcia', password: '***' },
+        method: 'authMethods/iniciarSesion',
+        status: 200,
+        authKind: 'prelogin',
+        authDecoded: expect.stringMatching(/^UserName:BrenvaleApp;Password:/),
+        contentType: 'application/json',
+        jsonVars: '{"username":"sofia.garcia","password":"***"}',
+        vars: { username: 'sofia.garcia', password: '***' },
       },
       expect.objectContaining({ method: 'homeMethods/buscarMenus', status: 401, authKind: 'session', vars: {} }),
     ]);
@@ -184,29 +205,67 @@ describe('test mode', () => {
   });
 
   it('keeps no password or card data in the log as sent, while the methods get them whole', async () => {
-    const CARD = { nombre: 'María López García', tarjeta: '4111 1111 1111 1111', mes: '06', year: String(new Date().getFullYear() + 1), cvv: '987' };
+    const CARD = {
+      nombre: 'María López García',
+      tarjeta: '4111 1111 1111 1111',
+      mes: '06',
+      year: String(new Date().getFullYear() + 1),
+      cvv: '987',
+    };
     const auth = sessionAuth(await login(app, 'sofia.garcia', 'Sofia2026'));
     await call(app, 'authMethods/iniciarSesion', { username: 'sofia.garcia', password: '' }, preloginAuth());
-    expect((await call(app, 'authMethods/CambiarPassword', { anterior: 'Sofia2026', nuevo: 'Nueva2027x', repetir: 'Nueva2027x' }, preloginAuth())).body.code).toBe('200');
+    expect(
+      (
+        await call(
+          app,
+          'authMethods/CambiarPassword',
+          { anterior: 'Sofia2026', nuevo: 'Nueva2027x', repetir: 'Nueva2027x' },
+          preloginAuth(),
+        )
+      ).body.code,
+    ).toBe('200');
     const attempt = { token: '4821337', id_tipo: '1', id_empresa: '1' };
     await call(app, 'financesMethods/empresaPagoEnLineaCargoCheck', { ...attempt, id_cargo: '4101' }, auth);
     const [{ id_Transaccion }] = (await call(app, 'financesMethods/procesarPagoEnLinea', { ...attempt, ...CARD }, auth)).body.data;
-    const charged = await call(app, 'financesMethods/procesarPagoEnLineaTarjeta', { ...attempt, ...CARD, idTransaccion: id_Transaccion }, auth);
+    const charged = await call(
+      app,
+      'financesMethods/procesarPagoEnLineaTarjeta',
+      { ...attempt, ...CARD, idTransaccion: id_Transaccion },
+      auth,
+    );
     expect(charged.body.data[0].resultadoOperacion).toBe('200');
     // Bodies that are no proper variables: one cut short, one with the number as a number.
-    const raw = (jsonVars: string) => app.inject({ method: 'POST', url: '/apiClientMethods/index.php/financesMethods/procesarPagoEnLinea',
-      headers: { 'content-type': 'application/json', authorization: auth }, payload: { jsonVars } });
+    const raw = (jsonVars: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/apiClientMethods/index.php/financesMethods/procesarPagoEnLinea',
+        headers: { 'content-type': 'application/json', authorization: auth },
+        payload: { jsonVars },
+      });
     await raw(`{"tarjeta":"${CARD.tarjeta}","cvv":"${CARD.cvv}"`);
     await raw(`{"tarjeta":4111111111111111,"cvv":"${CARD.cvv}"}`);
 
-    const log = (await app.inject({ method: 'GET', url: '/__test/requests' })).json() as { method: string; vars: Record<string, string> | null; jsonVars: string | null }[];
+    const log = (await app.inject({ method: 'GET', url: '/__test/requests' })).json() as {
+      method: string;
+      vars: Record<string, string> | null;
+      jsonVars: string | null;
+    }[];
     const text = JSON.stringify(log);
-    for (const secret of ['Sofia2026', 'Nueva2027x', CARD.tarjeta, '4111111111111111', '"987"', '\\"987\\"']) expect(text).not.toContain(secret);
-    const of = (method: string) => log.filter((r) => r.method === method).map((r) => ({ vars: r.vars, sent: r.jsonVars === null ? null : JSON.parse(r.jsonVars) }));
-    expect(of('authMethods/iniciarSesion').map((r) => r.vars)).toEqual([{ username: 'sofia.garcia', password: '***' }, { username: 'sofia.garcia', password: '' }]);
-    expect(of('authMethods/CambiarPassword')).toEqual([{ vars: { anterior: '***', nuevo: '***', repetir: '***' }, sent: { anterior: '***', nuevo: '***', repetir: '***' } }]);
+    for (const secret of ['Sofia2026', 'Nueva2027x', CARD.tarjeta, '4111111111111111', '"987"', '\\"987\\"'])
+      expect(text).not.toContain(secret);
+    const of = (method: string) =>
+      log.filter((r) => r.method === method).map((r) => ({ vars: r.vars, sent: r.jsonVars === null ? null : JSON.parse(r.jsonVars) }));
+    expect(of('authMethods/iniciarSesion').map((r) => r.vars)).toEqual([
+      { username: 'sofia.garcia', password: '***' },
+      { username: 'sofia.garcia', password: '' },
+    ]);
+    expect(of('authMethods/CambiarPassword')).toEqual([
+      { vars: { anterior: '***', nuevo: '***', repetir: '***' }, sent: { anterior: '***', nuevo: '***', repetir: '***' } },
+    ]);
     const card = { ...attempt, nombre: CARD.nombre, tarjeta: '****1111', mes: CARD.mes, year: CARD.year, cvv: '***' };
-    expect(of('financesMethods/procesarPagoEnLineaTarjeta')).toEqual([{ vars: { ...card, idTransaccion: id_Transaccion }, sent: { ...card, idTransaccion: id_Transaccion } }]);
+    expect(of('financesMethods/procesarPagoEnLineaTarjeta')).toEqual([
+      { vars: { ...card, idTransaccion: id_Transaccion }, sent: { ...card, idTransaccion: id_Transaccion } },
+    ]);
     const prepared = log.filter((r) => r.method === 'financesMethods/procesarPagoEnLinea');
     expect(prepared.map((r) => r.jsonVars)).toEqual([JSON.stringify(card), '(oculto)', '{"tarjeta":"***","cvv":"***"}']);
   });
@@ -224,22 +283,36 @@ describe('abort and delay overrides over a real connection', () => {
 
   const post = (method: string, vars: Record<string, string>, authorization: string) =>
     new Promise<{ status: number } | { error: string }>((resolve) => {
-      const req = http.request({ port, host: '127.0.0.1', method: 'POST', path: `/apiClientMethods/index.php/${method}`,
-        headers: { 'content-type': 'application/json', authorization } }, (res) => {
-        res.resume();
-        res.on('end', () => resolve({ status: res.statusCode ?? 0 }));
-        res.on('aborted', () => resolve({ error: 'respuesta cortada' }));
-        res.on('error', (e) => resolve({ error: e.message }));
-      });
+      const req = http.request(
+        {
+          port,
+          host: '127.0.0.1',
+          method: 'POST',
+          path: `/apiClientMethods/index.php/${method}`,
+          headers: { 'content-type': 'application/json', authorization },
+        },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolve({ status: res.statusCode ?? 0 }));
+          res.on('aborted', () => resolve({ error: 'respuesta cortada' }));
+          res.on('error', (e) => resolve({ error: e.message }));
+        },
+      );
       req.on('error', (e) => resolve({ error: e.message }));
       req.end(JSON.stringify({ jsonVars: JSON.stringify(vars) }));
     });
 
   it('abort breaks the connection before a full answer, delayMs waits', async () => {
-    await app.inject({ method: 'POST', url: '/__test/scenario', payload: { overrides: {
-      'authMethods/ResetPassword': { abort: true },
-      'authMethods/SolicitarUsuarios': { delayMs: 150 },
-    } } });
+    await app.inject({
+      method: 'POST',
+      url: '/__test/scenario',
+      payload: {
+        overrides: {
+          'authMethods/ResetPassword': { abort: true },
+          'authMethods/SolicitarUsuarios': { delayMs: 150 },
+        },
+      },
+    });
     expect(await post('authMethods/ResetPassword', { cuenta: 'sofia.garcia' }, preloginAuth())).toHaveProperty('error');
     const t0 = performance.now();
     expect(await post('authMethods/SolicitarUsuarios', { matricula: 'A-2024-0153' }, preloginAuth())).toEqual({ status: 200 });
@@ -254,9 +327,14 @@ describe('abort and delay overrides over a real connection', () => {
   ] as const)('afterWork %s: the ticket is saved and its answer lost', async (afterWork, check) => {
     await app.inject({ method: 'POST', url: '/__test/reset' });
     const token = await login(app, 'familia.garcia', 'Brenvale2026');
-    const pending = async () => (await call(app, 'utilitiesMethods/getTickets', { statusTicket: '1' }, sessionAuth(token))).body.data.length;
+    const pending = async () =>
+      (await call(app, 'utilitiesMethods/getTickets', { statusTicket: '1' }, sessionAuth(token))).body.data.length;
     const before = await pending();
-    await app.inject({ method: 'POST', url: '/__test/scenario', payload: { overrides: { 'utilitiesMethods/composeTicket': { afterWork } } } });
+    await app.inject({
+      method: 'POST',
+      url: '/__test/scenario',
+      payload: { overrides: { 'utilitiesMethods/composeTicket': { afterWork } } },
+    });
     const vars = { asunto: 'Sin respuesta', observacion: 'La respuesta se pierde', categoria: '11', motivo: '1', prioridad: '3' };
     check(await post('utilitiesMethods/composeTicket', vars, sessionAuth(token)));
     expect(await pending()).toBe(before + 1);
@@ -265,14 +343,31 @@ describe('abort and delay overrides over a real connection', () => {
   it('afterWork hold never answers: the client gives up, the work is done', async () => {
     await app.inject({ method: 'POST', url: '/__test/reset' });
     const token = await login(app, 'familia.garcia', 'Brenvale2026');
-    const pending = async () => (await call(app, 'utilitiesMethods/getTickets', { statusTicket: '1' }, sessionAuth(token))).body.data.length;
+    const pending = async () =>
+      (await call(app, 'utilitiesMethods/getTickets', { statusTicket: '1' }, sessionAuth(token))).body.data.length;
     const before = await pending();
-    await app.inject({ method: 'POST', url: '/__test/scenario', payload: { overrides: { 'utilitiesMethods/composeTicket': { afterWork: 'hold' } } } });
+    await app.inject({
+      method: 'POST',
+      url: '/__test/scenario',
+      payload: { overrides: { 'utilitiesMethods/composeTicket': { afterWork: 'hold' } } },
+    });
     let answered = false;
-    const req = http.request({ port, host: '127.0.0.1', method: 'POST', path: '/apiClientMethods/index.php/utilitiesMethods/composeTicket',
-      headers: { 'content-type': 'application/json', authorization: sessionAuth(token) } }, () => (answered = true));
+    const req = http.request(
+      {
+        port,
+        host: '127.0.0.1',
+        method: 'POST',
+        path: '/apiClientMethods/index.php/utilitiesMethods/composeTicket',
+        headers: { 'content-type': 'application/json', authorization: sessionAuth(token) },
+      },
+      () => (answered = true),
+    );
     req.on('error', () => undefined);
-    req.end(JSON.stringify({ jsonVars: JSON.stringify({ asunto: 'Retenido', observacion: 'Nunca llega', categoria: '11', motivo: '1', prioridad: '3' }) }));
+    req.end(
+      JSON.stringify({
+        jsonVars: JSON.stringify({ asunto: 'Retenido', observacion: 'Nunca llega', categoria: '11', motivo: '1', prioridad: '3' }),
+      }),
+    );
     await expect.poll(pending).toBe(before + 1);
     await new Promise((r) => setTimeout(r, 200));
     expect(answered).toBe(false);
@@ -282,14 +377,28 @@ describe('abort and delay overrides over a real connection', () => {
   it('afterWork replace: the ticket is saved and the answer is the one the test gives', async () => {
     await app.inject({ method: 'POST', url: '/__test/reset' });
     const token = await login(app, 'familia.garcia', 'Brenvale2026');
-    const pending = async () => (await call(app, 'utilitiesMethods/getTickets', { statusTicket: '1' }, sessionAuth(token))).body.data.length;
+    const pending = async () =>
+      (await call(app, 'utilitiesMethods/getTickets', { statusTicket: '1' }, sessionAuth(token))).body.data.length;
     const before = await pending();
     const forced = { code: '500', message: 'Error forzado', data: [] };
-    await app.inject({ method: 'POST', url: '/__test/scenario', payload: { overrides: { 'utilitiesMethods/composeTicket': { afterWork: 'replace', reply: forced } } } });
-    const r = await call(app, 'utilitiesMethods/composeTicket', { asunto: 'Reemplazo', observacion: 'Otra respuesta', categoria: '11', motivo: '1', prioridad: '3' }, sessionAuth(token));
+    await app.inject({
+      method: 'POST',
+      url: '/__test/scenario',
+      payload: { overrides: { 'utilitiesMethods/composeTicket': { afterWork: 'replace', reply: forced } } },
+    });
+    const r = await call(
+      app,
+      'utilitiesMethods/composeTicket',
+      { asunto: 'Reemplazo', observacion: 'Otra respuesta', categoria: '11', motivo: '1', prioridad: '3' },
+      sessionAuth(token),
+    );
     expect(r).toEqual({ status: 200, body: forced });
     expect(await pending()).toBe(before + 1);
-    const bad = await app.inject({ method: 'POST', url: '/__test/scenario', payload: { overrides: { 'utilitiesMethods/composeTicket': { afterWork: 'replace' } } } });
+    const bad = await app.inject({
+      method: 'POST',
+      url: '/__test/scenario',
+      payload: { overrides: { 'utilitiesMethods/composeTicket': { afterWork: 'replace' } } },
+    });
     expect(bad.statusCode).toBe(400);
   });
 
@@ -297,24 +406,42 @@ describe('abort and delay overrides over a real connection', () => {
     await app.inject({ method: 'POST', url: '/__test/reset' });
     const token = await login(app, 'familia.garcia', 'Brenvale2026');
     const names = async () =>
-      ((await call(app, 'academicMethods/buscarEvidencias', { tipo: '0', clase: '4102' }, sessionAuth(token))).body.data as { nombre: string }[]).map((e) => e.nombre);
+      (
+        (await call(app, 'academicMethods/buscarEvidencias', { tipo: '0', clase: '4102' }, sessionAuth(token))).body.data as {
+          nombre: string;
+        }[]
+      ).map((e) => e.nombre);
     const before = await names();
-    await app.inject({ method: 'POST', url: '/__test/scenario', payload: { overrides: { 'academicMethods/cargarEvidencia': { afterWork, times: 1 } } } });
+    await app.inject({
+      method: 'POST',
+      url: '/__test/scenario',
+      payload: { overrides: { 'academicMethods/cargarEvidencia': { afterWork, times: 1 } } },
+    });
     const boundary = '----perdida';
     const body = Buffer.concat([
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="files[]"; filename="Reporte perdido.pdf"\r\nContent-Type: application/pdf\r\n\r\n`),
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="files[]"; filename="Reporte perdido.pdf"\r\nContent-Type: application/pdf\r\n\r\n`,
+      ),
       Buffer.alloc(2048, 7),
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ]);
     const answer = new Promise<{ status: number; body: string } | { error: string }>((resolve) => {
-      const req = http.request({ port, host: '127.0.0.1', method: 'POST', path: '/apiClientMethods/index.php/academicMethods/cargarEvidencia?tipo=0&clase=4102',
-        headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, authorization: sessionAuth(token) } }, (res) => {
-        let text = '';
-        res.on('data', (c) => (text += c));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
-        res.on('aborted', () => resolve({ error: 'respuesta cortada' }));
-        res.on('error', (e) => resolve({ error: e.message }));
-      });
+      const req = http.request(
+        {
+          port,
+          host: '127.0.0.1',
+          method: 'POST',
+          path: '/apiClientMethods/index.php/academicMethods/cargarEvidencia?tipo=0&clase=4102',
+          headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, authorization: sessionAuth(token) },
+        },
+        (res) => {
+          let text = '';
+          res.on('data', (c) => (text += c));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
+          res.on('aborted', () => resolve({ error: 'respuesta cortada' }));
+          res.on('error', (e) => resolve({ error: e.message }));
+        },
+      );
       req.on('error', (e) => resolve({ error: e.message }));
       req.end(body);
       if (afterWork === 'hold') setTimeout(() => (req.destroy(), resolve({ error: 'sin respuesta' })), 300);
@@ -326,9 +453,17 @@ describe('abort and delay overrides over a real connection', () => {
   });
 
   it('afterWork does not mix with a forced answer', async () => {
-    const res = await app.inject({ method: 'POST', url: '/__test/scenario', payload: { overrides: { 'utilitiesMethods/composeTicket': { afterWork: 'cut', status: 500 } } } });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/__test/scenario',
+      payload: { overrides: { 'utilitiesMethods/composeTicket': { afterWork: 'cut', status: 500 } } },
+    });
     expect(res.statusCode).toBe(400);
-    const bad = await app.inject({ method: 'POST', url: '/__test/scenario', payload: { overrides: { 'utilitiesMethods/composeTicket': { afterWork: 'late' } } } });
+    const bad = await app.inject({
+      method: 'POST',
+      url: '/__test/scenario',
+      payload: { overrides: { 'utilitiesMethods/composeTicket': { afterWork: 'late' } } },
+    });
     expect(bad.statusCode).toBe(400);
   });
 });

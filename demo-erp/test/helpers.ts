@@ -12,7 +12,11 @@ export const APP = { user: defaults.appUser, password: defaults.appPassword, db:
 
 const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64');
 
-interface AuthParts { user?: string; password?: string; db?: string }
+interface AuthParts {
+  user?: string;
+  password?: string;
+  db?: string;
+}
 
 export function preloginAuth(p: AuthParts = {}): string {
   return b64(`UserName:${p.user ?? APP.user};Password:${p.password ?? APP.password};DataBase:${p.db ?? APP.db}`);
@@ -29,7 +33,13 @@ export function tempDir(): string {
 /** A server with a database of its own, in test mode unless told otherwise. */
 export async function makeApp(overrides: Partial<Settings> = {}): Promise<{ app: FastifyInstance; settings: Settings }> {
   const dir = tempDir();
-  const settings: Settings = { ...defaults, dbPath: path.join(dir, 'demo.sqlite'), wwwDir: path.join(dir, 'www'), testMode: true, ...overrides };
+  const settings: Settings = {
+    ...defaults,
+    dbPath: path.join(dir, 'demo.sqlite'),
+    wwwDir: path.join(dir, 'www'),
+    testMode: true,
+    ...overrides,
+  };
   return { app: await buildServer(settings), settings };
 }
 

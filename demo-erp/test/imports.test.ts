@@ -7,7 +7,8 @@ import { tempDir } from './helpers.ts';
 const SRC = path.resolve(import.meta.dirname, '../src');
 
 function tsFiles(dir: string): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true, recursive: true })
+  return fs
+    .readdirSync(dir, { withFileTypes: true, recursive: true })
     .filter((e) => e.isFile() && e.name.endsWith('.ts'))
     .map((e) => path.join(e.parentPath, e.name));
 }
@@ -17,11 +18,13 @@ function importGraph(dir: string): Map<string, string[]> {
   const graph = new Map<string, string[]>();
   for (const file of tsFiles(dir)) {
     const { importedFiles } = ts.preProcessFile(fs.readFileSync(file, 'utf8'), true, true);
-    const deps = importedFiles.filter((i) => i.fileName.startsWith('.')).map((i) => {
-      const target = path.resolve(path.dirname(file), i.fileName);
-      if (!fs.existsSync(target)) throw new Error(`${path.relative(dir, file)}: no existe ${i.fileName}`);
-      return target;
-    });
+    const deps = importedFiles
+      .filter((i) => i.fileName.startsWith('.'))
+      .map((i) => {
+        const target = path.resolve(path.dirname(file), i.fileName);
+        if (!fs.existsSync(target)) throw new Error(`${path.relative(dir, file)}: no existe ${i.fileName}`);
+        return target;
+      });
     graph.set(file, deps);
   }
   return graph;
@@ -49,11 +52,26 @@ function importCycles(dir: string): string[][] {
 
 describe('imports', () => {
   it.each([
-    ['a circle through a type-only import', { 'a.ts': "import type { B } from './b.ts';", 'b.ts': "import { a } from './a.ts';" }, [['a.ts', 'b.ts', 'a.ts']]],
-    ['a circle through a re-export', { 'a.ts': "export { b } from './b.ts';", 'b.ts': "import { a } from './a.ts';" }, [['a.ts', 'b.ts', 'a.ts']]],
-    ['a circle through a folder', { 'a.ts': "import { c } from './x/c.ts';", 'x/c.ts': "import { b } from '../b.ts';", 'b.ts': "import { a } from './a.ts';" },
-      [['a.ts', 'x/c.ts', 'b.ts', 'a.ts']]],
-    ['no circle', { 'a.ts': "import { b } from './b.ts';\nimport { c } from './c.ts';", 'b.ts': "import { c } from './c.ts';", 'c.ts': '' }, []],
+    [
+      'a circle through a type-only import',
+      { 'a.ts': "import type { B } from './b.ts';", 'b.ts': "import { a } from './a.ts';" },
+      [['a.ts', 'b.ts', 'a.ts']],
+    ],
+    [
+      'a circle through a re-export',
+      { 'a.ts': "export { b } from './b.ts';", 'b.ts': "import { a } from './a.ts';" },
+      [['a.ts', 'b.ts', 'a.ts']],
+    ],
+    [
+      'a circle through a folder',
+      { 'a.ts': "import { c } from './x/c.ts';", 'x/c.ts': "import { b } from '../b.ts';", 'b.ts': "import { a } from './a.ts';" },
+      [['a.ts', 'x/c.ts', 'b.ts', 'a.ts']],
+    ],
+    [
+      'no circle',
+      { 'a.ts': "import { b } from './b.ts';\nimport { c } from './c.ts';", 'b.ts': "import { c } from './c.ts';", 'c.ts': '' },
+      [],
+    ],
   ])('the check finds %s', (_label, files: Record<string, string>, expected) => {
     const dir = tempDir();
     for (const [name, text] of Object.entries(files)) {

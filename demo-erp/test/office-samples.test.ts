@@ -12,21 +12,31 @@ const samples = officeSamples();
 const committed = (file: string) => fs.readFileSync(path.join(OFFICE_DIR, file));
 
 const MAIN_PART: Record<string, string> = {
-  docx: 'word/document.xml', doc: 'word/document.xml',
-  xlsx: 'xl/worksheets/sheet1.xml', xls: 'xl/worksheets/sheet1.xml',
-  pptx: 'ppt/slides/slide1.xml', ppt: 'ppt/slides/slide1.xml',
+  docx: 'word/document.xml',
+  doc: 'word/document.xml',
+  xlsx: 'xl/worksheets/sheet1.xml',
+  xls: 'xl/worksheets/sheet1.xml',
+  pptx: 'ppt/slides/slide1.xml',
+  ppt: 'ppt/slides/slide1.xml',
 };
 
 describe('office samples', () => {
   it('the committed files are exactly what the script makes, none missing and none left over', () => {
-    const onDisk = fs.readdirSync(OFFICE_DIR, { recursive: true, withFileTypes: true })
-      .filter((e) => e.isFile()).map((e) => path.relative(OFFICE_DIR, path.join(e.parentPath, e.name))).sort();
+    const onDisk = fs
+      .readdirSync(OFFICE_DIR, { recursive: true, withFileTypes: true })
+      .filter((e) => e.isFile())
+      .map((e) => path.relative(OFFICE_DIR, path.join(e.parentPath, e.name)))
+      .sort();
     expect(onDisk).toEqual(samples.map((s) => s.file).sort());
     for (const { file, data } of samples) expect(Buffer.compare(committed(file), Buffer.from(data)), file).toBe(0);
   });
 
   it('there is one for every office document of the folders', () => {
-    const office = FOLDERS.flatMap((f) => Object.keys(f.texts).filter((n) => extensionOf(n) !== 'pdf').map((n) => `${f.folder}/${n}`));
+    const office = FOLDERS.flatMap((f) =>
+      Object.keys(f.texts)
+        .filter((n) => extensionOf(n) !== 'pdf')
+        .map((n) => `${f.folder}/${n}`),
+    );
     expect(office.length).toBeGreaterThan(10);
     expect(samples.map((s) => s.file).sort()).toEqual(office.sort());
   });
@@ -60,7 +70,14 @@ describe('served office documents', () => {
   afterAll(() => app.close());
 
   const ROUTES: Record<string, string> = { docs: '/demo/docs/', clases: '/demo/clases/docs/', archivos: '/demo/archivos/' };
-  const TYPE: Record<string, RegExp> = { doc: /msword/, docx: /wordprocessingml/, xls: /ms-excel/, xlsx: /spreadsheetml/, ppt: /ms-powerpoint/, pptx: /presentationml/ };
+  const TYPE: Record<string, RegExp> = {
+    doc: /msword/,
+    docx: /wordprocessingml/,
+    xls: /ms-excel/,
+    xlsx: /spreadsheetml/,
+    ppt: /ms-powerpoint/,
+    pptx: /presentationml/,
+  };
 
   it.each(samples.map((s) => [s.file]))('%s is served as committed', async (file) => {
     const [folder, name] = file.split('/');

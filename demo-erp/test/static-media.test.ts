@@ -35,8 +35,13 @@ describe('built app', () => {
   });
 
   it.each([
-    ['/', undefined], ['/index.html', undefined], ['/admin-home', undefined], ['/clase-detalle/7/1/2026-12-01', undefined],
-    ['/', 'br'], ['/admin-home', 'br'], ['/index.html', 'gzip'],
+    ['/', undefined],
+    ['/index.html', undefined],
+    ['/admin-home', undefined],
+    ['/clase-detalle/7/1/2026-12-01', undefined],
+    ['/', 'br'],
+    ['/admin-home', 'br'],
+    ['/index.html', 'gzip'],
   ])('GET %s (%s) may not be framed and is not sniffed', async (url, encoding) => {
     const res = await app.inject({ method: 'GET', url, headers: encoding ? { 'accept-encoding': encoding } : {} });
     expect(res.statusCode).toBe(200);
@@ -69,18 +74,23 @@ describe('built app', () => {
     expect(zlib.gunzipSync(res.rawPayload).toString()).toBe(js);
   });
 
-  it.each([['/assets/icono.svg'], ['/chunk-hm6D-LxI.js'], ['/logo-AB12CD34.svg']])('%s, not named by content, is revalidated', async (url) => {
-    const res = await app.inject({ method: 'GET', url });
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['cache-control']).toBe('no-cache');
-  });
+  it.each([['/assets/icono.svg'], ['/chunk-hm6D-LxI.js'], ['/logo-AB12CD34.svg']])(
+    '%s, not named by content, is revalidated',
+    async (url) => {
+      const res = await app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['cache-control']).toBe('no-cache');
+    },
+  );
 
   it.each([['/demo/media/no-existe.svg'], ['/imagenes/app_logo/otro.png'], ['/__test/requests'], ['/visorx/../demo/x']])(
-    'service path %s is never answered with the app', async (url) => {
+    'service path %s is never answered with the app',
+    async (url) => {
       const res = await app.inject({ method: 'GET', url });
       expect(res.statusCode).toBe(404);
       expect(res.body).not.toContain('<app-root>');
-    });
+    },
+  );
 });
 
 it('without a built app every app route explains how to build it', async () => {
@@ -101,7 +111,10 @@ describe('media and viewer', () => {
 
   it('every address the seed data hands out resolves, with a fitting content type', async () => {
     const addresses = new Set<string>();
-    for (const [user, pw] of [['sofia.garcia', 'Sofia2026'], ['mateo.garcia', 'Mateo2026']]) {
+    for (const [user, pw] of [
+      ['sofia.garcia', 'Sofia2026'],
+      ['mateo.garcia', 'Mateo2026'],
+    ]) {
       const r = await call(app, 'authMethods/iniciarSesion', { username: user, password: pw }, preloginAuth());
       addresses.add(r.body.data.logo_camp).add(r.body.data.foto_alumno);
       const auth = sessionAuth(await login(app, user, pw));
@@ -112,7 +125,8 @@ describe('media and viewer', () => {
           rich.push(p.contenido_post);
         }
       }
-      for (const c of (await call(app, 'homeMethods/convocatoriasAlumnos', { desde: '0', cantidad: '50' }, auth)).body.data) rich.push(c.mensaje);
+      for (const c of (await call(app, 'homeMethods/convocatoriasAlumnos', { desde: '0', cantidad: '50' }, auth)).body.data)
+        rich.push(c.mensaje);
       for (const c of rich) {
         for (const e of [...c.images, ...(c.a === '' ? [] : c.a)]) addresses.add(e.src);
         // Embedded pages come through the loopback's other name, so the app does not take them for its own.
@@ -129,14 +143,17 @@ describe('media and viewer', () => {
       const res = await app.inject({ method: 'GET', url: u.pathname + u.search });
       expect(res.statusCode, address).toBe(200);
       const ext = u.pathname.split('.').pop()!.toLowerCase();
-      const expected = { svg: 'image/svg+xml', html: 'text/html', pdf: 'application/pdf', docx: 'wordprocessingml', xlsx: 'spreadsheetml' }[ext];
+      const expected = { svg: 'image/svg+xml', html: 'text/html', pdf: 'application/pdf', docx: 'wordprocessingml', xlsx: 'spreadsheetml' }[
+        ext
+      ];
       expect(res.headers['content-type'], address).toContain(expected);
     }
   });
 
   it('addresses follow the request origin', async () => {
     const res = await app.inject({
-      method: 'POST', url: '/apiClientMethods/index.php/authMethods/iniciarSesion',
+      method: 'POST',
+      url: '/apiClientMethods/index.php/authMethods/iniciarSesion',
       headers: { host: 'erp.ejemplo:9443', 'content-type': 'application/json', authorization: preloginAuth() },
       payload: { jsonVars: JSON.stringify({ username: 'sofia.garcia', password: 'Sofia2026' }) },
     });
@@ -145,8 +162,21 @@ describe('media and viewer', () => {
 
   // [x, y] in the drawing's 256-unit frame and the colour expected there
   it.each([
-    ['colegio_brenvale', [[103, 120, [222, 178, 62, 255]], [150, 200, [28, 52, 112, 255]], [4, 4, [0, 0, 0, 0]]]],
-    ['logo_brenvale', [[103, 120, [255, 255, 255, 255]], [2, 2, [0, 0, 0, 0]]]],
+    [
+      'colegio_brenvale',
+      [
+        [103, 120, [222, 178, 62, 255]],
+        [150, 200, [28, 52, 112, 255]],
+        [4, 4, [0, 0, 0, 0]],
+      ],
+    ],
+    [
+      'logo_brenvale',
+      [
+        [103, 120, [255, 255, 255, 255]],
+        [2, 2, [0, 0, 0, 0]],
+      ],
+    ],
   ] as const)('logo %s is a real PNG, sharp on a 3x screen', async (name, spots) => {
     const res = await app.inject({ method: 'GET', url: `/imagenes/app_logo/${name}.png` });
     expect(res.headers['content-type']).toBe('image/png');
@@ -170,10 +200,11 @@ describe('media and viewer', () => {
     for (const [fx, fy, rgba] of spots) expect(pixel(fx, fy), `${fx},${fy}`).toEqual(rgba);
     // the edges are smoothed, not stair-stepped
     let partial = 0;
-    for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) {
-      const a = raw[y * (width * 4 + 1) + 1 + x * 4 + 3];
-      if (a > 0 && a < 255) partial++;
-    }
+    for (let y = 0; y < height; y++)
+      for (let x = 0; x < width; x++) {
+        const a = raw[y * (width * 4 + 1) + 1 + x * 4 + 3];
+        if (a > 0 && a < 255) partial++;
+      }
     expect(partial).toBeGreaterThan(width);
   });
 
@@ -181,26 +212,41 @@ describe('media and viewer', () => {
     expect(logoPng('colegio_brenvale')).toBe(logoPng('colegio_brenvale'));
   });
 
-  const PROTOTYPE_NAMES = ['constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf', 'isPrototypeOf', '__defineGetter__', 'toLocaleString'];
+  const PROTOTYPE_NAMES = [
+    'constructor',
+    '__proto__',
+    'toString',
+    'hasOwnProperty',
+    'valueOf',
+    'isPrototypeOf',
+    '__defineGetter__',
+    'toLocaleString',
+  ];
   it.each([
     ...PROTOTYPE_NAMES.map((n) => `/imagenes/app_logo/${n}.png`),
     ...PROTOTYPE_NAMES.map((n) => `/demo/media/${n}`),
     ...PROTOTYPE_NAMES.map((n) => `/demo/docs/${n}`),
-    '/imagenes/app_logo/constructor', '/demo/media/hasOwnProperty.svg', '/demo/media/toString.html', '/demo/docs/valueOf.pdf',
+    '/imagenes/app_logo/constructor',
+    '/demo/media/hasOwnProperty.svg',
+    '/demo/media/toString.html',
+    '/demo/docs/valueOf.pdf',
   ])('%s is not found', async (url) => {
     const res = await app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(404);
     expect(res.headers['content-type']).toMatch(/^application\/json/);
   });
 
-  it.each(Object.keys(DEMO_DOCS.texts).filter((n) => /\.pdf$/i.test(n)))('%s is a PDF whose cross-reference table is where it says', async (name) => {
-    const pdf = (await app.inject({ method: 'GET', url: `/demo/docs/${name}` })).rawPayload.toString('latin1');
-    expect(pdf.startsWith('%PDF-1.4')).toBe(true);
-    const startxref = Number(/startxref\n(\d+)/.exec(pdf)![1]);
-    expect(pdf.slice(startxref, startxref + 4)).toBe('xref');
-    const offsets = [...pdf.matchAll(/^(\d{10}) 00000 n $/gm)].map((m) => Number(m[1]));
-    offsets.forEach((o, i) => expect(pdf.startsWith(`${i + 1} 0 obj\n`, o)).toBe(true));
-  });
+  it.each(Object.keys(DEMO_DOCS.texts).filter((n) => /\.pdf$/i.test(n)))(
+    '%s is a PDF whose cross-reference table is where it says',
+    async (name) => {
+      const pdf = (await app.inject({ method: 'GET', url: `/demo/docs/${name}` })).rawPayload.toString('latin1');
+      expect(pdf.startsWith('%PDF-1.4')).toBe(true);
+      const startxref = Number(/startxref\n(\d+)/.exec(pdf)![1]);
+      expect(pdf.slice(startxref, startxref + 4)).toBe('xref');
+      const offsets = [...pdf.matchAll(/^(\d{10}) 00000 n $/gm)].map((m) => Number(m[1]));
+      offsets.forEach((o, i) => expect(pdf.startsWith(`${i + 1} 0 obj\n`, o)).toBe(true));
+    },
+  );
 
   it.each(Object.keys(DEMO_DOCS.texts).filter((n) => /\.(docx|xlsx)$/.test(n)))('%s is a zip whose entries check out', async (name) => {
     const zip = (await app.inject({ method: 'GET', url: `/demo/docs/${name}` })).rawPayload;

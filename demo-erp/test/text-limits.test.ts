@@ -5,7 +5,7 @@ import { TEXT_LIMITS, type LimitedText } from '../src/controllers/text-limits.ts
 import { call, login, makeApp, sessionAuth } from './helpers.ts';
 
 describe('text limits', () => {
-  it('the app\'s fields stop where the service refuses', () => {
+  it("the app's fields stop where the service refuses", () => {
     expect(Object.fromEntries(Object.entries(TEXT_LIMITS).map(([k, v]) => [k, v.max]))).toEqual(APP_LIMITS);
   });
 });
@@ -57,7 +57,7 @@ describe('texts over their limit at the service', () => {
     expect(await send[field](`${full}x`)).toEqual({ answer: { code: '422', message, data: [] }, kept: undefined });
   });
 
-  it('counts as the app\'s fields do: a character outside the basic plane is two', async () => {
+  it("counts as the app's fields do: a character outside the basic plane is two", async () => {
     const emoji = '😀';
     expect((await send.asunto(emoji.repeat(75))).answer.code).toBe('200');
     expect((await send.asunto(emoji.repeat(76))).answer.code).toBe('422');
@@ -65,7 +65,11 @@ describe('texts over their limit at the service', () => {
 
   it('a subject of 20 000 characters is refused and nothing is kept', async () => {
     const before = (await ws('utilitiesMethods/getTickets', { statusTicket: '1' })).data;
-    expect((await send.asunto('a'.repeat(20_000))).answer).toEqual({ code: '422', message: 'El asunto admite hasta 150 caracteres.', data: [] });
+    expect((await send.asunto('a'.repeat(20_000))).answer).toEqual({
+      code: '422',
+      message: 'El asunto admite hasta 150 caracteres.',
+      data: [],
+    });
     expect((await ws('utilitiesMethods/getTickets', { statusTicket: '1' })).data).toEqual(before);
   });
 });

@@ -11,7 +11,14 @@ const waitMessage = expect.stringMatching(/^Demasiados intentos fallidos\. Esper
 const MIN = 60_000;
 
 describe('FailureThrottle', () => {
-  const limits: ThrottleLimits = { accountFailures: 3, firstLockMs: MIN, maxLockMs: 10 * MIN, forgetMs: 60 * MIN, addressFailures: 4, windowMs: MIN };
+  const limits: ThrottleLimits = {
+    accountFailures: 3,
+    firstLockMs: MIN,
+    maxLockMs: 10 * MIN,
+    forgetMs: 60 * MIN,
+    addressFailures: 4,
+    windowMs: MIN,
+  };
 
   it('lets an address fail a few times per window, then makes it wait until its oldest failure leaves the window', () => {
     let now = 1_000_000;
@@ -53,7 +60,7 @@ describe('FailureThrottle', () => {
     expect(t.accountWaitSeconds('cuenta')).toBe(1);
   });
 
-  it('a right password forgets the account\'s failures; a long quiet spell does too', () => {
+  it("a right password forgets the account's failures; a long quiet spell does too", () => {
     let now = 9_000_000;
     const t = new FailureThrottle(limits, () => now);
     const failTimes = (n: number) => {
@@ -75,7 +82,7 @@ describe('FailureThrottle', () => {
     expect(t.accountWaitSeconds('cuenta')).toBe(0);
   });
 
-  it('a client sees the longer of its address\'s wait and the named account\'s', () => {
+  it("a client sees the longer of its address's wait and the named account's", () => {
     let now = 2_000_000;
     const t = new FailureThrottle(limits, () => now);
     const [here, there] = [t.of('10.2.0.1'), t.of('10.2.0.2')];
@@ -132,7 +139,9 @@ describe('failed password checks at the service', () => {
   it('guesses at one account from 60 addresses at once: only the first ones are checked', async () => {
     const answers = await Promise.all(Array.from({ length: 60 }, (_, i) => signIn('familia.garcia', `adivina${i}`, `10.0.1.${i}`)));
     expect(answers.filter((a) => a.message === WRONG_LOGIN.message)).toHaveLength(PER_ACCOUNT);
-    expect(answers.filter((a) => a.message !== WRONG_LOGIN.message)).toEqual(Array.from({ length: 60 - PER_ACCOUNT }, () => refused('404')));
+    expect(answers.filter((a) => a.message !== WRONG_LOGIN.message)).toEqual(
+      Array.from({ length: 60 - PER_ACCOUNT }, () => refused('404')),
+    );
   });
 
   it('one address trying many accounts reaches its own, higher ceiling; other addresses do not', async () => {
@@ -152,7 +161,7 @@ describe('failed password checks at the service', () => {
     expect(await answers('no.existe')).toEqual(real);
   });
 
-  it('a right login forgets the account\'s failures', async () => {
+  it("a right login forgets the account's failures", async () => {
     const from = '10.0.4.1';
     for (let i = 0; i < PER_ACCOUNT - 1; i++) await signIn('mateo.garcia', 'equivocada', from);
     expect((await signIn('mateo.garcia', 'Mateo2026', from)).code).toBe('200');

@@ -13,32 +13,56 @@ const LIMIT = 10_000;
 const MB = 1024 * 1024;
 const TOO_LARGE = { code: '413', message: 'El archivo supera el límite de 10 KB.', data: [] };
 
-interface Outcome { status: number | null; connection: string | undefined; body: unknown; sent: number; total: number; writeError: string | null }
+interface Outcome {
+  status: number | null;
+  connection: string | undefined;
+  body: unknown;
+  sent: number;
+  total: number;
+  writeError: string | null;
+}
 
 /** Sends a multipart upload of `size` bytes; `hold`: sends only its headers and waits for the answer. */
 function send(port: number, token: string, size: number, opts: { chunked?: boolean; hold?: boolean } = {}): Promise<Outcome> {
   const boundary = `----brenvale${crypto.randomBytes(8).toString('hex')}`;
-  const head = Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="files[]"; filename="grande.pdf"\r\nContent-Type: application/pdf\r\n\r\n`);
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="files[]"; filename="grande.pdf"\r\nContent-Type: application/pdf\r\n\r\n`,
+  );
   const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
   const total = head.length + size + tail.length;
-  const headers: http.OutgoingHttpHeaders = { 'content-type': `multipart/form-data; boundary=${boundary}`, authorization: sessionAuth(token) };
+  const headers: http.OutgoingHttpHeaders = {
+    'content-type': `multipart/form-data; boundary=${boundary}`,
+    authorization: sessionAuth(token),
+  };
   if (!opts.chunked) headers['content-length'] = total;
   return new Promise((resolve) => {
     const out: Outcome = { status: null, connection: undefined, body: null, sent: 0, total, writeError: null };
     let answered = false;
     let written = false;
     const settle = () => answered && written && resolve(out);
-    const req = http.request({ port, method: 'POST', agent: false, path: '/apiClientMethods/index.php/academicMethods/cargarEvidencia?tipo=0&clase=4102', headers }, (res) => {
-      out.status = res.statusCode ?? null;
-      out.connection = res.headers.connection;
-      let text = '';
-      res.setEncoding('utf8').on('data', (c: string) => (text += c)).on('end', () => {
-        out.body = JSON.parse(text);
-        answered = true;
-        if (opts.hold) req.destroy();
-        settle();
-      });
-    });
+    const req = http.request(
+      {
+        port,
+        method: 'POST',
+        agent: false,
+        path: '/apiClientMethods/index.php/academicMethods/cargarEvidencia?tipo=0&clase=4102',
+        headers,
+      },
+      (res) => {
+        out.status = res.statusCode ?? null;
+        out.connection = res.headers.connection;
+        let text = '';
+        res
+          .setEncoding('utf8')
+          .on('data', (c: string) => (text += c))
+          .on('end', () => {
+            out.body = JSON.parse(text);
+            answered = true;
+            if (opts.hold) req.destroy();
+            settle();
+          });
+      },
+    );
     req.on('error', (e) => {
       out.writeError ??= e.message;
       answered = true;

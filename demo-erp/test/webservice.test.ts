@@ -36,15 +36,45 @@ describe('protocol faults', () => {
     ['text/plain body', 'homeMethods/buscarMenus', { contentType: 'text/plain' }, 'Content-Type'],
     ['jsonVars not a string', 'homeMethods/buscarMenus', { payload: JSON.stringify({ jsonVars: {} }) }, '"jsonVars" debe ser un texto'],
     ['extra body member', 'homeMethods/buscarMenus', { payload: JSON.stringify({ jsonVars: '{}', x: '1' }) }, 'miembro de más'],
-    ['non-string variable', 'homeMethods/SocialMedia', { payload: JSON.stringify({ jsonVars: '{"desde":0,"cantidad":"3"}' }) }, '"desde" debe ser un texto'],
+    [
+      'non-string variable',
+      'homeMethods/SocialMedia',
+      { payload: JSON.stringify({ jsonVars: '{"desde":0,"cantidad":"3"}' }) },
+      '"desde" debe ser un texto',
+    ],
     ['missing variable', 'homeMethods/SocialMedia', { payload: JSON.stringify({ jsonVars: '{"desde":"0"}' }) }, 'falta "cantidad"'],
-    ['wrong fixed value', 'homeMethods/convocatoriasAlumnos', { payload: JSON.stringify({ jsonVars: '{"desde":"0","cantidad":"30"}' }) }, '"cantidad" debe ser "50"'],
+    [
+      'wrong fixed value',
+      'homeMethods/convocatoriasAlumnos',
+      { payload: JSON.stringify({ jsonVars: '{"desde":"0","cantidad":"30"}' }) },
+      '"cantidad" debe ser "50"',
+    ],
     ['"{}" where {"":""} is due', 'financesMethods/obtenerCargos', {}, 'falta ""'],
     ['session method with pre-login auth', 'homeMethods/buscarMenus', { authorization: preloginAuth() }, 'se esperaba la de sesión'],
-    ['password change with session auth', 'authMethods/CambiarPassword', { authorization: sessionAuth(sofia), payload: JSON.stringify({ jsonVars: '{"anterior":"a","nuevo":"b","repetir":"b"}' }) }, 'se esperaba la de inicio de sesión'],
-    ['pre-login method with session auth', 'authMethods/ResetPassword', { authorization: sessionAuth(sofia), payload: JSON.stringify({ jsonVars: '{"cuenta":"x"}' }) }, 'se esperaba la de inicio de sesión'],
-    ['wrong application password', 'homeMethods/buscarMenus', { authorization: sessionAuth(sofia, { password: 'mal' }) }, 'contraseña de aplicación'],
-    ['wrong database', 'authMethods/ResetPassword', { authorization: preloginAuth({ db: 'otra' }), payload: JSON.stringify({ jsonVars: '{"cuenta":"x"}' }) }, 'base de datos'],
+    [
+      'password change with session auth',
+      'authMethods/CambiarPassword',
+      { authorization: sessionAuth(sofia), payload: JSON.stringify({ jsonVars: '{"anterior":"a","nuevo":"b","repetir":"b"}' }) },
+      'se esperaba la de inicio de sesión',
+    ],
+    [
+      'pre-login method with session auth',
+      'authMethods/ResetPassword',
+      { authorization: sessionAuth(sofia), payload: JSON.stringify({ jsonVars: '{"cuenta":"x"}' }) },
+      'se esperaba la de inicio de sesión',
+    ],
+    [
+      'wrong application password',
+      'homeMethods/buscarMenus',
+      { authorization: sessionAuth(sofia, { password: 'mal' }) },
+      'contraseña de aplicación',
+    ],
+    [
+      'wrong database',
+      'authMethods/ResetPassword',
+      { authorization: preloginAuth({ db: 'otra' }), payload: JSON.stringify({ jsonVars: '{"cuenta":"x"}' }) },
+      'base de datos',
+    ],
   ])('%s → 400 naming the fault', async (_label, method, opts, fault) => {
     const res = await post(method, opts);
     expect(res.statusCode).toBe(400);
@@ -52,11 +82,14 @@ describe('protocol faults', () => {
   });
 
   it('answers GET on a method with 400', async () => {
-    const res = await app.inject({ method: 'GET', url: '/apiClientMethods/index.php/homeMethods/buscarMenus', headers: { authorization: sessionAuth(sofia) } });
+    const res = await app.inject({
+      method: 'GET',
+      url: '/apiClientMethods/index.php/homeMethods/buscarMenus',
+      headers: { authorization: sessionAuth(sofia) },
+    });
     expect(res.statusCode).toBe(400);
     expect(res.json().fault).toContain('POST');
   });
-
 
   it('a body over the 1 MB a method takes is answered 413 in Spanish, in the reply envelope', async () => {
     const res = await post('authMethods/iniciarSesion', { authorization: preloginAuth(), payload: 'x'.repeat(1024 * 1024 + 1) });
@@ -81,7 +114,10 @@ describe('protocol faults', () => {
     const menus = await post('homeMethods/buscarMenus', { payload: extra('') });
     expect(menus.statusCode).toBe(400);
     expect(menus.json().fault).toBe(`variables: sobra "${name}"`);
-    const signIn = await post('authMethods/iniciarSesion', { authorization: preloginAuth(), payload: extra('"username":"sofia.garcia","password":"Sofia2026"') });
+    const signIn = await post('authMethods/iniciarSesion', {
+      authorization: preloginAuth(),
+      payload: extra('"username":"sofia.garcia","password":"Sofia2026"'),
+    });
     expect(signIn.statusCode).toBe(400);
     expect(signIn.json().fault).toBe(`variables: sobra "${name}"`);
     // the log shows the variable as it was sent, beside the masked password
@@ -92,7 +128,10 @@ describe('protocol faults', () => {
   });
 
   it.each(PROTOTYPE_NAMES)('only a variable named %s does not stand in for the required ones', async (name) => {
-    const res = await post('authMethods/ResetPassword', { authorization: preloginAuth(), payload: JSON.stringify({ jsonVars: `{${JSON.stringify(name)}:"x"}` }) });
+    const res = await post('authMethods/ResetPassword', {
+      authorization: preloginAuth(),
+      payload: JSON.stringify({ jsonVars: `{${JSON.stringify(name)}:"x"}` }),
+    });
     expect(res.statusCode).toBe(400);
     expect(res.json().fault).toBe(`variables: falta "cuenta"; sobra "${name}"`);
   });
@@ -106,11 +145,13 @@ describe('protocol faults', () => {
   it('a pre-login method without a handler answers code "501" without a session', async () => {
     const db = openDb(':memory:', RUNTIME_MODULES);
     seed(db, RUNTIME_MODULES);
-    const bare = buildRegistry(RUNTIME_MODULES.map((m) => {
-      if (m.name !== 'authMethods') return m;
-      const { ResetPassword: _gone, ...prelogin } = m.handlers.prelogin ?? {};
-      return { ...m, handlers: { ...m.handlers, prelogin } };
-    }));
+    const bare = buildRegistry(
+      RUNTIME_MODULES.map((m) => {
+        if (m.name !== 'authMethods') return m;
+        const { ResetPassword: _gone, ...prelogin } = m.handlers.prelogin ?? {};
+        return { ...m, handlers: { ...m.handlers, prelogin } };
+      }),
+    );
     const scoped = Fastify();
     registerWebService(scoped, db, { ...loadSettings({}), dbPath: ':memory:' }, null, bare, new FailureThrottle());
     try {

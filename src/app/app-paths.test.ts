@@ -25,8 +25,13 @@ describe('the route an address opens', () => {
     }
   });
 
-  it.each([['/'], ['/no-existe'], ['/login/de-mas'], ['/clase-detalle/7/1'], ['/clase-detalle/7//2026-12-01'], ['/constructor'], ['/__proto__']])(
-    'is none for %s, which the router sends elsewhere',
-    (path) => expect(routeAt(path)).toBeUndefined(),
-  );
+  it.each([
+    ['/'],
+    ['/no-existe'],
+    ['/login/de-mas'],
+    ['/clase-detalle/7/1'],
+    ['/clase-detalle/7//2026-12-01'],
+    ['/constructor'],
+    ['/__proto__'],
+  ])('is none for %s, which the router sends elsewhere', (path) => expect(routeAt(path)).toBeUndefined());
 });

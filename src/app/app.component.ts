@@ -18,13 +18,7 @@ import { NavService } from './core/ui/nav.service';
   selector: 'app-root',
   templateUrl: 'app.component.html',
   styleUrl: 'app.component.scss',
-  imports: [
-    IonApp,
-    IonSplitPane,
-    IonMenu,
-    IonContent,
-    IonRouterOutlet,
-  ],
+  imports: [IonApp, IonSplitPane, IonMenu, IonContent, IonRouterOutlet],
 })
 export class AppComponent {
   private readonly store = inject(StoreService);

@@ -19,7 +19,10 @@ export const signedInGuard: CanActivateFn = async () => {
 };
 
 /** A screen without a session still opens only once the store is complete (the login screen forwards a session). */
-export const storeLoadedGuard: CanActivateFn = () => inject(StoreService).loaded().then(() => true);
+export const storeLoadedGuard: CanActivateFn = () =>
+  inject(StoreService)
+    .loaded()
+    .then(() => true);
 
 /** A screen that may hold the family on it while leaving would lose what it waits for. */
 interface HoldsLeave {
@@ -53,7 +56,9 @@ export const SCREENS: Record<RouteName, Screen | Redirect> = {
   'clase-detalle-evidencia': () =>
     import('./areas/classes/clase-detalle-evidencia/clase-detalle-evidencia.page').then((m) => m.ClaseDetalleEvidenciaPage),
   'clases-detalle-evindecia-upload': () =>
-    import('./areas/classes/clases-detalle-evidencia-upload/clases-detalle-evidencia-upload.page').then((m) => m.ClasesDetalleEvidenciaUploadPage),
+    import('./areas/classes/clases-detalle-evidencia-upload/clases-detalle-evidencia-upload.page').then(
+      (m) => m.ClasesDetalleEvidenciaUploadPage,
+    ),
   // School life: calendar, calls for a reply, follow-up, COVID
   convocatorias: () => import('./areas/school-life/convocatorias/convocatorias.page').then((m) => m.ConvocatoriasPage),
   calendario: () => import('./areas/school-life/calendario/calendario.page').then((m) => m.CalendarioPage),
@@ -66,10 +71,8 @@ export const SCREENS: Record<RouteName, Screen | Redirect> = {
   // Finance: account charges and the card payment
   cargos: () => import('./areas/finance/cargos/cargos.page').then((m) => m.CargosPage),
   'pago-online': () => import('./areas/finance/pago-online/pago-online.page').then((m) => m.PagoOnlinePage),
-  'pago-online-cargos': () =>
-    import('./areas/finance/pago-online-cargos/pago-online-cargos.page').then((m) => m.PagoOnlineCargosPage),
-  'pago-online-total': () =>
-    import('./areas/finance/pago-online-total/pago-online-total.page').then((m) => m.PagoOnlineTotalPage),
+  'pago-online-cargos': () => import('./areas/finance/pago-online-cargos/pago-online-cargos.page').then((m) => m.PagoOnlineCargosPage),
+  'pago-online-total': () => import('./areas/finance/pago-online-total/pago-online-total.page').then((m) => m.PagoOnlineTotalPage),
   'pago-online-resultado': () =>
     import('./areas/finance/pago-online-resultado/pago-online-resultado.page').then((m) => m.PagoOnlineResultadoPage),
   // Help desk

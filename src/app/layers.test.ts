@@ -49,9 +49,7 @@ describe('layers of the app', () => {
   });
 
   it('an area imports no other area: what two areas share goes down to components or core', () => {
-    const across = all.filter(
-      (i) => i.from.startsWith('areas/') && i.to.startsWith('areas/') && layerOf(i.from) !== layerOf(i.to),
-    );
+    const across = all.filter((i) => i.from.startsWith('areas/') && i.to.startsWith('areas/') && layerOf(i.from) !== layerOf(i.to));
     expect(across).toEqual([]);
   });
 });

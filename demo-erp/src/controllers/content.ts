@@ -47,7 +47,13 @@ export function absoluteRich(base: string, stored: string): RichContent {
 }
 
 /** A stored post (of the feed, or a badge, which the app shows the same way). */
-export interface PostRow { fecha_publica: string; autor: string; foto_autor: string; titulo: string; contenido: string }
+export interface PostRow {
+  fecha_publica: string;
+  autor: string;
+  foto_autor: string;
+  titulo: string;
+  contenido: string;
+}
 
 export function postReply(base: string, p: PostRow) {
   return {

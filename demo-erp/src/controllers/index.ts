@@ -4,7 +4,14 @@ import { academicMethods } from './academicMethods.ts';
 import { authMethods } from './authMethods.ts';
 import { financesMethods } from './financesMethods.ts';
 import { homeMethods } from './homeMethods.ts';
-import { HANDLER_KINDS, type ControllerModule, type MemberCheck, type PreloginHandler, type SessionHandler, type UploadHandler } from './types.ts';
+import {
+  HANDLER_KINDS,
+  type ControllerModule,
+  type MemberCheck,
+  type PreloginHandler,
+  type SessionHandler,
+  type UploadHandler,
+} from './types.ts';
 import { utilitiesMethods } from './utilitiesMethods.ts';
 
 /**

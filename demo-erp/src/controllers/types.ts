@@ -102,7 +102,9 @@ export interface ControllerModule<C extends ControllerName = ControllerName, S e
   scenario?: ScenarioPart<S>;
 }
 
-export function defineController<C extends ControllerName, S extends object = NoScenario>(m: ControllerModule<C, S>): ControllerModule<C, S> {
+export function defineController<C extends ControllerName, S extends object = NoScenario>(
+  m: ControllerModule<C, S>,
+): ControllerModule<C, S> {
   return m;
 }
 

@@ -14,9 +14,7 @@ export type AuthResult =
   | { ok: true; kind: 'session'; decoded: string; token: string }
   | { ok: false; fault: string; decoded: string | null; kind: 'prelogin' | 'session' | null };
 
-export type EnvelopeResult =
-  | { ok: true; jsonVars: string; vars: Vars }
-  | { ok: false; fault: string; jsonVars: string | null };
+export type EnvelopeResult = { ok: true; jsonVars: string; vars: Vars } | { ok: false; fault: string; jsonVars: string | null };
 
 export type VarsResult = { ok: true } | { ok: false; fault: string };
 
@@ -44,8 +42,12 @@ export function decodeAuthorization(header: string | undefined, creds: AppCreden
   if (decoded === null) {
     return { ok: false, fault: 'autorización: no es texto en Base64 estándar (sin palabra de esquema)', decoded: null, kind: null };
   }
-  const fail = (kind: 'prelogin' | 'session' | null, what: string): AuthResult =>
-    ({ ok: false, fault: `autorización: ${what}`, decoded, kind });
+  const fail = (kind: 'prelogin' | 'session' | null, what: string): AuthResult => ({
+    ok: false,
+    fault: `autorización: ${what}`,
+    decoded,
+    kind,
+  });
 
   let kind: 'prelogin' | 'session';
   let rest: string;
@@ -92,7 +94,8 @@ export function hasDuplicateKeys(text: string): boolean {
     const c = text[i];
     if (c === '{') seen.push(new Set());
     else if (c === '}') seen.pop();
-    else if (c === '[') seen.push(new Set()); // lists have no keys; keeps depth right
+    else if (c === '[')
+      seen.push(new Set()); // lists have no keys; keeps depth right
     else if (c === ']') seen.pop();
     else if (c === '"') {
       let j = i + 1;
@@ -143,7 +146,8 @@ export function checkEnvelope(input: EnvelopeInput): EnvelopeResult {
   if (extra.length > 0) return fail(`envoltura: miembro de más en el cuerpo: ${extra.map((m) => JSON.stringify(m)).join(', ')}`);
   if (hasDuplicateKeys(input.body)) return fail('envoltura: "jsonVars" repetido');
   const jsonVars = body.jsonVars;
-  if (typeof jsonVars !== 'string') return fail(`envoltura: "jsonVars" debe ser un texto con JSON, llegó ${Array.isArray(jsonVars) ? 'una lista' : typeof jsonVars}`);
+  if (typeof jsonVars !== 'string')
+    return fail(`envoltura: "jsonVars" debe ser un texto con JSON, llegó ${Array.isArray(jsonVars) ? 'una lista' : typeof jsonVars}`);
   let vars: unknown;
   try {
     vars = JSON.parse(jsonVars);
@@ -156,7 +160,10 @@ export function checkEnvelope(input: EnvelopeInput): EnvelopeResult {
   const own: Vars = Object.create(null);
   for (const [name, value] of Object.entries(vars)) {
     if (typeof value !== 'string') {
-      return fail(`variables: "${name}" debe ser un texto, llegó ${value === null ? 'null' : Array.isArray(value) ? 'una lista' : typeof value}`, jsonVars);
+      return fail(
+        `variables: "${name}" debe ser un texto, llegó ${value === null ? 'null' : Array.isArray(value) ? 'una lista' : typeof value}`,
+        jsonVars,
+      );
     }
     own[name] = value;
   }

@@ -21,8 +21,14 @@ const NONE = {} as const satisfies VarSet;
 const EMPTY_MEMBER = { '': '' } as const satisfies VarSet;
 
 const pago = {
-  token: null, id_tipo: null, id_empresa: null, nombre: null,
-  tarjeta: null, mes: null, year: null, cvv: null,
+  token: null,
+  id_tipo: null,
+  id_empresa: null,
+  nombre: null,
+  tarjeta: null,
+  mes: null,
+  year: null,
+  cvv: null,
 } as const satisfies VarSet;
 
 // Kept literal so handlers can be typed by method: their kind and variable names.
@@ -77,14 +83,23 @@ const INDEX = {
   'utilitiesMethods/getTicketsDetails': { auth: 'session', vars: [{ id_ticket: null }] },
   'utilitiesMethods/getCategoriasTickets': { auth: 'session', vars: [{ statusTicket: '0' }] },
   'utilitiesMethods/getPrioridadesTicket': { auth: 'session', vars: [{ statusTicket: '0' }] },
-  'utilitiesMethods/composeTicket': { auth: 'session', vars: [{ asunto: null, observacion: null, categoria: null, motivo: null, prioridad: null }] },
+  'utilitiesMethods/composeTicket': {
+    auth: 'session',
+    vars: [{ asunto: null, observacion: null, categoria: null, motivo: null, prioridad: null }],
+  },
 
   // financesMethods
   'financesMethods/obtenerCargos': { auth: 'session', vars: [EMPTY_MEMBER] },
   'financesMethods/empresasPagoEnLinea': { auth: 'session', vars: [EMPTY_MEMBER] },
   'financesMethods/empresaPagoEnLineaCargos': { auth: 'session', vars: [{ id_empresa: null, id_tipo: null }] },
-  'financesMethods/empresaPagoEnLineaCargoCheck': { auth: 'session', vars: [{ id_empresa: null, id_tipo: null, id_cargo: null, token: null }] },
-  'financesMethods/empresaPagoEnLineaCargoUnCheck': { auth: 'session', vars: [{ id_empresa: null, id_tipo: null, id_cargo: null, token: null }] },
+  'financesMethods/empresaPagoEnLineaCargoCheck': {
+    auth: 'session',
+    vars: [{ id_empresa: null, id_tipo: null, id_cargo: null, token: null }],
+  },
+  'financesMethods/empresaPagoEnLineaCargoUnCheck': {
+    auth: 'session',
+    vars: [{ id_empresa: null, id_tipo: null, id_cargo: null, token: null }],
+  },
   'financesMethods/empresaPagoEnLineaClean': { auth: 'session', vars: [{ id_empresa: null, id_tipo: null }] },
   'financesMethods/comisionPagoEnLinea': { auth: 'session', vars: [{ token: null, id_tipo: null }] },
   'financesMethods/procesarPagoEnLinea': { auth: 'session', vars: [pago] },
@@ -105,7 +120,11 @@ export type MethodsOf<C extends ControllerName, A extends AuthKind> = {
 
 /** The variables a method's handler receives: one of its allowed sets, every value a text. */
 export type VarsOf<M extends string> = M extends MethodName
-  ? Index[M]['vars'][number] extends infer S ? (S extends VarSet ? { readonly [K in keyof S]: string } : never) : never
+  ? Index[M]['vars'][number] extends infer S
+    ? S extends VarSet
+      ? { readonly [K in keyof S]: string }
+      : never
+    : never
   : never;
 
 export function lookupMethod(name: string): MethodEntry | undefined {

@@ -11,20 +11,33 @@ let sofia: string;
 let mateo: string;
 beforeAll(() => void ({ app, dbFile, sofia, mateo } = server));
 
-const SESSION_VALUES = ['nombre_camp', 'logo_camp', 'id_login', 'nombre_login', 'id_alumno', 'nombre_alumno', 'foto_alumno', 'token', 'id_familia'];
+const SESSION_VALUES = [
+  'nombre_camp',
+  'logo_camp',
+  'id_login',
+  'nombre_login',
+  'id_alumno',
+  'nombre_alumno',
+  'foto_alumno',
+  'token',
+  'id_familia',
+];
 
 describe('authMethods', () => {
-  it.each(DEMO_ACCOUNTS.map((a) => [a.username, a.password, a.student]))('login %s opens %s with the nine session values', async (username, password, student) => {
-    const r = await call(app, 'authMethods/iniciarSesion', { username, password }, preloginAuth());
-    expect(r.body.code).toBe('200');
-    expect(Object.keys(r.body.data).sort()).toEqual([...SESSION_VALUES].sort());
-    for (const k of SESSION_VALUES) expect(typeof r.body.data[k]).toBe('string');
-    expect(r.body.data.nombre_alumno).toBe(student);
-    expect(r.body.data.logo_camp).toMatch(/^http:\/\/localhost(:\d+)?\/demo\/media\/campus-.+\.svg$/);
-    // each login gets a fresh token that works at once
-    const menus = await call(app, 'homeMethods/buscarMenus', {}, sessionAuth(r.body.data.token));
-    expect(menus.body.code).toBe('200');
-  });
+  it.each(DEMO_ACCOUNTS.map((a) => [a.username, a.password, a.student]))(
+    'login %s opens %s with the nine session values',
+    async (username, password, student) => {
+      const r = await call(app, 'authMethods/iniciarSesion', { username, password }, preloginAuth());
+      expect(r.body.code).toBe('200');
+      expect(Object.keys(r.body.data).sort()).toEqual([...SESSION_VALUES].sort());
+      for (const k of SESSION_VALUES) expect(typeof r.body.data[k]).toBe('string');
+      expect(r.body.data.nombre_alumno).toBe(student);
+      expect(r.body.data.logo_camp).toMatch(/^http:\/\/localhost(:\d+)?\/demo\/media\/campus-.+\.svg$/);
+      // each login gets a fresh token that works at once
+      const menus = await call(app, 'homeMethods/buscarMenus', {}, sessionAuth(r.body.data.token));
+      expect(menus.body.code).toBe('200');
+    },
+  );
 
   it.each([
     ['familia.garcia', 'brenvale2026'],

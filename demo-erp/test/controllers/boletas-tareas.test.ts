@@ -76,7 +76,12 @@ describe('homework and circulars', () => {
     const rows = await getTC(sofia, '0');
     const ext = (r: TcRow) => new URL(r.ruta).pathname.split('.').pop()! + new URL(r.ruta).search;
     expect(rows.filter((r) => r.ruta === '')).toHaveLength(1);
-    expect(rows.filter((r) => r.ruta !== '').map(ext).sort()).toEqual(['DOCX', 'docx', 'docx?v=2', 'pdf', 'pptx']);
+    expect(
+      rows
+        .filter((r) => r.ruta !== '')
+        .map(ext)
+        .sort(),
+    ).toEqual(['DOCX', 'docx', 'docx?v=2', 'pdf', 'pptx']);
     expect(rows.some((r) => r.descripcion.a === '')).toBe(true);
     expect(rows.some((r) => Array.isArray(r.descripcion.a) && r.descripcion.a.length === 0)).toBe(true);
     expect(rows.some((r) => Array.isArray(r.descripcion.a) && r.descripcion.a.length === 3)).toBe(true);

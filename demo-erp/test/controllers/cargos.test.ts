@@ -18,8 +18,13 @@ describe('obtenerCargos', () => {
     const { body } = await call(app, 'financesMethods/obtenerCargos', { '': '' }, sessionAuth(sofia));
     expect(body.code).toBe('200');
     expect(body.data.map((c: { nombre_concepto_pago: string }) => c.nombre_concepto_pago)).toEqual([
-      'Reinscripción ciclo 2027-2028', 'Transporte escolar enero 2027', 'Colegiatura enero 2027', 'Comedor enero 2027',
-      'Uniforme deportivo', 'Colegiatura febrero 2027', 'Colegiatura marzo 2027',
+      'Reinscripción ciclo 2027-2028',
+      'Transporte escolar enero 2027',
+      'Colegiatura enero 2027',
+      'Comedor enero 2027',
+      'Uniforme deportivo',
+      'Colegiatura febrero 2027',
+      'Colegiatura marzo 2027',
     ]);
     expect(body.data[0]).toMatchObject({ fecha_termino: '15 de diciembre de 2026', total_final: '5,500.00' });
     expect(body.data[3]).toMatchObject({ fecha_termino: '15 de enero de 2027', total_final: '980.50' });
@@ -29,7 +34,9 @@ describe('obtenerCargos', () => {
     const mateo = await login(app, 'mateo.garcia', 'Mateo2026');
     const { body } = await call(app, 'financesMethods/obtenerCargos', { '': '' }, sessionAuth(mateo));
     expect(body.data.map((c: { nombre_concepto_pago: string }) => c.nombre_concepto_pago)).toEqual([
-      'Colegiatura enero 2027', 'Taller de robótica', 'Colegiatura febrero 2027',
+      'Colegiatura enero 2027',
+      'Taller de robótica',
+      'Colegiatura febrero 2027',
     ]);
   });
 });
@@ -61,8 +68,14 @@ describe('amounts', () => {
 describe('commission settings', () => {
   it('default to 2.9 % plus $2.50 and are read from the environment', () => {
     expect(loadSettings({})).toMatchObject({ commissionPercent: 2.9, commissionFixedCents: 250 });
-    expect(loadSettings({ ERP_COMMISSION_PERCENT: '3.5', ERP_COMMISSION_FIXED: '4' })).toMatchObject({ commissionPercent: 3.5, commissionFixedCents: 400 });
-    expect(loadSettings({ ERP_COMMISSION_PERCENT: '0', ERP_COMMISSION_FIXED: '0.05' })).toMatchObject({ commissionPercent: 0, commissionFixedCents: 5 });
+    expect(loadSettings({ ERP_COMMISSION_PERCENT: '3.5', ERP_COMMISSION_FIXED: '4' })).toMatchObject({
+      commissionPercent: 3.5,
+      commissionFixedCents: 400,
+    });
+    expect(loadSettings({ ERP_COMMISSION_PERCENT: '0', ERP_COMMISSION_FIXED: '0.05' })).toMatchObject({
+      commissionPercent: 0,
+      commissionFixedCents: 5,
+    });
   });
 
   it.each([['-1'], ['abc'], ['1.234'], ['1e3'], [' 2']])('refuse %j', (text) => {
@@ -74,7 +87,10 @@ describe('commission settings', () => {
 describe('form encoding of result messages', () => {
   it.each([
     ['Tarjeta rechazada: fondos insuficientes', 'Tarjeta+rechazada%3A+fondos+insuficientes'],
-    ['Transacción declinada por el banco emisor, comuníquese con él', 'Transacci%C3%B3n+declinada+por+el+banco+emisor%2C+comun%C3%ADquese+con+%C3%A9l'],
+    [
+      'Transacción declinada por el banco emisor, comuníquese con él',
+      'Transacci%C3%B3n+declinada+por+el+banco+emisor%2C+comun%C3%ADquese+con+%C3%A9l',
+    ],
     ['1+1 (¡sí!)', '1%2B1+%28%C2%A1s%C3%AD%21%29'],
   ])('%j', (text, encoded) => {
     expect(formEncode(text)).toBe(encoded);
@@ -86,13 +102,21 @@ describe('card check', () => {
   const now = new Date(2026, 11, 23);
   const good = { nombre: 'María López', tarjeta: '4111111111111111', mes: '12', year: '2026', cvv: '123' };
 
-  it.each([['4111111111111111', true], ['5555555555554444', true], ['378282246310005', true], ['4111111111111112', false]])(
-    'Luhn %s → %s', (digits, valid) => expect(luhnValid(digits)).toBe(valid));
+  it.each([
+    ['4111111111111111', true],
+    ['5555555555554444', true],
+    ['378282246310005', true],
+    ['4111111111111112', false],
+  ])('Luhn %s → %s', (digits, valid) => expect(luhnValid(digits)).toBe(valid));
 
   it('accepts a valid card through the last month of its expiry, keeping only brand and last four digits', () => {
     expect(judgeCard(good, now)).toEqual({ accepted: true, brand: 'Visa', last4: '1111' });
     expect(judgeCard({ ...good, tarjeta: '5555 5555 5555 4444' }, now)).toEqual({ accepted: true, brand: 'Mastercard', last4: '4444' });
-    expect(judgeCard({ ...good, tarjeta: '378282246310005', cvv: '1234' }, now)).toEqual({ accepted: true, brand: 'American Express', last4: '0005' });
+    expect(judgeCard({ ...good, tarjeta: '378282246310005', cvv: '1234' }, now)).toEqual({
+      accepted: true,
+      brand: 'American Express',
+      last4: '0005',
+    });
   });
 
   it.each([

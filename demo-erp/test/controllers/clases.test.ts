@@ -40,7 +40,11 @@ function multipart(parts: Part[]): { payload: Buffer; contentType: string } {
   for (const p of parts) {
     const file = p.filename === undefined ? '' : `; filename="${p.filename}"`;
     const type = p.filename === undefined ? '' : `\r\nContent-Type: ${p.type ?? 'application/octet-stream'}`;
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${p.field}"${file}${type}\r\n\r\n`), Buffer.from(p.body), Buffer.from('\r\n'));
+    chunks.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${p.field}"${file}${type}\r\n\r\n`),
+      Buffer.from(p.body),
+      Buffer.from('\r\n'),
+    );
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
   return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
@@ -57,18 +61,26 @@ async function upload(target: FastifyInstance, parts: Part[], opts: { query?: st
   return { status: res.statusCode, body: res.json() };
 }
 
-const pdf = (size = 3000): Part => ({ field: 'files[]', filename: 'Práctica final.pdf', type: 'application/pdf', body: crypto.randomBytes(size) });
+const pdf = (size = 3000): Part => ({
+  field: 'files[]',
+  filename: 'Práctica final.pdf',
+  type: 'application/pdf',
+  body: crypto.randomBytes(size),
+});
 const stored = (d = dir) => (fs.existsSync(d) ? fs.readdirSync(d) : []);
 const evidence = async (clase = '4102', tipo = '0', token = sofia) => (await ask('buscarEvidencias', { tipo, clase }, token)).data;
 const faults = async () => (await app.inject({ method: 'GET', url: '/__test/faults' })).json() as { fault: string }[];
 
 describe('class calendar', () => {
-  it('the day list has today\'s classes in time order, one of each kind, and the one blocked by charges', async () => {
+  it("the day list has today's classes in time order, one of each kind, and the one blocked by charges", async () => {
     const body = await ask('clasesOnlineMostrarDia', { fecha: today() });
     expect(body.code).toBe('200');
     const rows = body.data as Record<string, any>[];
     expect(rows.map((r) => [r.id_clase, r.hora, r.tipo, r.mostrar.type])).toEqual([
-      ['4101', '08:00', '1', 201], ['4102', '10:00', '0', 200], ['4103', '12:00', '1', 202], ['4104', '12:00', '1', 202],
+      ['4101', '08:00', '1', 201],
+      ['4102', '10:00', '0', 200],
+      ['4103', '12:00', '1', 202],
+      ['4104', '12:00', '1', 202],
     ]);
     expect(rows[0].mostrar.Link).toBe('http://localhost:80/demo/clases/sala/4101');
     expect(rows[1].mostrar.Link).toBe('');
@@ -76,13 +88,18 @@ describe('class calendar', () => {
     expect(rows[1].fecha_hora).toBe(`${today()} 10:00:00`);
     expect(rows[1].descripcion.iframe).toEqual([{ src: 'http://127.0.0.1/demo/clases/video/densidad.html' }]);
     // Mateo's campus has its own classes.
-    expect((await ask('clasesOnlineMostrarDia', { fecha: today() }, mateo)).data.map((r: { id_clase: string }) => r.id_clase)).toEqual(['4201']);
+    expect((await ask('clasesOnlineMostrarDia', { fecha: today() }, mateo)).data.map((r: { id_clase: string }) => r.id_clase)).toEqual([
+      '4201',
+    ]);
   });
 
   it('asked for one class, gives it alone, and nothing for another date or type', async () => {
     const one = await ask('clasesOnlineMostrarDia', { fecha: today(), tipo: '0', id_clase: '4102' });
     expect(one.data).toHaveLength(1);
-    expect(one.data[0]).toMatchObject({ nombre: 'Práctica de laboratorio: densidad', archivo: 'http://localhost:80/demo/clases/docs/practica-densidad.pdf' });
+    expect(one.data[0]).toMatchObject({
+      nombre: 'Práctica de laboratorio: densidad',
+      archivo: 'http://localhost:80/demo/clases/docs/practica-densidad.pdf',
+    });
     expect((await ask('clasesOnlineMostrarDia', { fecha: today(), tipo: '1', id_clase: '4102' })).data).toEqual([]);
     expect((await ask('clasesOnlineMostrarDia', { fecha: diaIso(dateFrom(new Date(), 1)), tipo: '0', id_clase: '4102' })).data).toEqual([]);
     // A class of another campus is not Sofía's.
@@ -99,16 +116,27 @@ describe('class calendar', () => {
     expect(rows.filter((r) => r.fecha_hora.startsWith(today())).map((r) => r.id_clase)).toEqual(['4101', '4102', '4103', '4104']);
     expect(rows.map((r) => r.indexOf)).toEqual(dates.map((d, i) => (i === 0 || dates[i - 1] !== d ? '1' : '0')));
     const first = rows.find((r) => r.id_clase === '4101')!;
-    expect(first).toMatchObject({ dia: String(now.getDate()), materia: 'Matemáticas', foto_user: 'http://localhost:80/demo/clases/profesores/ochoa.svg' });
+    expect(first).toMatchObject({
+      dia: String(now.getDate()),
+      materia: 'Matemáticas',
+      foto_user: 'http://localhost:80/demo/clases/profesores/ochoa.svg',
+    });
     expect(['Domingo', 'Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado'][now.getDay()]).toBe(first.diaSemana);
   });
 
   it('pages across the year: December and the January after it hold the classes of their own dates', async () => {
     const now = new Date();
     const inMonth = async (m: number, y: number) =>
-      (await ask('clasesOnlineBuscarMes', { month: String(m), year: String(y) })).data.clases.map((r: { fecha_hora: string }) => r.fecha_hora.slice(0, 7));
+      (await ask('clasesOnlineBuscarMes', { month: String(m), year: String(y) })).data.clases.map((r: { fecha_hora: string }) =>
+        r.fecha_hora.slice(0, 7),
+      );
     const y = now.getFullYear();
-    for (const [m, year] of [[12, y - 1], [1, y], [12, y], [1, y + 1]]) {
+    for (const [m, year] of [
+      [12, y - 1],
+      [1, y],
+      [12, y],
+      [1, y + 1],
+    ]) {
       const months = await inMonth(m, year);
       expect(new Set(months).size <= 1 && months.every((t: string) => t === `${year}-${String(m).padStart(2, '0')}`)).toBe(true);
     }
@@ -125,12 +153,14 @@ describe('class calendar', () => {
         for (const c of month.data.clases) {
           seen.push(Number(c.id_clase));
           addresses.add(c.foto_user);
-          const [d] = (await ask('clasesOnlineMostrarDia', { fecha: c.fecha_hora.slice(0, 10), tipo: c.tipo, id_clase: c.id_clase }, token)).data;
+          const [d] = (await ask('clasesOnlineMostrarDia', { fecha: c.fecha_hora.slice(0, 10), tipo: c.tipo, id_clase: c.id_clase }, token))
+            .data;
           [d.foto, d.archivo, d.mostrar.Link].filter(Boolean).forEach((a: string) => addresses.add(a));
           if (typeof d.descripcion === 'object') {
             for (const e of [...d.descripcion.images, ...d.descripcion.iframe, ...d.descripcion.a]) addresses.add(e.src);
           }
-          for (const e of (await ask('buscarEvidencias', { tipo: c.tipo, clase: c.id_clase }, token)).data) addresses.add(e.icon).add(e.archivo);
+          for (const e of (await ask('buscarEvidencias', { tipo: c.tipo, clase: c.id_clase }, token)).data)
+            addresses.add(e.icon).add(e.archivo);
           for (const e of (await ask('obtenerComentarios', { tipo: c.tipo, clase: c.id_clase }, token)).data) addresses.add(e.foto);
         }
       }
@@ -144,7 +174,10 @@ describe('class calendar', () => {
   });
 
   it.each([
-    [{ month: '0', year: '2026' }], [{ month: '13', year: '2026' }], [{ month: '03', year: '2026x' }], [{ month: 'marzo', year: '2026' }],
+    [{ month: '0', year: '2026' }],
+    [{ month: '13', year: '2026' }],
+    [{ month: '03', year: '2026x' }],
+    [{ month: 'marzo', year: '2026' }],
   ])('a month of %j is refused with "422" and an empty list', async (vars) => {
     expect(await ask('clasesOnlineBuscarMes', vars)).toMatchObject({ code: '422', data: { clases: [] } });
   });
@@ -164,15 +197,22 @@ describe('attendance and comments', () => {
     expect((await ask('clasesOnlineRegistrarAsistencia', { tipo: '1', id_clase: 'x' })).code).toBe('404');
   });
 
-  it('keeps a comment exactly as written and lists the class\'s comments in the order written', async () => {
+  it("keeps a comment exactly as written and lists the class's comments in the order written", async () => {
     const text = 'Dijo "hola" \\ y\nluego   adiós ';
     const sent = await ask('ComposeComentarioClase', { tipo: '0', clase: '4102', tipoComentario: '1', comentario: text });
     expect(sent.code).toBe('200');
     const list = (await ask('obtenerComentarios', { tipo: '0', clase: '4102' })).data;
     expect(list.map((c: { comentario: string }) => c.comentario)).toEqual([
-      'Recuerden usar el formato de reporte adjunto.', '¿Se puede entregar la tabla de mediciones aparte?', 'Sí, como un documento o una foto.', text,
+      'Recuerden usar el formato de reporte adjunto.',
+      '¿Se puede entregar la tabla de mediciones aparte?',
+      'Sí, como un documento o una foto.',
+      text,
     ]);
-    expect(list.at(-1)).toEqual({ usuario: 'Familia García López', foto: 'http://localhost:80/demo/media/alumno-sofia.svg', comentario: text });
+    expect(list.at(-1)).toEqual({
+      usuario: 'Familia García López',
+      foto: 'http://localhost:80/demo/media/alumno-sofia.svg',
+      comentario: text,
+    });
     expect((await ask('obtenerComentarios', { tipo: '1', clase: '4101' })).data).toHaveLength(1);
   });
 
@@ -187,15 +227,27 @@ describe('attendance and comments', () => {
 });
 
 describe('evidence', () => {
-  it('lists only the student\'s own files of the class, each with its thumbnail, kind and address', async () => {
+  it("lists only the student's own files of the class, each with its thumbnail, kind and address", async () => {
     expect(await evidence()).toEqual([
-      { id_evidencia: '6101', icon: 'http://localhost:80/demo/clases/iconos/pdf.svg', nombre: 'Reporte de la práctica.pdf', tipo: 'PDF', archivo: 'http://localhost:80/demo/clases/docs/reporte-densidad.pdf' },
-      { id_evidencia: '6102', icon: 'http://localhost:80/demo/clases/iconos/doc.svg', nombre: 'Tabla de mediciones.docx', tipo: 'Documento de Word', archivo: 'http://localhost:80/demo/clases/docs/tabla-mediciones.docx' },
+      {
+        id_evidencia: '6101',
+        icon: 'http://localhost:80/demo/clases/iconos/pdf.svg',
+        nombre: 'Reporte de la práctica.pdf',
+        tipo: 'PDF',
+        archivo: 'http://localhost:80/demo/clases/docs/reporte-densidad.pdf',
+      },
+      {
+        id_evidencia: '6102',
+        icon: 'http://localhost:80/demo/clases/iconos/doc.svg',
+        nombre: 'Tabla de mediciones.docx',
+        tipo: 'Documento de Word',
+        archivo: 'http://localhost:80/demo/clases/docs/tabla-mediciones.docx',
+      },
     ]);
     expect(await evidence('4202', '0', mateo)).toEqual([]);
   });
 
-  it('deletes only the student\'s own file', async () => {
+  it("deletes only the student's own file", async () => {
     expect((await ask('eliminarEvidencia', { id_evidencia: '6101' }, mateo)).code).toBe('404');
     expect((await ask('eliminarEvidencia', { id_evidencia: '6101' })).code).toBe('200');
     expect((await evidence()).map((e: { id_evidencia: string }) => e.id_evidencia)).toEqual(['6102']);
@@ -210,8 +262,12 @@ describe('upload', () => {
     expect(r).toMatchObject({ status: 200, body: { code: '200' } });
     const [name] = stored();
     expect(name).toMatch(/^[0-9a-f-]{36}\.pdf$/);
-    expect(crypto.createHash('sha256').update(fs.readFileSync(path.join(dir, name))).digest('hex'))
-      .toBe(crypto.createHash('sha256').update(file.body).digest('hex'));
+    expect(
+      crypto
+        .createHash('sha256')
+        .update(fs.readFileSync(path.join(dir, name)))
+        .digest('hex'),
+    ).toBe(crypto.createHash('sha256').update(file.body).digest('hex'));
 
     const row = (await evidence()).at(-1);
     expect(row).toMatchObject({ nombre: 'Práctica final.pdf', tipo: 'PDF', archivo: `http://localhost:80/demo/evidencias/${name}` });
@@ -220,7 +276,8 @@ describe('upload', () => {
     expect(served.headers['content-type']).toBe('application/pdf');
     expect(served.rawPayload.equals(file.body as Buffer)).toBe(true);
 
-    const log = (await app.inject({ method: 'GET', url: '/__test/requests' })).json()
+    const log = (await app.inject({ method: 'GET', url: '/__test/requests' }))
+      .json()
       .filter((r: { method: string }) => r.method === 'academicMethods/cargarEvidencia');
     expect(log).toEqual([expect.objectContaining({ status: 200, authKind: 'session', vars: { tipo: '0', clase: '4102' } })]);
     expect(log[0].contentType).toMatch(/^multipart\/form-data; boundary=/);
@@ -233,7 +290,9 @@ describe('upload', () => {
   });
 
   it('serves an upload that could run as a page only as a sandboxed download', async () => {
-    expect((await upload(app, [{ field: 'files[]', filename: 'tarea.html', type: 'text/html', body: '<script>alert(1)</script>' }])).status).toBe(200);
+    expect(
+      (await upload(app, [{ field: 'files[]', filename: 'tarea.html', type: 'text/html', body: '<script>alert(1)</script>' }])).status,
+    ).toBe(200);
     const [name] = stored();
     const served = await app.inject({ method: 'GET', url: `/demo/evidencias/${name}` });
     expect(served.headers['content-type']).toBe('application/octet-stream');
@@ -265,7 +324,7 @@ describe('upload', () => {
     expect(stored()).toEqual([]);
   });
 
-  it('takes the query values decoded, and keeps nothing for a class that is not the student\'s', async () => {
+  it("takes the query values decoded, and keeps nothing for a class that is not the student's", async () => {
     const r = await upload(app, [pdf()], { query: new URLSearchParams({ tipo: '1', clase: '4201' }).toString() });
     // The app judges an upload by its HTTP status: a refusal never comes as a 200.
     expect(r).toMatchObject({ status: 404, body: { code: '404' } });

@@ -22,12 +22,18 @@ const result = async (token: string) => (await call(app, 'utilitiesMethods/Obten
 const send = async (token: string, respuestas: string) =>
   (await call(app, 'utilitiesMethods/registrarCovid', { respuestas }, sessionAuth(token))).body;
 
-interface Option { id_check: string; check_name: string; nombreCheck: string; nombreUnCheck: string }
+interface Option {
+  id_check: string;
+  check_name: string;
+  nombreCheck: string;
+  nombreUnCheck: string;
+}
 
 describe('ObtenerPreguntasCovid', () => {
   it('gives three question sets whose marks are all named differently, across the sets too', async () => {
     const sets = [];
-    for (const paso of ['1', '2', '3']) sets.push((await call(app, 'utilitiesMethods/ObtenerPreguntasCovid', { paso }, sessionAuth(sofia))).body.data);
+    for (const paso of ['1', '2', '3'])
+      sets.push((await call(app, 'utilitiesMethods/ObtenerPreguntasCovid', { paso }, sessionAuth(sofia))).body.data);
     for (const s of sets) {
       expect(s.pregunta).toMatch(/^¿.+\?$/);
       expect(s.opcionesPregunta.length).toBeGreaterThanOrEqual(3);
@@ -103,10 +109,11 @@ describe('registrarCovid and ObtenerResultadosCovid', () => {
     expect((await result(sofia)).data).toBe('NOQR');
   });
 
-  it.each([['a guessed name', `${'a'.repeat(32)}.png`], ['not a result name', 'sofia.png'], ['a path', '..%2Fdemo.sqlite']])(
-    'an image address with %s is a 404',
-    async (_name, file) => {
-      expect((await app.inject({ method: 'GET', url: `/demo/covid/qr/${file}` })).statusCode).toBe(404);
-    },
-  );
+  it.each([
+    ['a guessed name', `${'a'.repeat(32)}.png`],
+    ['not a result name', 'sofia.png'],
+    ['a path', '..%2Fdemo.sqlite'],
+  ])('an image address with %s is a 404', async (_name, file) => {
+    expect((await app.inject({ method: 'GET', url: `/demo/covid/qr/${file}` })).statusCode).toBe(404);
+  });
 });

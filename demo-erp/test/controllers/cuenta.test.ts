@@ -24,8 +24,20 @@ describe('account switching', () => {
     const r = await call(app, 'authMethods/SwitchAccountGet', {}, sessionAuth(await login(app, 'familia.garcia', 'Brenvale2026')));
     expect(r.body.code).toBe('200');
     expect(r.body.data).toEqual([
-      { id_login: '503', id_alumno: '2154', nombre_alumno: 'Mateo García López', foto_alumno: expect.stringMatching(/^http:\/\/localhost(:\d+)?\/demo\/media\/alumno-mateo\.svg$/), nombre_plan_estudio: 'Primaria 4.º grado' },
-      { id_login: '502', id_alumno: '2153', nombre_alumno: 'Sofía García López', foto_alumno: expect.stringMatching(/alumno-sofia\.svg$/), nombre_plan_estudio: 'Secundaria 2.º grado' },
+      {
+        id_login: '503',
+        id_alumno: '2154',
+        nombre_alumno: 'Mateo García López',
+        foto_alumno: expect.stringMatching(/^http:\/\/localhost(:\d+)?\/demo\/media\/alumno-mateo\.svg$/),
+        nombre_plan_estudio: 'Primaria 4.º grado',
+      },
+      {
+        id_login: '502',
+        id_alumno: '2153',
+        nombre_alumno: 'Sofía García López',
+        foto_alumno: expect.stringMatching(/alumno-sofia\.svg$/),
+        nombre_plan_estudio: 'Secundaria 2.º grado',
+      },
     ]);
   });
 
@@ -38,8 +50,23 @@ describe('account switching', () => {
     const sofia = await login(app, 'familia.garcia', 'Brenvale2026');
     const r = await call(app, 'authMethods/SwitchAccount', { login: '503' }, sessionAuth(sofia));
     expect(r.body.code).toBe('200');
-    expect(Object.keys(r.body.data).sort()).toEqual(['foto_alumno', 'id_alumno', 'id_familia', 'id_login', 'logo_camp', 'nombre_alumno', 'nombre_camp', 'nombre_login', 'token']);
-    expect(r.body.data).toMatchObject({ nombre_alumno: 'Mateo García López', id_alumno: '2154', nombre_camp: 'Campus Primaria', id_familia: '88' });
+    expect(Object.keys(r.body.data).sort()).toEqual([
+      'foto_alumno',
+      'id_alumno',
+      'id_familia',
+      'id_login',
+      'logo_camp',
+      'nombre_alumno',
+      'nombre_camp',
+      'nombre_login',
+      'token',
+    ]);
+    expect(r.body.data).toMatchObject({
+      nombre_alumno: 'Mateo García López',
+      id_alumno: '2154',
+      nombre_camp: 'Campus Primaria',
+      id_familia: '88',
+    });
     expect(r.body.data.logo_camp).toMatch(/campus-primaria\.svg$/);
     const mateo = r.body.data.token as string;
     expect(mateo).not.toBe(sofia);
@@ -48,7 +75,9 @@ describe('account switching', () => {
     expect(names((await call(app, 'homeMethods/buscarMenus', {}, sessionAuth(sofia))).body.data)).toContain('Insignias');
     const back = await call(app, 'authMethods/SwitchAccountGet', {}, sessionAuth(mateo));
     expect(back.body.data).toHaveLength(2);
-    expect((await call(app, 'authMethods/SwitchAccount', { login: '502' }, sessionAuth(mateo))).body.data.nombre_alumno).toBe('Sofía García López');
+    expect((await call(app, 'authMethods/SwitchAccount', { login: '502' }, sessionAuth(mateo))).body.data.nombre_alumno).toBe(
+      'Sofía García López',
+    );
   });
 
   it.each([
@@ -71,7 +100,8 @@ describe('account switching', () => {
 describe('password change', () => {
   const change = async (anterior: string, nuevo: string, repetir: string) =>
     // Sofía is signed in: hers is the one signed-in account with that current password.
-    (await login(app, 'sofia.garcia', 'Sofia2026'), await call(app, 'authMethods/CambiarPassword', { anterior, nuevo, repetir }, preloginAuth())).body;
+    (await login(app, 'sofia.garcia', 'Sofia2026'),
+    await call(app, 'authMethods/CambiarPassword', { anterior, nuevo, repetir }, preloginAuth())).body;
 
   it.each([
     ['all three empty', '', '', '', '405'],
@@ -114,7 +144,12 @@ describe('password change', () => {
 
   it('changes nothing for an account that is not signed in, even with its right current password', async () => {
     // Nobody is signed in as sin.correo in this file.
-    const r = await call(app, 'authMethods/CambiarPassword', { anterior: 'Demo2026', nuevo: 'Otra2027x', repetir: 'Otra2027x' }, preloginAuth());
+    const r = await call(
+      app,
+      'authMethods/CambiarPassword',
+      { anterior: 'Demo2026', nuevo: 'Otra2027x', repetir: 'Otra2027x' },
+      preloginAuth(),
+    );
     expect(r.body.code).toBe('405');
     await expect(login(app, 'sin.correo', 'Demo2026')).resolves.toBeTypeOf('string');
   });
@@ -122,7 +157,16 @@ describe('password change', () => {
   it('after a switch it changes the password of the login that signed in', async () => {
     const family = await login(app, 'familia.garcia', 'Brenvale2026');
     const mateo = (await call(app, 'authMethods/SwitchAccount', { login: '503' }, sessionAuth(family))).body.data.token;
-    expect((await call(app, 'authMethods/CambiarPassword', { anterior: 'Brenvale2026', nuevo: 'Familia2027', repetir: 'Familia2027' }, preloginAuth())).body.code).toBe('200');
+    expect(
+      (
+        await call(
+          app,
+          'authMethods/CambiarPassword',
+          { anterior: 'Brenvale2026', nuevo: 'Familia2027', repetir: 'Familia2027' },
+          preloginAuth(),
+        )
+      ).body.code,
+    ).toBe('200');
     expect(mateo).toBeTypeOf('string');
     await expect(login(app, 'familia.garcia', 'Familia2027')).resolves.toBeTypeOf('string');
     await expect(login(app, 'mateo.garcia', 'Mateo2026')).resolves.toBeTypeOf('string');
@@ -135,12 +179,16 @@ describe('logout', () => {
     await call(app, 'authMethods/registrarTokenDevice', { device: 'tel-1' }, sessionAuth(family));
     const mateo = (await call(app, 'authMethods/SwitchAccount', { login: '503' }, sessionAuth(family))).body.data.token;
     await call(app, 'authMethods/registrarTokenDevice', { device: 'tel-1' }, sessionAuth(mateo));
-    expect((await call(app, 'homeMethods/NotificacionesEnviadas', { deviceToken: 'tel-1', ...NOTIFS }, sessionAuth(family))).body.data).toHaveLength(30);
+    expect(
+      (await call(app, 'homeMethods/NotificacionesEnviadas', { deviceToken: 'tel-1', ...NOTIFS }, sessionAuth(family))).body.data,
+    ).toHaveLength(30);
 
     const r = await call(app, 'authMethods/CerrarSesion', { device: 'tel-1' }, sessionAuth(mateo));
     expect(r.body.code).toBe('200');
     expect((await call(app, 'homeMethods/buscarMenus', {}, sessionAuth(mateo))).status).toBe(401);
-    expect((await call(app, 'homeMethods/NotificacionesEnviadas', { deviceToken: 'tel-1', ...NOTIFS }, sessionAuth(family))).body.data).toEqual([]);
+    expect(
+      (await call(app, 'homeMethods/NotificacionesEnviadas', { deviceToken: 'tel-1', ...NOTIFS }, sessionAuth(family))).body.data,
+    ).toEqual([]);
   });
 
   it('leaves another login’s phone registered, whatever device it names', async () => {
@@ -148,6 +196,8 @@ describe('logout', () => {
     await call(app, 'authMethods/registrarTokenDevice', { device: 'tel-v' }, sessionAuth(valeria));
     const sofia = await login(app, 'sofia.garcia', 'Sofia2026');
     await call(app, 'authMethods/CerrarSesion', { device: 'tel-v' }, sessionAuth(sofia));
-    expect((await call(app, 'homeMethods/NotificacionesEnviadas', { deviceToken: 'tel-v', ...NOTIFS }, sessionAuth(valeria))).body.data).toHaveLength(2);
+    expect(
+      (await call(app, 'homeMethods/NotificacionesEnviadas', { deviceToken: 'tel-v', ...NOTIFS }, sessionAuth(valeria))).body.data,
+    ).toHaveLength(2);
   });
 });

@@ -13,7 +13,12 @@ beforeEach(async () => {
   await app.inject({ method: 'POST', url: '/__test/reset' });
 });
 
-interface Notif { id_request: string; link: string; asunto: string; fecha_hora: string }
+interface Notif {
+  id_request: string;
+  link: string;
+  asunto: string;
+  fecha_hora: string;
+}
 
 /** Signs in and registers a phone for the session, as the home screen does. */
 async function phone(user: string, password: string, device: string): Promise<string> {
@@ -22,10 +27,14 @@ async function phone(user: string, password: string, device: string): Promise<st
   return token;
 }
 const list = async (token: string, deviceToken: string, status: string): Promise<Notif[]> =>
-  (await call(app, 'homeMethods/NotificacionesEnviadas', { deviceToken, status, desde: '0', cantidad: '30' }, sessionAuth(token))).body.data;
+  (await call(app, 'homeMethods/NotificacionesEnviadas', { deviceToken, status, desde: '0', cantidad: '30' }, sessionAuth(token))).body
+    .data;
 /** The badge's number, as the footer asks for it. */
 const badge = async (token: string, deviceToken: string): Promise<number> =>
-  Number((await call(app, 'homeMethods/CantidadPorLeer', { deviceToken, status: '0', desde: '0', cantidad: '30' }, sessionAuth(token))).body.data.total);
+  Number(
+    (await call(app, 'homeMethods/CantidadPorLeer', { deviceToken, status: '0', desde: '0', cantidad: '30' }, sessionAuth(token))).body.data
+      .total,
+  );
 
 describe('homeMethods notifications', () => {
   it('lists at most 30 of the 35 pending ones, newest first, with every kind the app opens and two it does not', async () => {
@@ -49,11 +58,13 @@ describe('homeMethods notifications', () => {
     expect((await list(token, 'tel-1', '0'))[0]).toEqual(second);
     expect((await list(token, 'tel-1', '1'))[0]).toEqual(first);
     // Opening it again keeps it read.
-    expect((await call(app, 'homeMethods/actualizarNotificacion', { id_request: first.id_request }, sessionAuth(token))).body.code).toBe('200');
+    expect((await call(app, 'homeMethods/actualizarNotificacion', { id_request: first.id_request }, sessionAuth(token))).body.code).toBe(
+      '200',
+    );
     expect(await list(token, 'tel-1', '1')).toHaveLength(7);
   });
 
-  it('the badge counts the phone\'s pending ones, beyond the 30 the list shows, and goes down with each one opened', async () => {
+  it("the badge counts the phone's pending ones, beyond the 30 the list shows, and goes down with each one opened", async () => {
     const token = await phone('familia.garcia', 'Brenvale2026', 'tel-1');
     expect(await badge(token, 'tel-1')).toBe(PENDING_GARCIA);
     const open = async (n: Notif) => call(app, 'homeMethods/actualizarNotificacion', { id_request: n.id_request }, sessionAuth(token));
@@ -107,15 +118,22 @@ describe('homeMethods notifications', () => {
     const garcia = await phone('familia.garcia', 'Brenvale2026', 'tel-1');
     const [n] = await list(garcia, 'tel-1', '0');
     const valeria = await phone('sin.correo', 'Demo2026', 'tel-v');
-    expect((await list(valeria, 'tel-1', '0'))).toEqual([]);
+    expect(await list(valeria, 'tel-1', '0')).toEqual([]);
     expect((await list(valeria, 'tel-v', '0')).map((x) => x.asunto)).toEqual(['Tarea nueva de Historia', 'Nueva publicación en el muro']);
-    expect((await call(app, 'homeMethods/actualizarNotificacion', { id_request: n.id_request }, sessionAuth(valeria))).body.code).toBe('404');
+    expect((await call(app, 'homeMethods/actualizarNotificacion', { id_request: n.id_request }, sessionAuth(valeria))).body.code).toBe(
+      '404',
+    );
     expect((await list(garcia, 'tel-1', '0'))[0]).toEqual(n);
   });
 
   it.each([['2'], ['']])('status %j answers "422"', async (status) => {
     const token = await phone('familia.garcia', 'Brenvale2026', 'tel-1');
-    const r = await call(app, 'homeMethods/NotificacionesEnviadas', { deviceToken: 'tel-1', status, desde: '0', cantidad: '30' }, sessionAuth(token));
+    const r = await call(
+      app,
+      'homeMethods/NotificacionesEnviadas',
+      { deviceToken: 'tel-1', status, desde: '0', cantidad: '30' },
+      sessionAuth(token),
+    );
     expect(r.body.code).toBe('422');
   });
 });

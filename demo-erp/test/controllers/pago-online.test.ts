@@ -30,7 +30,8 @@ const ws = async (method: string, vars: Record<string, string>, token = sofia) =
   (await call(app, `financesMethods/${method}`, vars, sessionAuth(token))).body;
 const states = async (token = sofia) =>
   (await ws('empresaPagoEnLineaCargos', COLEGIO, token)).data.map((c: { id_cargo: string; checked: number }) => [c.id_cargo, c.checked]);
-const check = (id_cargo: string, token = TOKEN, session = sofia) => ws('empresaPagoEnLineaCargoCheck', { ...COLEGIO, id_cargo, token }, session);
+const check = (id_cargo: string, token = TOKEN, session = sofia) =>
+  ws('empresaPagoEnLineaCargoCheck', { ...COLEGIO, id_cargo, token }, session);
 const uncheck = (id_cargo: string, token = TOKEN) => ws('empresaPagoEnLineaCargoUnCheck', { ...COLEGIO, id_cargo, token });
 const summary = async (token = TOKEN, id_tipo = '1') => (await ws('comisionPagoEnLinea', { token, id_tipo })).data;
 const prepare = async (card = CARD, token = TOKEN) => ws('procesarPagoEnLinea', { token, ...COLEGIO, ...card });
@@ -39,10 +40,22 @@ const charge = async (idTransaccion: string, card = CARD, token = TOKEN, session
 
 describe('selection states', () => {
   it.each([
-    [[false, false, false], [0, 3, 3]],
-    [[true, false, false], [1, 0, 3]],
-    [[true, true, false], [4, 1, 0]],
-    [[true, true, true], [4, 4, 1]],
+    [
+      [false, false, false],
+      [0, 3, 3],
+    ],
+    [
+      [true, false, false],
+      [1, 0, 3],
+    ],
+    [
+      [true, true, false],
+      [4, 1, 0],
+    ],
+    [
+      [true, true, true],
+      [4, 4, 1],
+    ],
     [[], []],
   ])('%j → %j', (selected, expected) => expect(selectionStates(selected)).toEqual(expected));
 });
@@ -51,44 +64,106 @@ describe('financesMethods payment', () => {
   it('lists the companies with their pending figures; one with nothing pending reads "$0.00"', async () => {
     const { data } = await ws('empresasPagoEnLinea', { '': '' });
     expect(data).toEqual([
-      { id_empresa: '1', id_tipo: '1', nombre_empresa: 'Colegio Brenvale, A.C.', rfc_empresa: 'CBR950612KX3', total: '$20,050.00', color: 'danger' },
-      { id_empresa: '2', id_tipo: '2', nombre_empresa: 'Servicios Escolares Brenvale, S.A. de C.V.', rfc_empresa: 'SEB080915TQ1', total: '$2,825.50', color: 'danger' },
-      { id_empresa: '3', id_tipo: '3', nombre_empresa: 'Fundación Brenvale, A.C.', rfc_empresa: 'FBR120301MN7', total: '$0.00', color: 'success' },
+      {
+        id_empresa: '1',
+        id_tipo: '1',
+        nombre_empresa: 'Colegio Brenvale, A.C.',
+        rfc_empresa: 'CBR950612KX3',
+        total: '$20,050.00',
+        color: 'danger',
+      },
+      {
+        id_empresa: '2',
+        id_tipo: '2',
+        nombre_empresa: 'Servicios Escolares Brenvale, S.A. de C.V.',
+        rfc_empresa: 'SEB080915TQ1',
+        total: '$2,825.50',
+        color: 'danger',
+      },
+      {
+        id_empresa: '3',
+        id_tipo: '3',
+        nombre_empresa: 'Fundación Brenvale, A.C.',
+        rfc_empresa: 'FBR120301MN7',
+        total: '$0.00',
+        color: 'success',
+      },
     ]);
   });
 
   it('selects in order and deselects from the end, recomputing every state', async () => {
-    expect(await states()).toEqual([[REINSCRIPCION, 0], [ENERO, 3], [FEBRERO, 3], [MARZO, 3]]);
+    expect(await states()).toEqual([
+      [REINSCRIPCION, 0],
+      [ENERO, 3],
+      [FEBRERO, 3],
+      [MARZO, 3],
+    ]);
     expect((await check(ENERO)).code).toBe('409');
     await check(REINSCRIPCION);
     await check(ENERO);
-    expect(await states()).toEqual([[REINSCRIPCION, 4], [ENERO, 1], [FEBRERO, 0], [MARZO, 3]]);
+    expect(await states()).toEqual([
+      [REINSCRIPCION, 4],
+      [ENERO, 1],
+      [FEBRERO, 0],
+      [MARZO, 3],
+    ]);
     expect((await uncheck(REINSCRIPCION)).code).toBe('409');
     expect((await check(MARZO)).code).toBe('409');
-    expect(await states()).toEqual([[REINSCRIPCION, 4], [ENERO, 1], [FEBRERO, 0], [MARZO, 3]]);
+    expect(await states()).toEqual([
+      [REINSCRIPCION, 4],
+      [ENERO, 1],
+      [FEBRERO, 0],
+      [MARZO, 3],
+    ]);
     await uncheck(ENERO);
-    expect(await states()).toEqual([[REINSCRIPCION, 1], [ENERO, 0], [FEBRERO, 3], [MARZO, 3]]);
+    expect(await states()).toEqual([
+      [REINSCRIPCION, 1],
+      [ENERO, 0],
+      [FEBRERO, 3],
+      [MARZO, 3],
+    ]);
     const [row] = (await ws('empresaPagoEnLineaCargos', COLEGIO)).data;
-    expect(row).toEqual({ id_cargo: REINSCRIPCION, checked: 1, icon: 'checkbox', nombre_concepto_pago: 'Reinscripción ciclo 2027-2028',
-      fecha_termino: '15 de diciembre de 2026', total_final: '5,500.00' });
+    expect(row).toEqual({
+      id_cargo: REINSCRIPCION,
+      checked: 1,
+      icon: 'checkbox',
+      nombre_concepto_pago: 'Reinscripción ciclo 2027-2028',
+      fecha_termino: '15 de diciembre de 2026',
+      total_final: '5,500.00',
+    });
   });
 
   it('ties the selection to its token and session; cleaning empties it', async () => {
     await check(REINSCRIPCION);
     expect((await check(ENERO, '17')).code).toBe('409');
     const other = await login(app, 'sofia.garcia', 'Sofia2026');
-    expect(await states(other)).toEqual([[REINSCRIPCION, 0], [ENERO, 3], [FEBRERO, 3], [MARZO, 3]]);
+    expect(await states(other)).toEqual([
+      [REINSCRIPCION, 0],
+      [ENERO, 3],
+      [FEBRERO, 3],
+      [MARZO, 3],
+    ]);
     expect((await summary(TOKEN)).at(0).total_string).not.toBe('$0.00');
     expect(await summary('17')).toEqual([{ subtotal_string: '$0.00', total_comision_string: '$0.00', total_string: '$0.00' }]);
 
     await ws('empresaPagoEnLineaClean', COLEGIO);
-    expect(await states()).toEqual([[REINSCRIPCION, 0], [ENERO, 3], [FEBRERO, 3], [MARZO, 3]]);
+    expect(await states()).toEqual([
+      [REINSCRIPCION, 0],
+      [ENERO, 3],
+      [FEBRERO, 3],
+      [MARZO, 3],
+    ]);
     expect((await check(REINSCRIPCION, '17')).code).toBe('200');
   });
 
   it.each([['9999999'], ['-1'], ['0123'], ['null'], ['']])('refuses the token %j', async (token) => {
     expect(await check(REINSCRIPCION, token)).toMatchObject({ code: '422', data: [] });
-    expect(await states()).toEqual([[REINSCRIPCION, 0], [ENERO, 3], [FEBRERO, 3], [MARZO, 3]]);
+    expect(await states()).toEqual([
+      [REINSCRIPCION, 0],
+      [ENERO, 3],
+      [FEBRERO, 3],
+      [MARZO, 3],
+    ]);
   });
 
   it('a company named with another type is not found', async () => {
@@ -108,7 +183,12 @@ describe('financesMethods payment', () => {
     const other = await makeApp({ commissionPercent: 0, commissionFixedCents: 1000 });
     try {
       const t = await login(other.app, 'familia.garcia', 'Brenvale2026');
-      await call(other.app, 'financesMethods/empresaPagoEnLineaCargoCheck', { ...COLEGIO, id_cargo: REINSCRIPCION, token: TOKEN }, sessionAuth(t));
+      await call(
+        other.app,
+        'financesMethods/empresaPagoEnLineaCargoCheck',
+        { ...COLEGIO, id_cargo: REINSCRIPCION, token: TOKEN },
+        sessionAuth(t),
+      );
       const r = await call(other.app, 'financesMethods/comisionPagoEnLinea', { token: TOKEN, id_tipo: '1' }, sessionAuth(t));
       expect(r.body.data).toEqual([{ subtotal_string: '$5,500.00', total_comision_string: '$10.00', total_string: '$5,510.00' }]);
     } finally {
@@ -125,7 +205,11 @@ describe('financesMethods payment', () => {
 
     const paid = await charge(id_Transaccion);
     expect(paid.data).toEqual([{ resultadoOperacion: '200', resultadoMensaje: `Pago+aplicado+con+folio+${id_Transaccion}` }]);
-    expect(await states()).toEqual([[ENERO, 0], [FEBRERO, 3], [MARZO, 3]]);
+    expect(await states()).toEqual([
+      [ENERO, 0],
+      [FEBRERO, 3],
+      [MARZO, 3],
+    ]);
     const cargos = (await ws('obtenerCargos', { '': '' })).data.map((c: { id_cargo: string }) => c.id_cargo);
     expect(cargos).not.toContain(REINSCRIPCION);
     expect((await ws('empresasPagoEnLinea', { '': '' })).data[0].total).toBe('$14,550.00');
@@ -134,7 +218,7 @@ describe('financesMethods payment', () => {
 
     const db = new Database(dbFile, { readonly: true });
     try {
-      expect(db.prepare("SELECT estado, marca, ultimos4, subtotal, comision, total FROM transaccion_pago").all()).toEqual([
+      expect(db.prepare('SELECT estado, marca, ultimos4, subtotal, comision, total FROM transaccion_pago').all()).toEqual([
         { estado: 'aceptada', marca: 'Visa', ultimos4: '1111', subtotal: 550000, comision: 16200, total: 566200 },
       ]);
       const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map((t) => t.name);
@@ -158,7 +242,12 @@ describe('financesMethods payment', () => {
     await check(REINSCRIPCION);
     const [{ id_Transaccion }] = (await prepare({ ...CARD, ...change })).data;
     expect((await charge(id_Transaccion, { ...CARD, ...change })).data).toEqual([{ resultadoOperacion: '0', resultadoMensaje: mensaje }]);
-    expect(await states()).toEqual([[REINSCRIPCION, 1], [ENERO, 0], [FEBRERO, 3], [MARZO, 3]]);
+    expect(await states()).toEqual([
+      [REINSCRIPCION, 1],
+      [ENERO, 0],
+      [FEBRERO, 3],
+      [MARZO, 3],
+    ]);
   });
 
   it('prepares nothing without a selection', async () => {
@@ -207,7 +296,10 @@ describe('a charge sent again with the same transaction', () => {
     const first = await charge(id_Transaccion);
     expect(first.data).toEqual([{ resultadoOperacion: '200', resultadoMensaje: `Pago+aplicado+con+folio+${id_Transaccion}` }]);
     const after = stored(id_Transaccion);
-    expect(after.paid).toEqual([{ id: 4101, pagado_transaccion: Number(id_Transaccion) }, { id: 4102, pagado_transaccion: Number(id_Transaccion) }]);
+    expect(after.paid).toEqual([
+      { id: 4101, pagado_transaccion: Number(id_Transaccion) },
+      { id: 4102, pagado_transaccion: Number(id_Transaccion) },
+    ]);
 
     expect(await charge(id_Transaccion)).toEqual(first);
     // A declined card on the repeat is not judged: the transaction was charged already.
@@ -227,7 +319,12 @@ describe('a charge sent again with the same transaction', () => {
     expect(await charge(id_Transaccion)).toEqual(first);
     expect(stored(id_Transaccion)).toEqual(after);
     expect(after.paid).toEqual([]);
-    expect(await states()).toEqual([[REINSCRIPCION, 1], [ENERO, 0], [FEBRERO, 3], [MARZO, 3]]);
+    expect(await states()).toEqual([
+      [REINSCRIPCION, 1],
+      [ENERO, 0],
+      [FEBRERO, 3],
+      [MARZO, 3],
+    ]);
   });
 
   it('repeats that arrive together all get the one answer, and one settlement', async () => {

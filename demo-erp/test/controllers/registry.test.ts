@@ -5,41 +5,83 @@ import type { Scenario } from '../../src/fixtures.ts';
 import { METHOD_INDEX } from '../../src/protocol/method-index.ts';
 
 const done = () => reply('200', '');
-const bare = (name: string, extra: Partial<RuntimeModule> = {}): RuntimeModule =>
-  ({ name, schema: '', tables: [], seed() {}, handlers: {}, ...extra });
+const bare = (name: string, extra: Partial<RuntimeModule> = {}): RuntimeModule => ({
+  name,
+  schema: '',
+  tables: [],
+  seed() {},
+  handlers: {},
+  ...extra,
+});
 
 describe('the controller modules', () => {
   it('are one per controller of the method index, and pass the start-up check', () => {
     const controllers = new Set(Object.keys(METHOD_INDEX).map((m) => m.split('/')[0]));
     expect(CONTROLLER_MODULES.map((m) => m.name).sort()).toEqual([...controllers].sort());
     const registry = buildRegistry();
-    expect([...registry.prelogin.keys()].sort()).toEqual(['authMethods/CambiarPassword', 'authMethods/ResetPassword', 'authMethods/SolicitarUsuarios', 'authMethods/iniciarSesion']);
+    expect([...registry.prelogin.keys()].sort()).toEqual([
+      'authMethods/CambiarPassword',
+      'authMethods/ResetPassword',
+      'authMethods/SolicitarUsuarios',
+      'authMethods/iniciarSesion',
+    ]);
     expect(registry.session.has('homeMethods/SocialMedia')).toBe(true);
-    expect([...registry.scenarioOwners].map(([k, m]) => `${k}:${m.name}`).sort())
-      .toEqual(['calendarActivities:academicMethods', 'feedPosts:homeMethods', 'menus:homeMethods', 'pendingCalls:homeMethods', 'studentNames:authMethods', 'unread:homeMethods']);
+    expect([...registry.scenarioOwners].map(([k, m]) => `${k}:${m.name}`).sort()).toEqual([
+      'calendarActivities:academicMethods',
+      'feedPosts:homeMethods',
+      'menus:homeMethods',
+      'pendingCalls:homeMethods',
+      'studentNames:authMethods',
+      'unread:homeMethods',
+    ]);
   });
 
   it.each([
-    ['a session handler for a pre-login method', [bare('authMethods', { handlers: { session: { iniciarSesion: done } } })],
-      'authMethods/iniciarSesion es de autorización "prelogin" pero su manejador está en "session"'],
-    ['a pre-login handler for a session method', [bare('homeMethods', { handlers: { prelogin: { buscarMenus: done } } })],
-      'homeMethods/buscarMenus es de autorización "session" pero su manejador está en "prelogin"'],
-    ['a handler for an upload', [bare('academicMethods', { handlers: { session: { cargarEvidencia: done } } })],
-      'academicMethods/cargarEvidencia es de autorización "multipart" pero su manejador está en "session"'],
-    ['a handler for a method outside the index', [bare('homeMethods', { handlers: { session: { noExiste: done } } })],
-      'homeMethods/noExiste no está en el índice de métodos'],
-    ['a prototype name as handler', [bare('homeMethods', { handlers: { session: JSON.parse('{"__proto__": 1}') } })],
-      'homeMethods/__proto__ no está en el índice de métodos'],
+    [
+      'a session handler for a pre-login method',
+      [bare('authMethods', { handlers: { session: { iniciarSesion: done } } })],
+      'authMethods/iniciarSesion es de autorización "prelogin" pero su manejador está en "session"',
+    ],
+    [
+      'a pre-login handler for a session method',
+      [bare('homeMethods', { handlers: { prelogin: { buscarMenus: done } } })],
+      'homeMethods/buscarMenus es de autorización "session" pero su manejador está en "prelogin"',
+    ],
+    [
+      'a handler for an upload',
+      [bare('academicMethods', { handlers: { session: { cargarEvidencia: done } } })],
+      'academicMethods/cargarEvidencia es de autorización "multipart" pero su manejador está en "session"',
+    ],
+    [
+      'a handler for a method outside the index',
+      [bare('homeMethods', { handlers: { session: { noExiste: done } } })],
+      'homeMethods/noExiste no está en el índice de métodos',
+    ],
+    [
+      'a prototype name as handler',
+      [bare('homeMethods', { handlers: { session: JSON.parse('{"__proto__": 1}') } })],
+      'homeMethods/__proto__ no está en el índice de métodos',
+    ],
     ['an unknown controller', [bare('otrosMethods')], '"otrosMethods" no es un controlador'],
     ['a controller twice', [bare('homeMethods'), bare('homeMethods')], '"homeMethods" aparece dos veces'],
-    ['a table in two modules', [bare('homeMethods', { tables: ['post'] }), bare('utilitiesMethods', { tables: ['post'] })],
-      'la tabla "post" es de "homeMethods" y de "utilitiesMethods"'],
-    ['a scenario member in two modules', [
-      bare('homeMethods', { scenario: { validate: { unread: () => null }, apply() {} } }),
-      bare('utilitiesMethods', { scenario: { validate: { unread: () => null }, apply() {} } }),
-    ], 'el miembro de escenario "unread" es de "homeMethods" y de "utilitiesMethods"'],
-    ['the fixtures\' own member', [bare('homeMethods', { scenario: { validate: { overrides: () => null }, apply() {} } })],
-      'el miembro de escenario "overrides" está reservado'],
+    [
+      'a table in two modules',
+      [bare('homeMethods', { tables: ['post'] }), bare('utilitiesMethods', { tables: ['post'] })],
+      'la tabla "post" es de "homeMethods" y de "utilitiesMethods"',
+    ],
+    [
+      'a scenario member in two modules',
+      [
+        bare('homeMethods', { scenario: { validate: { unread: () => null }, apply() {} } }),
+        bare('utilitiesMethods', { scenario: { validate: { unread: () => null }, apply() {} } }),
+      ],
+      'el miembro de escenario "unread" es de "homeMethods" y de "utilitiesMethods"',
+    ],
+    [
+      "the fixtures' own member",
+      [bare('homeMethods', { scenario: { validate: { overrides: () => null }, apply() {} } })],
+      'el miembro de escenario "overrides" está reservado',
+    ],
   ])('refuse to start with %s', (_label, modules, fault) => {
     expect(() => buildRegistry(modules)).toThrow(fault);
   });

@@ -13,7 +13,11 @@ const subjects = async (token: string) => (await call(app, 'academicMethods/Segu
 const details = async (token: string, id: string) =>
   (await call(app, 'academicMethods/SeguimientoDiarioMateria', { id_plan_estudio_materia: id }, sessionAuth(token))).body;
 
-interface Subject { id_plan_estudio_materia: string; nombre_materia: string; foto: string }
+interface Subject {
+  id_plan_estudio_materia: string;
+  nombre_materia: string;
+  foto: string;
+}
 const byName = async (token: string, name: string) =>
   ((await subjects(token)).data as Subject[]).find((s) => s.nombre_materia === name)!.id_plan_estudio_materia;
 
@@ -23,7 +27,14 @@ describe('SeguimientoDiario', () => {
   it("gives each student's own subjects, in order, with averages as texts with a decimal point", async () => {
     const s = await subjects(sofia);
     expect(s.code).toBe('200');
-    expect(s.data.map((r: Subject) => r.nombre_materia)).toEqual(['Matemáticas', 'Español', 'Ciencias', 'Historia', 'Inglés', 'Educación Física']);
+    expect(s.data.map((r: Subject) => r.nombre_materia)).toEqual([
+      'Matemáticas',
+      'Español',
+      'Ciencias',
+      'Historia',
+      'Inglés',
+      'Educación Física',
+    ]);
     expect((await subjects(mateo)).data.map((r: Subject) => r.nombre_materia)).toEqual(['Matemáticas', 'Español']);
     for (const row of s.data) {
       expect(row).toEqual({

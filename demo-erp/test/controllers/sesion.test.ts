@@ -1,7 +1,14 @@
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { endOtherSessions, findSession, LOGIN, openSession, SESSION_IDLE_MS, useSession } from '../../src/controllers/authMethods/sesion.ts';
+import {
+  endOtherSessions,
+  findSession,
+  LOGIN,
+  openSession,
+  SESSION_IDLE_MS,
+  useSession,
+} from '../../src/controllers/authMethods/sesion.ts';
 import { STUDENT } from '../../src/controllers/authMethods/personas.ts';
 import { RUNTIME_MODULES } from '../../src/controllers/index.ts';
 import { openDb, type Db } from '../../src/db.ts';
@@ -66,7 +73,8 @@ describe('sessions at the service', () => {
 
   const signIn = async (username: string, password: string, from: string) =>
     (await call(app, 'authMethods/iniciarSesion', { username, password }, preloginAuth(), from)).body.data.token as string;
-  const menus = async (token: string, from = '10.9.9.9') => (await call(app, 'homeMethods/buscarMenus', {}, sessionAuth(token), from)).status;
+  const menus = async (token: string, from = '10.9.9.9') =>
+    (await call(app, 'homeMethods/buscarMenus', {}, sessionAuth(token), from)).status;
   const change = async (anterior: string, nuevo: string, from: string) =>
     (await call(app, 'authMethods/CambiarPassword', { anterior, nuevo, repetir: nuevo }, preloginAuth(), from)).body.code;
   /** The stored last use of every session, newest session last. */
@@ -90,10 +98,11 @@ describe('sessions at the service', () => {
     }
   };
 
-  it('a password change ends the account\'s other sessions; the one it came from and other accounts\' stay', async () => {
+  it("a password change ends the account's other sessions; the one it came from and other accounts' stay", async () => {
     const phone = await signIn('familia.garcia', 'Brenvale2026', '10.0.0.1');
     const tablet = await signIn('familia.garcia', 'Brenvale2026', '10.0.0.2');
-    const switched = (await call(app, 'authMethods/SwitchAccount', { login: '503' }, sessionAuth(tablet), '10.0.0.2')).body.data.token as string;
+    const switched = (await call(app, 'authMethods/SwitchAccount', { login: '503' }, sessionAuth(tablet), '10.0.0.2')).body.data
+      .token as string;
     const mateo = await signIn('mateo.garcia', 'Mateo2026', '10.0.0.2');
     // The phone is where the change is made: its session was used last from there.
     expect(await menus(phone, '10.0.0.1')).toBe(200);
@@ -106,7 +115,15 @@ describe('sessions at the service', () => {
     const token = await signIn('sofia.garcia', 'Sofia2026', '10.0.1.1');
     await call(app, 'authMethods/registrarTokenDevice', { device: 'tel-s' }, sessionAuth(token));
     const other = await signIn('familia.garcia', 'Brenvale2026', '10.0.1.1');
-    const count = async () => (await call(app, 'homeMethods/CantidadPorLeer', { deviceToken: 'tel-s', status: '0', desde: '0', cantidad: '30' }, sessionAuth(other))).body.data;
+    const count = async () =>
+      (
+        await call(
+          app,
+          'homeMethods/CantidadPorLeer',
+          { deviceToken: 'tel-s', status: '0', desde: '0', cantidad: '30' },
+          sessionAuth(other),
+        )
+      ).body.data;
     expect(await count()).toEqual({ total: '35' });
 
     ageSessions(30);
@@ -114,7 +131,16 @@ describe('sessions at the service', () => {
     expect(await menus(token)).toBe(401);
     expect(await menus(other)).toBe(401);
     // Its phone gets nothing more, and its password cannot be changed through it.
-    expect((await call(app, 'homeMethods/CantidadPorLeer', { deviceToken: 'tel-s', status: '0', desde: '0', cantidad: '30' }, sessionAuth(again))).body.data).toEqual({ total: '0' });
+    expect(
+      (
+        await call(
+          app,
+          'homeMethods/CantidadPorLeer',
+          { deviceToken: 'tel-s', status: '0', desde: '0', cantidad: '30' },
+          sessionAuth(again),
+        )
+      ).body.data,
+    ).toEqual({ total: '0' });
     expect(await change('Sofia2026', 'Nueva2027x', '10.0.1.1')).toBe('405');
   });
 

@@ -25,9 +25,21 @@ const list = async (token: string, statusTicket: string) =>
 const details = async (token: string, id_ticket: string) =>
   (await call(app, 'utilitiesMethods/getTicketsDetails', { id_ticket }, sessionAuth(token))).body;
 const compose = async (token: string, vars: Partial<Record<'asunto' | 'observacion' | 'categoria' | 'motivo' | 'prioridad', string>>) =>
-  (await call(app, 'utilitiesMethods/composeTicket', {
-    asunto: 'Asunto', observacion: 'Descripción', categoria: '11', motivo: '1', prioridad: '1', ...vars,
-  }, sessionAuth(token))).body;
+  (
+    await call(
+      app,
+      'utilitiesMethods/composeTicket',
+      {
+        asunto: 'Asunto',
+        observacion: 'Descripción',
+        categoria: '11',
+        motivo: '1',
+        prioridad: '1',
+        ...vars,
+      },
+      sessionAuth(token),
+    )
+  ).body;
 const ids = (rows: { id_ticket: string }[]) => rows.map((r) => r.id_ticket);
 
 describe('utilitiesMethods tickets', () => {
@@ -35,7 +47,7 @@ describe('utilitiesMethods tickets', () => {
     ['1', ['4106', '4105']],
     ['2', ['4104', '4103']],
     ['3', ['4102', '4101']],
-  ])('getTickets status %s lists the family\'s tickets of that status, newest first', async (status, expected) => {
+  ])("getTickets status %s lists the family's tickets of that status, newest first", async (status, expected) => {
     const body = await list(familia, status);
     expect(body.code).toBe('200');
     expect(ids(body.data)).toEqual(expected);
@@ -64,21 +76,25 @@ describe('utilitiesMethods tickets', () => {
     expect(await list(familia, status)).toMatchObject({ code: '422', data: [] });
   });
 
-  it('getTicketsDetails gives the ticket and the school\'s comments, oldest first', async () => {
+  it("getTicketsDetails gives the ticket and the school's comments, oldest first", async () => {
     const body = await details(familia, '4101');
     expect(body.code).toBe('200');
-    expect(body.data.ticket).toEqual([{
-      id_ticket: '4101',
-      asunto: 'Constancia de estudios para trámite',
-      fecha_alta: '9 de noviembre de 2026, 10:12',
-      nombre_motivo: 'Solicitud',
-      nombre_ticket_cat: 'Administrativo',
-      nombre_prioridad: 'Media',
-      nombre_status: 'Cerrado',
-      observacion: 'Solicito una constancia de estudios de Sofía para un trámite del seguro médico.',
-    }]);
-    expect(body.data.comentarios.map((c: { fecha_hora: string }) => c.fecha_hora))
-      .toEqual(['11 de noviembre de 2026, 09:30', '12 de noviembre de 2026, 11:05']);
+    expect(body.data.ticket).toEqual([
+      {
+        id_ticket: '4101',
+        asunto: 'Constancia de estudios para trámite',
+        fecha_alta: '9 de noviembre de 2026, 10:12',
+        nombre_motivo: 'Solicitud',
+        nombre_ticket_cat: 'Administrativo',
+        nombre_prioridad: 'Media',
+        nombre_status: 'Cerrado',
+        observacion: 'Solicito una constancia de estudios de Sofía para un trámite del seguro médico.',
+      },
+    ]);
+    expect(body.data.comentarios.map((c: { fecha_hora: string }) => c.fecha_hora)).toEqual([
+      '11 de noviembre de 2026, 09:30',
+      '12 de noviembre de 2026, 11:05',
+    ]);
     expect(body.data.comentarios[0].comentario).toMatch(/^La constancia está lista/);
   });
 
@@ -109,7 +125,8 @@ describe('utilitiesMethods tickets', () => {
 
   it('composeTicket stores subject and description exactly as sent, as a pending ticket listed first', async () => {
     const asunto = '   ';
-    const observacion = 'Línea 1\nLínea "2" con \'comillas\'\r\n\t<b>negrita</b> <img src=x onerror=alert(1)>\'); DROP TABLE ticket_ayuda; --  ';
+    const observacion =
+      "Línea 1\nLínea \"2\" con 'comillas'\r\n\t<b>negrita</b> <img src=x onerror=alert(1)>'); DROP TABLE ticket_ayuda; --  ";
     const body = await compose(mateo, { asunto, observacion, categoria: '13', motivo: '2', prioridad: '3' });
     expect(body).toMatchObject({ code: '200', data: { id_ticket: expect.stringMatching(/^\d+$/) } });
     const id = body.data.id_ticket as string;
@@ -118,7 +135,12 @@ describe('utilitiesMethods tickets', () => {
     expect(first).toMatchObject({ id_ticket: id, asunto, nombre_prioridad: 'Alta', nombre_motivo: 'Sugerencia' });
     expect(first.fecha_alta.split(', ')[0]).toBe(fechaTexto(new Date().toISOString()).split(', ')[0]);
     const shown = await details(familia, id);
-    expect(shown.data.ticket[0]).toMatchObject({ asunto, observacion, nombre_status: 'Pendiente', nombre_ticket_cat: 'Pagos y facturación' });
+    expect(shown.data.ticket[0]).toMatchObject({
+      asunto,
+      observacion,
+      nombre_status: 'Pendiente',
+      nombre_ticket_cat: 'Pagos y facturación',
+    });
     expect(shown.data.comentarios).toEqual([]);
     // The other family does not get it.
     expect(ids((await list(nunez, '1')).data)).toEqual(['4107']);
@@ -146,12 +168,14 @@ describe('utilitiesMethods tickets', () => {
   ])('%s, which raised tickets, finds "Tickets de Ayuda" in its menus', async (user, password) => {
     const token = await login(app, user, password);
     const tickets = (await Promise.all(['1', '2', '3'].map((s) => list(token, s)))).flatMap((b) => b.data);
-    const menus = (await call(app, 'homeMethods/buscarMenus', {}, sessionAuth(token))).body.data.flat().map((m: { nombre_menu_client: string }) => m.nombre_menu_client);
+    const menus = (await call(app, 'homeMethods/buscarMenus', {}, sessionAuth(token))).body.data
+      .flat()
+      .map((m: { nombre_menu_client: string }) => m.nombre_menu_client);
     expect(tickets.length).toBeGreaterThan(0);
     expect(menus).toContain('Tickets de Ayuda');
   });
 
-  it('fechaTexto writes the school\'s local date and time', () => {
+  it("fechaTexto writes the school's local date and time", () => {
     expect(fechaTexto('2026-12-03T15:05:00Z')).toBe('3 de diciembre de 2026, 09:05');
     expect(fechaTexto('2027-01-01T05:59:00Z')).toBe('31 de diciembre de 2026, 23:59');
   });

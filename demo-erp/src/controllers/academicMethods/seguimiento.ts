@@ -47,8 +47,19 @@ CREATE TABLE IF NOT EXISTS seguimiento_actividad (
 `;
 
 type Actividad = [descripcion: string, completa: string, calificacion: string];
-interface Criterio { nombre: string; valor: number; actividades: Actividad[] }
-interface Parcial { nombre: string; inicio: string; termino: string; faltas: number; calificacion: string; criterios: Criterio[] }
+interface Criterio {
+  nombre: string;
+  valor: number;
+  actividades: Actividad[];
+}
+interface Parcial {
+  nombre: string;
+  inicio: string;
+  termino: string;
+  faltas: number;
+  calificacion: string;
+  criterios: Criterio[];
+}
 export interface MateriaSeed {
   id: number;
   alumno: number;
@@ -81,14 +92,23 @@ const basicos = (tarea: string, examen: string, participacion: string): Criterio
 
 export const SUBJECTS: readonly MateriaSeed[] = [
   {
-    id: 30101, alumno: STUDENT.sofia, nombre: 'Matemáticas', profesor: 'Andrés Villalobos Pérez',
-    foto: schoolLifeMedia('materia-matematicas.svg').src, general: '8.6', grupal: '8.1',
+    id: 30101,
+    alumno: STUDENT.sofia,
+    nombre: 'Matemáticas',
+    profesor: 'Andrés Villalobos Pérez',
+    foto: schoolLifeMedia('materia-matematicas.svg').src,
+    general: '8.6',
+    grupal: '8.1',
     parciales: [
       parcial(1, '9.2', 1, [
-        { nombre: 'Tareas', valor: 30, actividades: [
-          ['Fracciones', 'Suma y resta de fracciones, ejercicios de la página 24', '9.5'],
-          ['Decimales', 'Conversión de fracciones a decimales', '10.0'],
-        ] },
+        {
+          nombre: 'Tareas',
+          valor: 30,
+          actividades: [
+            ['Fracciones', 'Suma y resta de fracciones, ejercicios de la página 24', '9.5'],
+            ['Decimales', 'Conversión de fracciones a decimales', '10.0'],
+          ],
+        },
         { nombre: 'Examen', valor: 50, actividades: [['Examen 1', 'Examen escrito: fracciones y decimales', '8.8']] },
         { nombre: 'Participación', valor: 20, actividades: [['Pizarrón', 'Resolución de problemas en el pizarrón', '9.0']] },
       ]),
@@ -102,8 +122,13 @@ export const SUBJECTS: readonly MateriaSeed[] = [
     ],
   },
   {
-    id: 30102, alumno: STUDENT.sofia, nombre: 'Español', profesor: 'Rocío Jiménez Soto',
-    foto: schoolLifeMedia('materia-espanol.svg').src, general: '9.1', grupal: '8.4',
+    id: 30102,
+    alumno: STUDENT.sofia,
+    nombre: 'Español',
+    profesor: 'Rocío Jiménez Soto',
+    foto: schoolLifeMedia('materia-espanol.svg').src,
+    general: '9.1',
+    grupal: '8.4',
     parciales: [
       parcial(1, '9.4', 0, basicos('9.6', '9.2', '9.5')),
       parcial(2, '8.8', 1, basicos('9.0', '8.5', '9.0')),
@@ -112,14 +137,23 @@ export const SUBJECTS: readonly MateriaSeed[] = [
     ],
   },
   {
-    id: 30103, alumno: STUDENT.sofia, nombre: 'Ciencias', profesor: 'Héctor Aguilar Ramos',
-    foto: schoolLifeMedia('materia-ciencias.svg').src, general: '8.3', grupal: '8.0',
+    id: 30103,
+    alumno: STUDENT.sofia,
+    nombre: 'Ciencias',
+    profesor: 'Héctor Aguilar Ramos',
+    foto: schoolLifeMedia('materia-ciencias.svg').src,
+    general: '8.3',
+    grupal: '8.0',
     parciales: [
       parcial(1, '8.1', 2, [
-        { nombre: 'Prácticas de laboratorio', valor: 40, actividades: [
-          ['Práctica 1', 'Densidad de los líquidos', '8.5'],
-          ['Práctica 2', 'Mezclas y separación', '7.9'],
-        ] },
+        {
+          nombre: 'Prácticas de laboratorio',
+          valor: 40,
+          actividades: [
+            ['Práctica 1', 'Densidad de los líquidos', '8.5'],
+            ['Práctica 2', 'Mezclas y separación', '7.9'],
+          ],
+        },
         { nombre: 'Examen', valor: 40, actividades: [['Examen 1', 'Examen escrito: la materia y sus propiedades', '8.0']] },
         { nombre: 'Feria de ciencias', valor: 20, actividades: [] },
       ]),
@@ -127,34 +161,60 @@ export const SUBJECTS: readonly MateriaSeed[] = [
     ],
   },
   {
-    id: 30104, alumno: STUDENT.sofia, nombre: 'Historia', profesor: 'Lucía Navarro Fuentes',
-    foto: schoolLifeMedia('materia-historia.svg').src, general: '7.9', grupal: '8.2',
+    id: 30104,
+    alumno: STUDENT.sofia,
+    nombre: 'Historia',
+    profesor: 'Lucía Navarro Fuentes',
+    foto: schoolLifeMedia('materia-historia.svg').src,
+    general: '7.9',
+    grupal: '8.2',
     parciales: [parcial(1, '7.6', 1, basicos('8.0', '7.2', '8.0')), parcial(2, '8.2', 0, basicos('8.5', '8.0', '8.3'))],
   },
   {
-    id: 30105, alumno: STUDENT.sofia, nombre: 'Inglés', profesor: 'Daniel Ortega Mills',
-    foto: schoolLifeMedia('materia-ingles.svg').src, general: '9.5', grupal: '8.7',
+    id: 30105,
+    alumno: STUDENT.sofia,
+    nombre: 'Inglés',
+    profesor: 'Daniel Ortega Mills',
+    foto: schoolLifeMedia('materia-ingles.svg').src,
+    general: '9.5',
+    grupal: '8.7',
     parciales: [parcial(1, '9.6', 0, basicos('9.8', '9.4', '9.7')), parcial(2, '9.4', 0, basicos('9.5', '9.3', '9.5'))],
   },
   {
-    id: 30106, alumno: STUDENT.sofia, nombre: 'Educación Física', profesor: 'Ricardo Salinas Vega',
-    foto: schoolLifeMedia('materia-educacion-fisica.svg').src, general: '10.0', grupal: '9.3',
+    id: 30106,
+    alumno: STUDENT.sofia,
+    nombre: 'Educación Física',
+    profesor: 'Ricardo Salinas Vega',
+    foto: schoolLifeMedia('materia-educacion-fisica.svg').src,
+    general: '10.0',
+    grupal: '9.3',
     parciales: [parcial(1, '10.0', 0, basicos('10.0', '10.0', '10.0'))],
   },
   {
-    id: 30201, alumno: STUDENT.mateo, nombre: 'Matemáticas', profesor: 'Elena Cárdenas Ruiz',
-    foto: schoolLifeMedia('materia-matematicas.svg').src, general: '8.9', grupal: '8.5',
+    id: 30201,
+    alumno: STUDENT.mateo,
+    nombre: 'Matemáticas',
+    profesor: 'Elena Cárdenas Ruiz',
+    foto: schoolLifeMedia('materia-matematicas.svg').src,
+    general: '8.9',
+    grupal: '8.5',
     parciales: [parcial(1, '8.7', 0, basicos('9.0', '8.5', '9.0')), parcial(2, '9.1', 1, basicos('9.2', '9.0', '9.2'))],
   },
   {
-    id: 30202, alumno: STUDENT.mateo, nombre: 'Español', profesor: 'Elena Cárdenas Ruiz',
-    foto: schoolLifeMedia('materia-espanol.svg').src, general: '9.3', grupal: '8.8',
+    id: 30202,
+    alumno: STUDENT.mateo,
+    nombre: 'Español',
+    profesor: 'Elena Cárdenas Ruiz',
+    foto: schoolLifeMedia('materia-espanol.svg').src,
+    general: '9.3',
+    grupal: '8.8',
     parciales: [parcial(1, '9.3', 0, basicos('9.5', '9.0', '9.6'))],
   },
 ];
 
 function seed(db: Db): void {
-  const materia = db.prepare(`INSERT INTO seguimiento_materia (id, alumno_id, orden, nombre, profesor, foto, promedio_general, promedio_grupal)
+  const materia =
+    db.prepare(`INSERT INTO seguimiento_materia (id, alumno_id, orden, nombre, profesor, foto, promedio_general, promedio_grupal)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
   const periodo = db.prepare(`INSERT INTO seguimiento_parcial (materia_id, orden, nombre, inicio, termino, faltas, calificacion)
     VALUES (?, ?, ?, ?, ?, ?, ?)`);
@@ -173,10 +233,32 @@ function seed(db: Db): void {
   });
 }
 
-interface MateriaRow { id: number; nombre: string; profesor: string; foto: string; promedio_general: string; promedio_grupal: string }
-interface ParcialRow { id: number; nombre: string; inicio: string; termino: string; faltas: number; calificacion: string }
-interface CriterioRow { id: number; nombre: string; valor: number }
-interface ActividadRow { descripcion: string; descripcion_completa: string; calificacion: string }
+interface MateriaRow {
+  id: number;
+  nombre: string;
+  profesor: string;
+  foto: string;
+  promedio_general: string;
+  promedio_grupal: string;
+}
+interface ParcialRow {
+  id: number;
+  nombre: string;
+  inicio: string;
+  termino: string;
+  faltas: number;
+  calificacion: string;
+}
+interface CriterioRow {
+  id: number;
+  nombre: string;
+  valor: number;
+}
+interface ActividadRow {
+  descripcion: string;
+  descripcion_completa: string;
+  calificacion: string;
+}
 
 export const seguimiento: ControllerPart<'academicMethods'> = {
   schema: SCHEMA,
@@ -187,25 +269,33 @@ export const seguimiento: ControllerPart<'academicMethods'> = {
       SeguimientoDiario({ db, vars, session, base }) {
         // The member "0" is how many subjects to send.
         const cantidad = parseCount(vars['0']) ?? 30;
-        const rows = db.prepare('SELECT * FROM seguimiento_materia WHERE alumno_id = ? ORDER BY orden, id LIMIT ?')
+        const rows = db
+          .prepare('SELECT * FROM seguimiento_materia WHERE alumno_id = ? ORDER BY orden, id LIMIT ?')
           .all(session.alumnoId, cantidad) as MateriaRow[];
-        return ok(rows.map((m) => ({
-          id_plan_estudio_materia: String(m.id),
-          foto: absolute(base, m.foto),
-          nombre_materia: m.nombre,
-          profesor: m.profesor,
-          promedioGeneral: m.promedio_general,
-          promedioGrupal: m.promedio_grupal,
-        })));
+        return ok(
+          rows.map((m) => ({
+            id_plan_estudio_materia: String(m.id),
+            foto: absolute(base, m.foto),
+            nombre_materia: m.nombre,
+            profesor: m.profesor,
+            promedioGeneral: m.promedio_general,
+            promedioGrupal: m.promedio_grupal,
+          })),
+        );
       },
 
       SeguimientoDiarioMateria({ db, vars, session }) {
         // Only a subject of the session's own student; anything else looks like a missing one.
         const id = parseCount(vars.id_plan_estudio_materia);
-        const materia = id === null ? undefined
-          : db.prepare('SELECT * FROM seguimiento_materia WHERE id = ? AND alumno_id = ?').get(id, session.alumnoId) as MateriaRow | undefined;
+        const materia =
+          id === null
+            ? undefined
+            : (db.prepare('SELECT * FROM seguimiento_materia WHERE id = ? AND alumno_id = ?').get(id, session.alumnoId) as
+                MateriaRow | undefined);
         if (!materia) return reply('404', 'No encontramos la materia.', []);
-        const periodos = db.prepare('SELECT * FROM seguimiento_parcial WHERE materia_id = ? ORDER BY orden').all(materia.id) as ParcialRow[];
+        const periodos = db
+          .prepare('SELECT * FROM seguimiento_parcial WHERE materia_id = ? ORDER BY orden')
+          .all(materia.id) as ParcialRow[];
         const criterios = db.prepare('SELECT * FROM seguimiento_criterio WHERE parcial_id = ? ORDER BY orden');
         const actividades = db.prepare('SELECT * FROM seguimiento_actividad WHERE criterio_id = ? ORDER BY orden');
         return ok({

@@ -46,9 +46,12 @@ export const cambioContrasena: ControllerPart<'authMethods'> = {
         const wait = attempts.waitSeconds();
         if (wait) return reply(WRONG_CURRENT.code, tooManyFailures(wait));
 
-        const open = db.prepare(`SELECT id, usuario, pw_salt, pw_hash FROM login
-          WHERE id IN (SELECT login_id FROM sesion s WHERE ${isOpen('s')}) ORDER BY id`).all(idleSince()) as
-          { id: number; usuario: string; pw_salt: Buffer; pw_hash: Buffer }[];
+        const open = db
+          .prepare(
+            `SELECT id, usuario, pw_salt, pw_hash FROM login
+          WHERE id IN (SELECT login_id FROM sesion s WHERE ${isOpen('s')}) ORDER BY id`,
+          )
+          .all(idleSince()) as { id: number; usuario: string; pw_salt: Buffer; pw_hash: Buffer }[];
         // With no signed-in login, one check all the same: the answer takes as long.
         const candidates = open.length ? open : [{ id: 0, usuario: '', pw_salt: NO_LOGIN.salt, pw_hash: NO_LOGIN.hash }];
         const matching = candidates.filter((l) => verifyPassword(vars.anterior, l.pw_salt, l.pw_hash));

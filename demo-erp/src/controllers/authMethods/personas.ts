@@ -43,12 +43,36 @@ function seed(db: Db): void {
   const alumno = db.prepare(`INSERT INTO alumno (id, nombre, foto, campus_id, familia_id, plan_estudio, matricula, correos)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
   const correosGarcia = 'maria.lopez@example.com, jorge.garcia@example.com';
-  alumno.run(STUDENT.sofia, 'Sofía García López', '/demo/media/alumno-sofia.svg', CAMPUS.secundaria, FAMILY.garcia,
-    'Secundaria 2.º grado', 'A-2024-0153', correosGarcia);
-  alumno.run(STUDENT.mateo, 'Mateo García López', '/demo/media/alumno-mateo.svg', CAMPUS.primaria, FAMILY.garcia,
-    'Primaria 4.º grado', 'A-2024-0154', correosGarcia);
-  alumno.run(STUDENT.valeria, 'Valeria Núñez Ortega', '/demo/media/alumno-valeria.svg', CAMPUS.secundaria, FAMILY.nunez,
-    'Secundaria 3.er grado', 'A-2023-0999', null);
+  alumno.run(
+    STUDENT.sofia,
+    'Sofía García López',
+    '/demo/media/alumno-sofia.svg',
+    CAMPUS.secundaria,
+    FAMILY.garcia,
+    'Secundaria 2.º grado',
+    'A-2024-0153',
+    correosGarcia,
+  );
+  alumno.run(
+    STUDENT.mateo,
+    'Mateo García López',
+    '/demo/media/alumno-mateo.svg',
+    CAMPUS.primaria,
+    FAMILY.garcia,
+    'Primaria 4.º grado',
+    'A-2024-0154',
+    correosGarcia,
+  );
+  alumno.run(
+    STUDENT.valeria,
+    'Valeria Núñez Ortega',
+    '/demo/media/alumno-valeria.svg',
+    CAMPUS.secundaria,
+    FAMILY.nunez,
+    'Secundaria 3.er grado',
+    'A-2023-0999',
+    null,
+  );
 }
 
 export interface PersonasScenario {
@@ -60,7 +84,8 @@ function checkNames(v: unknown): string | null {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return 'studentNames debe ser un objeto';
   for (const [k, name] of Object.entries(v)) {
     if (own(STUDENT, k) === undefined) return `studentNames: alumno desconocido "${k}"`;
-    if (typeof name !== 'string' || name.trim() === '' || name.length > 200) return `studentNames["${k}"] debe ser un texto de 1 a 200 caracteres`;
+    if (typeof name !== 'string' || name.trim() === '' || name.length > 200)
+      return `studentNames["${k}"] debe ser un texto de 1 a 200 caracteres`;
   }
   return null;
 }

@@ -46,7 +46,12 @@ export interface DemoAccount {
 export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { username: 'familia.garcia', password: 'Brenvale2026', student: 'Sofía García López', note: 'Padre o madre; puede cambiar a Mateo.' },
   { username: 'sofia.garcia', password: 'Sofia2026', student: 'Sofía García López', note: 'Alumna de secundaria.' },
-  { username: 'mateo.garcia', password: 'Mateo2026', student: 'Mateo García López', note: 'Alumno de primaria; tiene una convocatoria pendiente.' },
+  {
+    username: 'mateo.garcia',
+    password: 'Mateo2026',
+    student: 'Mateo García López',
+    note: 'Alumno de primaria; tiene una convocatoria pendiente.',
+  },
   { username: 'sin.correo', password: 'Demo2026', student: 'Valeria Núñez Ortega', note: 'Cuenta sin correo registrado.' },
 ];
 
@@ -96,8 +101,12 @@ export const idleSince = (now = Date.now()) => iso(now - SESSION_IDLE_MS);
 export function findSession(db: Db, token: string, now = Date.now()): Session | null {
   if (token === '' || token === 'null') return null;
   const hash = tokenHash(token);
-  const row = db.prepare(`SELECT s.login_id, s.alumno_id, a.familia_id FROM sesion s JOIN alumno a ON a.id = s.alumno_id
-    WHERE s.token_hash = ? AND ${isOpen('s')}`).get(hash, idleSince(now)) as { login_id: number; alumno_id: number; familia_id: number } | undefined;
+  const row = db
+    .prepare(
+      `SELECT s.login_id, s.alumno_id, a.familia_id FROM sesion s JOIN alumno a ON a.id = s.alumno_id
+    WHERE s.token_hash = ? AND ${isOpen('s')}`,
+    )
+    .get(hash, idleSince(now)) as { login_id: number; alumno_id: number; familia_id: number } | undefined;
   return row ? { tokenHash: hash, loginId: row.login_id, alumnoId: row.alumno_id, familiaId: row.familia_id } : null;
 }
 
@@ -105,8 +114,13 @@ export function findSession(db: Db, token: string, now = Date.now()): Session | 
 export function useSession(db: Db, token: string, from: string, now = Date.now()): Session | null {
   const session = findSession(db, token, now);
   if (session) {
-    db.prepare('UPDATE sesion SET usada = ?, usada_desde = ? WHERE token_hash = ? AND (usada <= ? OR usada_desde IS NOT ?)')
-      .run(iso(now), from, session.tokenHash, iso(now - USE_PRECISION_MS), from);
+    db.prepare('UPDATE sesion SET usada = ?, usada_desde = ? WHERE token_hash = ? AND (usada <= ? OR usada_desde IS NOT ?)').run(
+      iso(now),
+      from,
+      session.tokenHash,
+      iso(now - USE_PRECISION_MS),
+      from,
+    );
   }
   return session;
 }
@@ -117,24 +131,54 @@ export function useSession(db: Db, token: string, from: string, now = Date.now()
  * When no session of the login was used from there, none stays.
  */
 export function endOtherSessions(db: Db, loginId: number, from: string, now = Date.now()): void {
-  const kept = db.prepare(`SELECT token_hash FROM sesion s WHERE s.login_id = ? AND ${isOpen('s')} AND s.usada_desde = ?
-    ORDER BY s.usada DESC, s.creada DESC, s.rowid DESC LIMIT 1`).get(loginId, idleSince(now), from) as { token_hash: string } | undefined;
-  db.prepare('UPDATE sesion SET cerrada = ?, device = NULL WHERE login_id = ? AND cerrada IS NULL AND token_hash IS NOT ?')
-    .run(iso(now), loginId, kept?.token_hash ?? null);
+  const kept = db
+    .prepare(
+      `SELECT token_hash FROM sesion s WHERE s.login_id = ? AND ${isOpen('s')} AND s.usada_desde = ?
+    ORDER BY s.usada DESC, s.creada DESC, s.rowid DESC LIMIT 1`,
+    )
+    .get(loginId, idleSince(now), from) as { token_hash: string } | undefined;
+  db.prepare('UPDATE sesion SET cerrada = ?, device = NULL WHERE login_id = ? AND cerrada IS NULL AND token_hash IS NOT ?').run(
+    iso(now),
+    loginId,
+    kept?.token_hash ?? null,
+  );
 }
 
 /** Opens a session for a student, from the client address `from`, and returns the nine session values. */
-export function openSession(db: Db, base: string, from: string, loginId: number, alumnoId: number, now = Date.now()): Record<string, string> {
-  const row = db.prepare(`SELECT l.id AS id_login, l.nombre AS nombre_login, a.id AS id_alumno, a.nombre AS nombre_alumno,
+export function openSession(
+  db: Db,
+  base: string,
+  from: string,
+  loginId: number,
+  alumnoId: number,
+  now = Date.now(),
+): Record<string, string> {
+  const row = db
+    .prepare(
+      `SELECT l.id AS id_login, l.nombre AS nombre_login, a.id AS id_alumno, a.nombre AS nombre_alumno,
       a.foto, a.familia_id, c.nombre AS nombre_camp, c.logo
     FROM login l, alumno a JOIN campus c ON c.id = a.campus_id
-    WHERE l.id = ? AND a.id = ?`).get(loginId, alumnoId) as {
-    id_login: number; nombre_login: string; id_alumno: number; nombre_alumno: string; foto: string;
-    familia_id: number; nombre_camp: string; logo: string;
+    WHERE l.id = ? AND a.id = ?`,
+    )
+    .get(loginId, alumnoId) as {
+    id_login: number;
+    nombre_login: string;
+    id_alumno: number;
+    nombre_alumno: string;
+    foto: string;
+    familia_id: number;
+    nombre_camp: string;
+    logo: string;
   };
   const token = newSessionToken();
-  db.prepare('INSERT INTO sesion (token_hash, login_id, alumno_id, creada, usada, usada_desde) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(tokenHash(token), loginId, alumnoId, iso(now), iso(now), from);
+  db.prepare('INSERT INTO sesion (token_hash, login_id, alumno_id, creada, usada, usada_desde) VALUES (?, ?, ?, ?, ?, ?)').run(
+    tokenHash(token),
+    loginId,
+    alumnoId,
+    iso(now),
+    iso(now),
+    from,
+  );
   return {
     nombre_camp: row.nombre_camp,
     logo_camp: absolute(base, row.logo),
@@ -154,7 +198,15 @@ export function tooManyFailures(seconds: number): string {
   return `Demasiados intentos fallidos. Espere ${n} ${unit}${n === 1 ? '' : 's'} e inténtelo de nuevo.`;
 }
 
-interface LoginRow { id: number; nombre: string; pw_salt: Buffer; pw_hash: Buffer; correo: string | null; familia_id: number; alumno_id: number }
+interface LoginRow {
+  id: number;
+  nombre: string;
+  pw_salt: Buffer;
+  pw_hash: Buffer;
+  correo: string | null;
+  familia_id: number;
+  alumno_id: number;
+}
 
 /** A device id the app sends when the push service never reported one. */
 const noDevice = (device: string) => device === '' || device === 'null';

@@ -13,8 +13,7 @@ export interface CardData {
 }
 
 export type Verdict =
-  | { accepted: true; brand: string; last4: string }
-  | { accepted: false; reason: string; brand: string | null; last4: string | null };
+  { accepted: true; brand: string; last4: string } | { accepted: false; reason: string; brand: string | null; last4: string | null };
 
 /** The Luhn check digit test. */
 export function luhnValid(digits: string): boolean {

@@ -40,20 +40,26 @@ type CargoSeed = [empresa: number, concepto: string, vence: string, importe: num
 
 /** Seeded in this order, so that the charges' ids follow it. */
 const CARGOS: [alumno: number, cargos: CargoSeed[]][] = [
-  [STUDENT.sofia, [
-    [EMPRESA.colegio, 'Reinscripción ciclo 2027-2028', '2026-12-15', 550000],
-    [EMPRESA.colegio, 'Colegiatura enero 2027', '2027-01-10', 485000],
-    [EMPRESA.colegio, 'Colegiatura febrero 2027', '2027-02-10', 485000],
-    [EMPRESA.colegio, 'Colegiatura marzo 2027', '2027-03-10', 485000],
-    [EMPRESA.servicios, 'Transporte escolar enero 2027', '2027-01-05', 120000],
-    [EMPRESA.servicios, 'Comedor enero 2027', '2027-01-15', 98050],
-    [EMPRESA.servicios, 'Uniforme deportivo', '2027-01-20', 64500],
-  ]],
-  [STUDENT.mateo, [
-    [EMPRESA.colegio, 'Colegiatura enero 2027', '2027-01-10', 395000],
-    [EMPRESA.colegio, 'Colegiatura febrero 2027', '2027-02-10', 395000],
-    [EMPRESA.servicios, 'Taller de robótica', '2027-01-12', 75000],
-  ]],
+  [
+    STUDENT.sofia,
+    [
+      [EMPRESA.colegio, 'Reinscripción ciclo 2027-2028', '2026-12-15', 550000],
+      [EMPRESA.colegio, 'Colegiatura enero 2027', '2027-01-10', 485000],
+      [EMPRESA.colegio, 'Colegiatura febrero 2027', '2027-02-10', 485000],
+      [EMPRESA.colegio, 'Colegiatura marzo 2027', '2027-03-10', 485000],
+      [EMPRESA.servicios, 'Transporte escolar enero 2027', '2027-01-05', 120000],
+      [EMPRESA.servicios, 'Comedor enero 2027', '2027-01-15', 98050],
+      [EMPRESA.servicios, 'Uniforme deportivo', '2027-01-20', 64500],
+    ],
+  ],
+  [
+    STUDENT.mateo,
+    [
+      [EMPRESA.colegio, 'Colegiatura enero 2027', '2027-01-10', 395000],
+      [EMPRESA.colegio, 'Colegiatura febrero 2027', '2027-02-10', 395000],
+      [EMPRESA.servicios, 'Taller de robótica', '2027-01-12', 75000],
+    ],
+  ],
   [STUDENT.valeria, [[EMPRESA.colegio, 'Colegiatura enero 2027', '2027-01-10', 485000]]],
 ];
 
@@ -85,9 +91,11 @@ export interface Empresa {
 /** A student's pending charges, in the order they are paid; of one company when given. */
 export function pendingCharges(db: Db, alumnoId: number, empresaId?: number): CargoRow[] {
   return db
-    .prepare(`SELECT id, empresa_id, concepto, vence, importe FROM cargo
+    .prepare(
+      `SELECT id, empresa_id, concepto, vence, importe FROM cargo
       WHERE alumno_id = ? AND pagado_transaccion IS NULL AND (? IS NULL OR empresa_id = ?)
-      ORDER BY vence, id`)
+      ORDER BY vence, id`,
+    )
     .all(alumnoId, empresaId ?? null, empresaId ?? null) as CargoRow[];
 }
 

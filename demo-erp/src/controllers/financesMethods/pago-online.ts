@@ -96,8 +96,10 @@ interface Selection {
 function selectionOf(db: Db, session: Session, company: Empresa): Selection {
   const charges = pendingCharges(db, session.alumnoId, company.id);
   const rows = db
-    .prepare(`SELECT s.cargo_id, s.token FROM cargo_seleccion s JOIN cargo c ON c.id = s.cargo_id
-      WHERE s.sesion = ? AND c.empresa_id = ?`)
+    .prepare(
+      `SELECT s.cargo_id, s.token FROM cargo_seleccion s JOIN cargo c ON c.id = s.cargo_id
+      WHERE s.sesion = ? AND c.empresa_id = ?`,
+    )
     .all(session.tokenHash, company.id) as { cargo_id: number; token: string }[];
   return { company, charges, tokens: new Map(rows.map((r) => [r.cargo_id, r.token])) };
 }
@@ -105,11 +107,13 @@ function selectionOf(db: Db, session: Session, company: Empresa): Selection {
 /** The selected charges of one attempt, of the companies of one type. */
 function attemptCharges(db: Db, session: Session, token: string, tipo: string, empresaId?: number): CargoRow[] {
   return db
-    .prepare(`SELECT c.id, c.empresa_id, c.concepto, c.vence, c.importe FROM cargo_seleccion s
+    .prepare(
+      `SELECT c.id, c.empresa_id, c.concepto, c.vence, c.importe FROM cargo_seleccion s
       JOIN cargo c ON c.id = s.cargo_id JOIN empresa_pago e ON e.id = c.empresa_id
       WHERE s.sesion = ? AND s.token = ? AND e.tipo = ? AND c.alumno_id = ? AND c.pagado_transaccion IS NULL
         AND (? IS NULL OR c.empresa_id = ?)
-      ORDER BY c.vence, c.id`)
+      ORDER BY c.vence, c.id`,
+    )
     .all(session.tokenHash, token, tipo, session.alumnoId, empresaId ?? null, empresaId ?? null) as CargoRow[];
 }
 
@@ -211,8 +215,10 @@ export const pagoOnlinePart: ControllerPart<'financesMethods'> = {
       empresaPagoEnLineaClean({ db, vars, session }) {
         const company = companyOf(db, vars.id_empresa, vars.id_tipo);
         if (!company) return NO_COMPANY();
-        db.prepare(`DELETE FROM cargo_seleccion WHERE sesion = ?
-          AND cargo_id IN (SELECT id FROM cargo WHERE empresa_id = ?)`).run(session.tokenHash, company.id);
+        db.prepare(
+          `DELETE FROM cargo_seleccion WHERE sesion = ?
+          AND cargo_id IN (SELECT id FROM cargo WHERE empresa_id = ?)`,
+        ).run(session.tokenHash, company.id);
         return ok([], 'Selección vaciada.');
       },
 
@@ -220,7 +226,9 @@ export const pagoOnlinePart: ControllerPart<'financesMethods'> = {
         const token = attemptToken(ctx.vars.token);
         const charges = token === null ? [] : attemptCharges(ctx.db, ctx.session, token, ctx.vars.id_tipo);
         const a = amountsOf(charges, ctx);
-        return ok([{ subtotal_string: moneyText(a.subtotal), total_comision_string: moneyText(a.comision), total_string: moneyText(a.total) }]);
+        return ok([
+          { subtotal_string: moneyText(a.subtotal), total_comision_string: moneyText(a.comision), total_string: moneyText(a.total) },
+        ]);
       },
 
       procesarPagoEnLinea(ctx) {
@@ -232,10 +240,24 @@ export const pagoOnlinePart: ControllerPart<'financesMethods'> = {
         if (token === null || charges.length === 0) return reply('422', 'No hay conceptos seleccionados para pagar.', []);
         const a = amountsOf(charges, ctx);
         const id = db.transaction(() => {
-          const { folio } = db.prepare('SELECT MAX(COALESCE(MAX(id), 0) + 1, ?) AS folio FROM transaccion_pago').get(FIRST_FOLIO) as { folio: number };
-          db.prepare(`INSERT INTO transaccion_pago (id, sesion, alumno_id, empresa_id, tipo, token, subtotal, comision, total, estado, abierta)
-            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'abierta', ?)`)
-            .run(folio, session.tokenHash, session.alumnoId, company.id, company.tipo, token, a.subtotal, a.comision, a.total, new Date().toISOString());
+          const { folio } = db.prepare('SELECT MAX(COALESCE(MAX(id), 0) + 1, ?) AS folio FROM transaccion_pago').get(FIRST_FOLIO) as {
+            folio: number;
+          };
+          db.prepare(
+            `INSERT INTO transaccion_pago (id, sesion, alumno_id, empresa_id, tipo, token, subtotal, comision, total, estado, abierta)
+            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'abierta', ?)`,
+          ).run(
+            folio,
+            session.tokenHash,
+            session.alumnoId,
+            company.id,
+            company.tipo,
+            token,
+            a.subtotal,
+            a.comision,
+            a.total,
+            new Date().toISOString(),
+          );
           const link = db.prepare('INSERT INTO transaccion_cargo (transaccion_id, cargo_id, importe) VALUES (?, ?, ?)');
           for (const c of charges) link.run(folio, c.id, c.importe);
           return folio;
@@ -246,8 +268,10 @@ export const pagoOnlinePart: ControllerPart<'financesMethods'> = {
       procesarPagoEnLineaTarjeta(ctx) {
         const { db, vars, session } = ctx;
         const tx = db
-          .prepare(`SELECT id, empresa_id, tipo, token, total, estado, resultado, resultado_mensaje FROM transaccion_pago
-            WHERE id = ? AND sesion = ? AND alumno_id = ?`)
+          .prepare(
+            `SELECT id, empresa_id, tipo, token, total, estado, resultado, resultado_mensaje FROM transaccion_pago
+            WHERE id = ? AND sesion = ? AND alumno_id = ?`,
+          )
           .get(parseCount(vars.idTransaccion), session.tokenHash, session.alumnoId) as TransaccionRow | undefined;
         if (!tx || tx.token !== vars.token || tx.tipo !== vars.id_tipo || String(tx.empresa_id) !== vars.id_empresa) {
           return result('0', 'La transacción no es válida');
@@ -258,32 +282,50 @@ export const pagoOnlinePart: ControllerPart<'financesMethods'> = {
 
         const verdict = judgeCard(vars, new Date());
         // Immediate: a charge of the same transaction by another connection to the file waits for this one.
-        return db.transaction(() => {
-          const current = db.prepare('SELECT estado, resultado, resultado_mensaje FROM transaccion_pago WHERE id = ?').get(tx.id) as Outcome;
-          if (current.estado !== 'abierta') return firstAnswer(current);
-          const linked = db.prepare('SELECT cargo_id FROM transaccion_cargo WHERE transaccion_id = ?').all(tx.id) as { cargo_id: number }[];
-          // A charge settled meanwhile by another attempt is not charged again.
-          const settled = db
-            .prepare(`SELECT COUNT(*) AS n FROM cargo c JOIN transaccion_cargo t ON t.cargo_id = c.id
-              WHERE t.transaccion_id = ? AND c.pagado_transaccion IS NOT NULL`)
-            .get(tx.id) as { n: number };
-          const accepted = verdict.accepted && settled.n === 0;
-          const motivo = !verdict.accepted ? verdict.reason : accepted ? null : 'Alguno de los conceptos ya fue pagado';
-          const resultado: Resultado = accepted ? '200' : '0';
-          const mensaje = accepted ? `Pago aplicado con folio ${tx.id}` : motivo!;
-          db.prepare(`UPDATE transaccion_pago SET estado = ?, marca = ?, ultimos4 = ?, motivo = ?, resultado = ?, resultado_mensaje = ?, cerrada = ?
-            WHERE id = ?`)
-            .run(accepted ? 'aceptada' : 'rechazada', verdict.brand, verdict.last4, motivo, resultado, mensaje, new Date().toISOString(), tx.id);
-          if (accepted) {
-            const settle = db.prepare('UPDATE cargo SET pagado_transaccion = ? WHERE id = ?');
-            const unselect = db.prepare('DELETE FROM cargo_seleccion WHERE cargo_id = ?');
-            for (const { cargo_id } of linked) {
-              settle.run(tx.id, cargo_id);
-              unselect.run(cargo_id);
+        return db
+          .transaction(() => {
+            const current = db
+              .prepare('SELECT estado, resultado, resultado_mensaje FROM transaccion_pago WHERE id = ?')
+              .get(tx.id) as Outcome;
+            if (current.estado !== 'abierta') return firstAnswer(current);
+            const linked = db.prepare('SELECT cargo_id FROM transaccion_cargo WHERE transaccion_id = ?').all(tx.id) as {
+              cargo_id: number;
+            }[];
+            // A charge settled meanwhile by another attempt is not charged again.
+            const settled = db
+              .prepare(
+                `SELECT COUNT(*) AS n FROM cargo c JOIN transaccion_cargo t ON t.cargo_id = c.id
+              WHERE t.transaccion_id = ? AND c.pagado_transaccion IS NOT NULL`,
+              )
+              .get(tx.id) as { n: number };
+            const accepted = verdict.accepted && settled.n === 0;
+            const motivo = !verdict.accepted ? verdict.reason : accepted ? null : 'Alguno de los conceptos ya fue pagado';
+            const resultado: Resultado = accepted ? '200' : '0';
+            const mensaje = accepted ? `Pago aplicado con folio ${tx.id}` : motivo!;
+            db.prepare(
+              `UPDATE transaccion_pago SET estado = ?, marca = ?, ultimos4 = ?, motivo = ?, resultado = ?, resultado_mensaje = ?, cerrada = ?
+            WHERE id = ?`,
+            ).run(
+              accepted ? 'aceptada' : 'rechazada',
+              verdict.brand,
+              verdict.last4,
+              motivo,
+              resultado,
+              mensaje,
+              new Date().toISOString(),
+              tx.id,
+            );
+            if (accepted) {
+              const settle = db.prepare('UPDATE cargo SET pagado_transaccion = ? WHERE id = ?');
+              const unselect = db.prepare('DELETE FROM cargo_seleccion WHERE cargo_id = ?');
+              for (const { cargo_id } of linked) {
+                settle.run(tx.id, cargo_id);
+                unselect.run(cargo_id);
+              }
             }
-          }
-          return result(resultado, mensaje);
-        }).immediate();
+            return result(resultado, mensaje);
+          })
+          .immediate();
       },
     },
   },

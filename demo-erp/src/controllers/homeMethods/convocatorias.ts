@@ -35,12 +35,19 @@ export function callMessage(titulo: string, docName: string): RichContent {
 }
 
 function seed(db: Db): void {
-  db.prepare(`INSERT INTO convocatoria (id, alumno_id, nombre_asignacion, prioridad, categoria, fecha_alta, mensaje, id_tipo)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`).run(
-    7301, STUDENT.mateo, 'Autorización para la visita al museo de ciencias', 'Alta', 'Salidas escolares',
+  db.prepare(
+    `INSERT INTO convocatoria (id, alumno_id, nombre_asignacion, prioridad, categoria, fecha_alta, mensaje, id_tipo)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    7301,
+    STUDENT.mateo,
+    'Autorización para la visita al museo de ciencias',
+    'Alta',
+    'Salidas escolares',
     '9 de diciembre de 2026',
     JSON.stringify({
-      texto: '<p>Estimada familia:</p><p>El <b>12 de enero de 2027</b> el grupo de 4.º grado visitará el museo de ciencias. La salida es a las 8:30 h y el regreso a las 13:30 h.</p><p>Por favor, indique si <b>autoriza</b> la participación de su hijo. Consulte el permiso adjunto.</p>',
+      texto:
+        '<p>Estimada familia:</p><p>El <b>12 de enero de 2027</b> el grupo de 4.º grado visitará el museo de ciencias. La salida es a las 8:30 h y el regreso a las 13:30 h.</p><p>Por favor, indique si <b>autoriza</b> la participación de su hijo. Consulte el permiso adjunto.</p>',
       images: [media('museo.svg')],
       iframe: [],
       a: [doc('permiso-visita-museo.pdf')],
@@ -64,7 +71,8 @@ const OTHER_CALL = { titulo: 'Aviso del colegio', prioridad: 'Media', categoria:
 const checkCalls: MemberCheck = (calls) => {
   if (!Array.isArray(calls)) return 'pendingCalls debe ser una lista';
   for (const c of calls) {
-    if (typeof c !== 'object' || c === null || typeof (c as Record<string, unknown>).id_tipo !== 'string') return 'cada convocatoria necesita id_tipo (texto)';
+    if (typeof c !== 'object' || c === null || typeof (c as Record<string, unknown>).id_tipo !== 'string')
+      return 'cada convocatoria necesita id_tipo (texto)';
     const n = (c as Record<string, unknown>).nombre_asignacion;
     if (n !== undefined && typeof n !== 'string') return 'nombre_asignacion debe ser un texto';
   }
@@ -72,8 +80,13 @@ const checkCalls: MemberCheck = (calls) => {
 };
 
 interface CallRow {
-  id: number; nombre_asignacion: string; prioridad: string; categoria: string;
-  fecha_alta: string; mensaje: string; id_tipo: string;
+  id: number;
+  nombre_asignacion: string;
+  prioridad: string;
+  categoria: string;
+  fecha_alta: string;
+  mensaje: string;
+  id_tipo: string;
 }
 
 export const convocatorias: ControllerPart<'homeMethods', ConvocatoriasScenario> = {
@@ -86,15 +99,24 @@ export const convocatorias: ControllerPart<'homeMethods', ConvocatoriasScenario>
       if (pendingCalls === undefined) return;
       const students = (db.prepare('SELECT id FROM alumno ORDER BY id').all() as { id: number }[]).map((r) => r.id);
       db.prepare('DELETE FROM convocatoria').run();
-      const ins = db.prepare(`INSERT INTO convocatoria (id, alumno_id, nombre_asignacion, prioridad, categoria, fecha_alta, mensaje, id_tipo)
+      const ins =
+        db.prepare(`INSERT INTO convocatoria (id, alumno_id, nombre_asignacion, prioridad, categoria, fecha_alta, mensaje, id_tipo)
         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
       let id = 9001;
       for (const a of students) {
         for (const c of pendingCalls) {
           const d = own(CALL_DEFAULTS, c.id_tipo) ?? OTHER_CALL;
           const titulo = c.nombre_asignacion ?? d.titulo;
-          ins.run(id++, a, titulo, d.prioridad, d.categoria, '10 de diciembre de 2026',
-            JSON.stringify(callMessage(titulo, 'permiso-visita-museo.pdf')), c.id_tipo);
+          ins.run(
+            id++,
+            a,
+            titulo,
+            d.prioridad,
+            d.categoria,
+            '10 de diciembre de 2026',
+            JSON.stringify(callMessage(titulo, 'permiso-visita-museo.pdf')),
+            c.id_tipo,
+          );
         }
       }
     },
@@ -104,17 +126,23 @@ export const convocatorias: ControllerPart<'homeMethods', ConvocatoriasScenario>
       convocatoriasAlumnos({ db, vars, session, base }) {
         const page = pageVars(vars);
         if (isReply(page)) return page;
-        const rows = db.prepare(`SELECT * FROM convocatoria WHERE alumno_id = ? AND ${PENDING_CALLS}
-          ORDER BY id LIMIT ? OFFSET ?`).all(session.alumnoId, page.cantidad, page.desde) as CallRow[];
-        return ok(rows.map((c) => ({
-          nombre_asignacion: c.nombre_asignacion,
-          prioridad: c.prioridad,
-          categoria: c.categoria,
-          fecha_alta: c.fecha_alta,
-          mensaje: absoluteRich(base, c.mensaje),
-          id_tipo: c.id_tipo,
-          id_mensaje_reporte: String(c.id),
-        })));
+        const rows = db
+          .prepare(
+            `SELECT * FROM convocatoria WHERE alumno_id = ? AND ${PENDING_CALLS}
+          ORDER BY id LIMIT ? OFFSET ?`,
+          )
+          .all(session.alumnoId, page.cantidad, page.desde) as CallRow[];
+        return ok(
+          rows.map((c) => ({
+            nombre_asignacion: c.nombre_asignacion,
+            prioridad: c.prioridad,
+            categoria: c.categoria,
+            fecha_alta: c.fecha_alta,
+            mensaje: absoluteRich(base, c.mensaje),
+            id_tipo: c.id_tipo,
+            id_mensaje_reporte: String(c.id),
+          })),
+        );
       },
 
       convocatoriaRespuesta({ db, vars, session }) {
@@ -122,11 +150,10 @@ export const convocatorias: ControllerPart<'homeMethods', ConvocatoriasScenario>
         if (respuesta !== '1' && respuesta !== '2') return reply('422', 'La respuesta debe ser "1" (aceptar) o "2" (rechazar).', []);
         // Only the session's own student may answer; anything else, an id out of range included, looks like a missing call.
         const id = parseCount(vars.mensaje);
-        const call = id === null ? undefined
-          : db.prepare('SELECT id FROM convocatoria WHERE id = ? AND alumno_id = ?').get(id, session.alumnoId);
+        const call =
+          id === null ? undefined : db.prepare('SELECT id FROM convocatoria WHERE id = ? AND alumno_id = ?').get(id, session.alumnoId);
         if (!call) return reply('404', 'No encontramos la convocatoria.', []);
-        db.prepare('UPDATE convocatoria SET respuesta = ?, respondida = ? WHERE id = ?')
-          .run(respuesta, new Date().toISOString(), id);
+        db.prepare('UPDATE convocatoria SET respuesta = ?, respondida = ? WHERE id = ?').run(respuesta, new Date().toISOString(), id);
         return reply('200', 'Respuesta registrada.', []);
       },
     },

@@ -61,8 +61,11 @@ export const menus: ControllerPart<'homeMethods', MenusScenario> = {
   handlers: {
     session: {
       buscarMenus({ db, session }) {
-        const rows = db.prepare('SELECT id, grupo, nombre FROM menu WHERE alumno_id = ? ORDER BY grupo, orden')
-          .all(session.alumnoId) as { id: number; grupo: number; nombre: string }[];
+        const rows = db.prepare('SELECT id, grupo, nombre FROM menu WHERE alumno_id = ? ORDER BY grupo, orden').all(session.alumnoId) as {
+          id: number;
+          grupo: number;
+          nombre: string;
+        }[];
         const groups = new Map<number, { nombre_menu_client: string; id_menu_client: string }[]>();
         for (const r of rows) {
           if (!groups.has(r.grupo)) groups.set(r.grupo, []);

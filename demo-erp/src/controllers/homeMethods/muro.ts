@@ -31,57 +31,68 @@ interface PostSeed {
 /** Newest first. */
 const SECUNDARIA_POSTS: PostSeed[] = [
   {
-    publicado: '2026-12-15', ...AUTHORS.direccion,
+    publicado: '2026-12-15',
+    ...AUTHORS.direccion,
     titulo: 'Festival navideño 2026',
     contenido: {
-      texto: '<p>Gracias a todas las familias que nos acompañaron en el <b>Festival navideño</b>. Los grupos de secundaria presentaron villancicos, una pastorela y la muestra de arte.</p><p>Compartimos algunas fotografías del evento.</p>',
+      texto:
+        '<p>Gracias a todas las familias que nos acompañaron en el <b>Festival navideño</b>. Los grupos de secundaria presentaron villancicos, una pastorela y la muestra de arte.</p><p>Compartimos algunas fotografías del evento.</p>',
       images: [media('festival-coro.svg'), media('festival-pastorela.svg'), media('festival-arte.svg')],
       iframe: [],
       a: [],
     },
   },
   {
-    publicado: '2026-12-11', ...AUTHORS.direccion,
+    publicado: '2026-12-11',
+    ...AUTHORS.direccion,
     titulo: 'Calendario de exámenes del segundo bimestre',
     contenido: {
-      texto: '<p>Adjuntamos el calendario de exámenes del segundo bimestre y el reglamento de uniformes vigente.</p><p>Les pedimos revisar las fechas con sus hijos.<br>Los exámenes inician el <b>18 de enero de 2027</b>.</p>',
+      texto:
+        '<p>Adjuntamos el calendario de exámenes del segundo bimestre y el reglamento de uniformes vigente.</p><p>Les pedimos revisar las fechas con sus hijos.<br>Los exámenes inician el <b>18 de enero de 2027</b>.</p>',
       images: [],
       iframe: [],
       a: [doc('calendario-examenes.pdf'), doc('reglamento-uniformes.docx')],
     },
   },
   {
-    publicado: '2026-12-08', ...AUTHORS.deportes,
+    publicado: '2026-12-08',
+    ...AUTHORS.deportes,
     titulo: 'Torneo interescolar de voleibol',
     contenido: {
-      texto: '<p>Nuestro equipo femenil obtuvo el <b>segundo lugar</b> en el torneo interescolar. ¡Felicidades a todas las jugadoras!</p><p>Aquí pueden ver el resumen del partido final.</p>',
+      texto:
+        '<p>Nuestro equipo femenil obtuvo el <b>segundo lugar</b> en el torneo interescolar. ¡Felicidades a todas las jugadoras!</p><p>Aquí pueden ver el resumen del partido final.</p>',
       images: [media('voleibol.svg')],
       iframe: [{ src: '/demo/media/video-voleibol.html' }],
       a: '',
     },
   },
   {
-    publicado: '2026-12-04', ...AUTHORS.administracion,
+    publicado: '2026-12-04',
+    ...AUTHORS.administracion,
     titulo: 'Cuotas y fechas de pago 2027',
     contenido: {
-      texto: '<p>Ponemos a su disposición la tabla de cuotas y fechas de pago para el año 2027. Recuerde que puede pagar en línea desde la aplicación.</p>',
+      texto:
+        '<p>Ponemos a su disposición la tabla de cuotas y fechas de pago para el año 2027. Recuerde que puede pagar en línea desde la aplicación.</p>',
       images: [],
       iframe: [],
       a: [doc('cuotas-2027.xlsx')],
     },
   },
   {
-    publicado: '2026-11-30', ...AUTHORS.direccion,
+    publicado: '2026-11-30',
+    ...AUTHORS.direccion,
     titulo: 'Campaña de vacunación',
     contenido: {
-      texto: '<p>El próximo <b>5 de diciembre</b> el centro de salud aplicará vacunas en el colegio. Consulte el aviso con los requisitos.</p>',
+      texto:
+        '<p>El próximo <b>5 de diciembre</b> el centro de salud aplicará vacunas en el colegio. Consulte el aviso con los requisitos.</p>',
       images: [media('vacunacion.svg')],
       iframe: [],
       a: [doc('AVISO-VACUNACION.PDF')],
     },
   },
   {
-    publicado: '2026-11-26', ...AUTHORS.administracion,
+    publicado: '2026-11-26',
+    ...AUTHORS.administracion,
     titulo: 'Nuevo menú de la cafetería',
     contenido: {
       texto: '<p>La cafetería estrena menú con opciones más saludables. Publicamos la versión corregida del menú semanal.</p>',
@@ -91,10 +102,12 @@ const SECUNDARIA_POSTS: PostSeed[] = [
     },
   },
   {
-    publicado: '2026-11-20', ...AUTHORS.direccion,
+    publicado: '2026-11-20',
+    ...AUTHORS.direccion,
     titulo: 'Bienvenida a la feria de ciencias',
     contenido: {
-      texto: '<p>Este viernes abrimos la <b>Feria de ciencias</b> en el patio central de 9:00 a 13:00 h.</p><p>Los alumnos de secundaria presentarán sus proyectos de física, química y biología. ¡Los esperamos!</p>',
+      texto:
+        '<p>Este viernes abrimos la <b>Feria de ciencias</b> en el patio central de 9:00 a 13:00 h.</p><p>Los alumnos de secundaria presentarán sus proyectos de física, química y biología. ¡Los esperamos!</p>',
       images: [],
       iframe: [],
       a: '',
@@ -104,7 +117,8 @@ const SECUNDARIA_POSTS: PostSeed[] = [
 
 const PRIMARIA_POSTS: PostSeed[] = [
   {
-    publicado: '2026-12-14', ...AUTHORS.primaria,
+    publicado: '2026-12-14',
+    ...AUTHORS.primaria,
     titulo: 'Pastorela de primaria',
     contenido: {
       texto: '<p>Los alumnos de primaria presentaron su pastorela. ¡Gracias por acompañarnos!</p>',
@@ -114,7 +128,8 @@ const PRIMARIA_POSTS: PostSeed[] = [
     },
   },
   {
-    publicado: '2026-12-10', ...AUTHORS.primaria,
+    publicado: '2026-12-10',
+    ...AUTHORS.primaria,
     titulo: 'Lista de útiles para enero',
     contenido: {
       texto: '<p>Compartimos la lista de útiles que necesitarán los alumnos al regresar de vacaciones.</p>',
@@ -124,7 +139,8 @@ const PRIMARIA_POSTS: PostSeed[] = [
     },
   },
   {
-    publicado: '2026-12-05', ...AUTHORS.primaria,
+    publicado: '2026-12-05',
+    ...AUTHORS.primaria,
     titulo: 'Visita al museo de ciencias',
     contenido: {
       texto: '<p>El <b>12 de enero de 2027</b> los grupos de 4.º grado visitarán el museo de ciencias. Les pedimos firmar el permiso.</p>',
@@ -134,7 +150,8 @@ const PRIMARIA_POSTS: PostSeed[] = [
     },
   },
   {
-    publicado: '2026-12-01', ...AUTHORS.deportes,
+    publicado: '2026-12-01',
+    ...AUTHORS.deportes,
     titulo: 'Concierto de la clase de música',
     contenido: {
       texto: '<p>Disfruten del concierto de flauta que prepararon los grupos de 3.º y 4.º grado.</p>',
@@ -144,7 +161,8 @@ const PRIMARIA_POSTS: PostSeed[] = [
     },
   },
   {
-    publicado: '2026-11-25', ...AUTHORS.primaria,
+    publicado: '2026-11-25',
+    ...AUTHORS.primaria,
     titulo: 'Semana de la lectura',
     contenido: {
       texto: '<p>Durante la semana de la lectura cada grupo visitará la biblioteca y elegirá un libro para leer en familia.</p>',
@@ -158,8 +176,12 @@ const PRIMARIA_POSTS: PostSeed[] = [
 function seed(db: Db): void {
   const post = db.prepare(`INSERT INTO post (campus_id, publicado, fecha_publica, autor, foto_autor, titulo, contenido)
     VALUES (?, ?, ?, ?, ?, ?, ?)`);
-  for (const [campusId, posts] of [[CAMPUS.secundaria, SECUNDARIA_POSTS], [CAMPUS.primaria, PRIMARIA_POSTS]] as const) {
-    for (const p of posts) post.run(campusId, p.publicado, fechaLargaDeDia(p.publicado), p.autor, p.foto, p.titulo, JSON.stringify(p.contenido));
+  for (const [campusId, posts] of [
+    [CAMPUS.secundaria, SECUNDARIA_POSTS],
+    [CAMPUS.primaria, PRIMARIA_POSTS],
+  ] as const) {
+    for (const p of posts)
+      post.run(campusId, p.publicado, fechaLargaDeDia(p.publicado), p.autor, p.foto, p.titulo, JSON.stringify(p.contenido));
   }
 }
 
@@ -178,8 +200,10 @@ export const muro: ControllerPart<'homeMethods', MuroScenario> = {
     },
     apply(db, { feedPosts }) {
       if (feedPosts === undefined) return;
-      db.prepare(`DELETE FROM post WHERE id IN (SELECT id FROM (SELECT id, ROW_NUMBER() OVER
-        (PARTITION BY campus_id ORDER BY publicado DESC, id) AS n FROM post) WHERE n > ?)`).run(feedPosts);
+      db.prepare(
+        `DELETE FROM post WHERE id IN (SELECT id FROM (SELECT id, ROW_NUMBER() OVER
+        (PARTITION BY campus_id ORDER BY publicado DESC, id) AS n FROM post) WHERE n > ?)`,
+      ).run(feedPosts);
     },
   },
   handlers: {
@@ -187,8 +211,11 @@ export const muro: ControllerPart<'homeMethods', MuroScenario> = {
       SocialMedia({ db, vars, session, base }) {
         const page = pageVars(vars);
         if (isReply(page)) return page;
-        const rows = db.prepare(`SELECT p.* FROM post p JOIN alumno a ON a.campus_id = p.campus_id
-          WHERE a.id = ? ORDER BY p.publicado DESC, p.id LIMIT ? OFFSET ?`)
+        const rows = db
+          .prepare(
+            `SELECT p.* FROM post p JOIN alumno a ON a.campus_id = p.campus_id
+          WHERE a.id = ? ORDER BY p.publicado DESC, p.id LIMIT ? OFFSET ?`,
+          )
           .all(session.alumnoId, page.cantidad, page.desde) as PostRow[];
         return ok(rows.map((p) => postReply(base, p)));
       },

@@ -19,7 +19,10 @@ CREATE TABLE IF NOT EXISTS notificacion (
 );
 `;
 
-interface NotificationSeed { link: string; asunto: string }
+interface NotificationSeed {
+  link: string;
+  asunto: string;
+}
 
 /** Newest first; one of every kind the app opens, and kinds it does not know. */
 const GARCIA_NOTIFICATIONS: NotificationSeed[] = [
@@ -66,8 +69,14 @@ function seed(db: Db): void {
 
 /** A phone gets a family's notifications while it is registered to an open session of that family. */
 function phoneOfFamily(db: Db, device: string, familiaId: number): boolean {
-  return db.prepare(`SELECT 1 FROM sesion s JOIN alumno a ON a.id = s.alumno_id
-    WHERE s.device = ? AND ${isOpen('s')} AND a.familia_id = ?`).get(device, idleSince(), familiaId) !== undefined;
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM sesion s JOIN alumno a ON a.id = s.alumno_id
+    WHERE s.device = ? AND ${isOpen('s')} AND a.familia_id = ?`,
+      )
+      .get(device, idleSince(), familiaId) !== undefined
+  );
 }
 
 /** How many notifications the phone has pending: all the rows its list gives with status "0", page after page. */
@@ -89,16 +98,24 @@ export const notificaciones: ControllerPart<'homeMethods'> = {
         const page = pageVars(vars);
         if (isReply(page)) return page;
         if (!phoneOfFamily(db, vars.deviceToken, session.familiaId)) return ok([]);
-        const rows = db.prepare(`SELECT id, link, asunto, fecha_hora FROM notificacion
-          WHERE familia_id = ? AND (leida IS NOT NULL) = ? ORDER BY enviada DESC, id DESC LIMIT ? OFFSET ?`)
-          .all(session.familiaId, status === '1' ? 1 : 0, page.cantidad, page.desde) as { id: number; link: string; asunto: string; fecha_hora: string }[];
+        const rows = db
+          .prepare(
+            `SELECT id, link, asunto, fecha_hora FROM notificacion
+          WHERE familia_id = ? AND (leida IS NOT NULL) = ? ORDER BY enviada DESC, id DESC LIMIT ? OFFSET ?`,
+          )
+          .all(session.familiaId, status === '1' ? 1 : 0, page.cantidad, page.desde) as {
+          id: number;
+          link: string;
+          asunto: string;
+          fecha_hora: string;
+        }[];
         return ok(rows.map((n) => ({ id_request: String(n.id), link: n.link, asunto: n.asunto, fecha_hora: n.fecha_hora })));
       },
 
       actualizarNotificacion({ db, vars, session }) {
         const id = parseCount(vars.id_request);
-        const found = id === null ? undefined
-          : db.prepare('SELECT id FROM notificacion WHERE id = ? AND familia_id = ?').get(id, session.familiaId);
+        const found =
+          id === null ? undefined : db.prepare('SELECT id FROM notificacion WHERE id = ? AND familia_id = ?').get(id, session.familiaId);
         if (!found) return reply('404', 'No encontramos la notificación.', []);
         db.prepare('UPDATE notificacion SET leida = COALESCE(leida, ?) WHERE id = ?').run(new Date().toISOString(), id);
         return reply('200', 'Notificación marcada como leída.', []);

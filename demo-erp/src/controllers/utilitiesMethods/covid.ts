@@ -113,8 +113,10 @@ export const covid: ControllerPart<'utilitiesMethods'> = {
       ObtenerPreguntasCovid({ db, vars }) {
         const q = db.prepare('SELECT pregunta FROM covid_pregunta WHERE paso = ?').get(vars.paso) as { pregunta: string } | undefined;
         if (!q) return reply('404', 'No encontramos la pregunta.', []);
-        const opciones = db.prepare('SELECT id_check, nombre FROM covid_opcion WHERE paso = ? ORDER BY orden')
-          .all(vars.paso) as { id_check: string; nombre: string }[];
+        const opciones = db.prepare('SELECT id_check, nombre FROM covid_opcion WHERE paso = ? ORDER BY orden').all(vars.paso) as {
+          id_check: string;
+          nombre: string;
+        }[];
         return ok({
           pregunta: q.pregunta,
           opcionesPregunta: opciones.map((o) => ({ id_check: o.id_check, check_name: o.nombre, ...marks(vars.paso, o.id_check) })),
@@ -123,15 +125,19 @@ export const covid: ControllerPart<'utilitiesMethods'> = {
 
       registrarCovid({ db, vars, session }) {
         if (!parseAnswers(db, vars.respuestas)) return reply('422', 'Las respuestas no son válidas.', []);
-        db.prepare(`INSERT OR REPLACE INTO covid_respuesta (alumno_id, fecha, respuestas, registrada, qr) VALUES (?, ?, ?, ?, ?)`)
-          .run(session.alumnoId, hoy(), vars.respuestas, new Date().toISOString(), crypto.randomBytes(16).toString('hex'));
+        db.prepare(`INSERT OR REPLACE INTO covid_respuesta (alumno_id, fecha, respuestas, registrada, qr) VALUES (?, ?, ?, ?, ?)`).run(
+          session.alumnoId,
+          hoy(),
+          vars.respuestas,
+          new Date().toISOString(),
+          crypto.randomBytes(16).toString('hex'),
+        );
         return ok([], 'Respuestas registradas.');
       },
 
       ObtenerResultadosCovid({ db, session, base }) {
         const row = db.prepare('SELECT qr FROM covid_respuesta WHERE alumno_id = ? AND fecha = ?').get(session.alumnoId, hoy()) as
-          | { qr: string }
-          | undefined;
+          { qr: string } | undefined;
         return ok(row ? absolute(base, `${QR_PATH}${row.qr}.png`) : 'NOQR');
       },
     },
@@ -140,13 +146,18 @@ export const covid: ControllerPart<'utilitiesMethods'> = {
 
 /** What the result's QR code says: who, which day, the answers and whether the student may come. */
 export function resultText(db: Db, qr: string): string | null {
-  const row = db.prepare(`SELECT r.fecha, r.respuestas, a.nombre FROM covid_respuesta r JOIN alumno a ON a.id = r.alumno_id
-    WHERE r.qr = ?`).get(qr) as { fecha: string; respuestas: string; nombre: string } | undefined;
+  const row = db
+    .prepare(
+      `SELECT r.fecha, r.respuestas, a.nombre FROM covid_respuesta r JOIN alumno a ON a.id = r.alumno_id
+    WHERE r.qr = ?`,
+    )
+    .get(qr) as { fecha: string; respuestas: string; nombre: string } | undefined;
   if (!row) return null;
   const answers = parseAnswers(db, row.respuestas);
   const risky = db.prepare('SELECT riesgo FROM covid_opcion WHERE paso = ? AND id_check = ?');
-  const riesgo = answers !== null && (['1', '2', '3'] as const).some((paso) =>
-    answers[paso].some((id) => (risky.get(paso, id) as { riesgo: number }).riesgo === 1));
+  const riesgo =
+    answers !== null &&
+    (['1', '2', '3'] as const).some((paso) => answers[paso].some((id) => (risky.get(paso, id) as { riesgo: number }).riesgo === 1));
   const [y, m, d] = row.fecha.split('-');
   return [
     'Colegio Brenvale · Cuestionario COVID',

@@ -71,7 +71,13 @@ const garcia = { familia: FAMILY.garcia, login: LOGIN.familia, alumno: STUDENT.s
 /** Oldest first: a new ticket gets a higher number and comes first in the lists. */
 const TICKETS: TicketSeed[] = [
   {
-    id: 4101, ...garcia, status: 3, categoria: 12, motivo: 3, prioridad: 2, alta: '2026-11-09T16:12:00Z',
+    id: 4101,
+    ...garcia,
+    status: 3,
+    categoria: 12,
+    motivo: 3,
+    prioridad: 2,
+    alta: '2026-11-09T16:12:00Z',
     asunto: 'Constancia de estudios para trámite',
     observacion: 'Solicito una constancia de estudios de Sofía para un trámite del seguro médico.',
     comentarios: [
@@ -80,27 +86,51 @@ const TICKETS: TicketSeed[] = [
     ],
   },
   {
-    id: 4102, ...garcia, alumno: STUDENT.mateo, status: 3, categoria: 15, motivo: 2, prioridad: 1, alta: '2026-11-18T13:40:00Z',
+    id: 4102,
+    ...garcia,
+    alumno: STUDENT.mateo,
+    status: 3,
+    categoria: 15,
+    motivo: 2,
+    prioridad: 1,
+    alta: '2026-11-18T13:40:00Z',
     asunto: 'Parada del autobús en la colonia Las Flores',
     observacion: 'Sugerimos una parada más cerca de la avenida Las Flores; varias familias de primaria vivimos por ahí.',
     comentarios: [],
   },
   {
-    id: 4103, ...garcia, status: 2, categoria: 13, motivo: 3, prioridad: 3, alta: '2026-12-02T18:25:00Z',
+    id: 4103,
+    ...garcia,
+    status: 2,
+    categoria: 13,
+    motivo: 3,
+    prioridad: 3,
+    alta: '2026-12-02T18:25:00Z',
     asunto: 'Factura de la colegiatura de noviembre',
     observacion: 'No hemos recibido la factura de la colegiatura de noviembre.\nRFC: GALM800101AB1\nCorreo: maria.lopez@example.com',
-    comentarios: [
-      { comentario: 'Recibimos su solicitud; el área de facturación la está revisando.', fecha_hora: '2026-12-03T16:00:00Z' },
-    ],
+    comentarios: [{ comentario: 'Recibimos su solicitud; el área de facturación la está revisando.', fecha_hora: '2026-12-03T16:00:00Z' }],
   },
   {
-    id: 4104, ...garcia, alumno: STUDENT.mateo, status: 2, categoria: 11, motivo: 1, prioridad: 2, alta: '2026-12-07T14:10:00Z',
+    id: 4104,
+    ...garcia,
+    alumno: STUDENT.mateo,
+    status: 2,
+    categoria: 11,
+    motivo: 1,
+    prioridad: 2,
+    alta: '2026-12-07T14:10:00Z',
     asunto: 'Tarea de matemáticas de 4.º grado',
     observacion: 'Mateo no encuentra la hoja de ejercicios de fracciones que se menciona en la tarea del viernes.',
     comentarios: [],
   },
   {
-    id: 4105, ...garcia, status: 1, categoria: 14, motivo: 1, prioridad: 1, alta: '2026-12-14T20:45:00Z',
+    id: 4105,
+    ...garcia,
+    status: 1,
+    categoria: 14,
+    motivo: 1,
+    prioridad: 1,
+    alta: '2026-12-14T20:45:00Z',
     asunto: 'Notificaciones repetidas en la aplicación',
     observacion: 'Desde el lunes nos llegan dos veces las mismas notificaciones de tareas.',
     comentarios: [
@@ -108,14 +138,28 @@ const TICKETS: TicketSeed[] = [
     ],
   },
   {
-    id: 4106, ...garcia, login: LOGIN.sofia, status: 1, categoria: 11, motivo: 3, prioridad: 3, alta: '2026-12-21T17:30:00Z',
+    id: 4106,
+    ...garcia,
+    login: LOGIN.sofia,
+    status: 1,
+    categoria: 11,
+    motivo: 3,
+    prioridad: 3,
+    alta: '2026-12-21T17:30:00Z',
     asunto: 'Revisión del examen de historia',
     observacion: 'Quisiera revisar mi examen del segundo bimestre de historia con el profesor.',
     comentarios: [],
   },
   {
-    id: 4107, familia: FAMILY.nunez, login: LOGIN.sinCorreo, alumno: STUDENT.valeria, status: 1, categoria: 12, motivo: 3,
-    prioridad: 2, alta: '2026-12-16T19:00:00Z',
+    id: 4107,
+    familia: FAMILY.nunez,
+    login: LOGIN.sinCorreo,
+    alumno: STUDENT.valeria,
+    status: 1,
+    categoria: 12,
+    motivo: 3,
+    prioridad: 2,
+    alta: '2026-12-16T19:00:00Z',
     asunto: 'Registrar un correo de contacto',
     observacion: 'No tenemos correo registrado; queremos dar de alta uno para recibir avisos.',
     comentarios: [],
@@ -127,9 +171,12 @@ const SCHOOL_TIME_ZONE = 'America/Mexico_City';
 export const fechaTexto = (iso: string): string => fechaHoraLarga(new Date(iso), SCHOOL_TIME_ZONE);
 
 function insertTicket(db: Db, t: Omit<TicketSeed, 'id'> & { id?: number }): number {
-  const { lastInsertRowid } = db.prepare(`INSERT INTO ticket_ayuda
+  const { lastInsertRowid } = db
+    .prepare(
+      `INSERT INTO ticket_ayuda
     (id, familia_id, login_id, alumno_id, asunto, observacion, categoria_id, motivo, prioridad_id, status, alta)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
     .run(t.id ?? null, t.familia, t.login, t.alumno, t.asunto, t.observacion, t.categoria, t.motivo, t.prioridad, t.status, t.alta);
   const comment = db.prepare('INSERT INTO ticket_ayuda_comentario (ticket_id, comentario, fecha_hora) VALUES (?, ?, ?)');
   for (const c of t.comentarios) comment.run(lastInsertRowid, c.comentario, c.fecha_hora);
@@ -147,8 +194,14 @@ function seed(db: Db): void {
 // ---------------------------------------------------------------- handlers
 
 interface TicketRow {
-  id: number; asunto: string; observacion: string; motivo: number; status: number; alta: string;
-  nombre_ticket_cat: string; nombre_prioridad: string;
+  id: number;
+  asunto: string;
+  observacion: string;
+  motivo: number;
+  status: number;
+  alta: string;
+  nombre_ticket_cat: string;
+  nombre_prioridad: string;
 }
 
 const TICKET_SELECT = `SELECT t.id, t.asunto, t.observacion, t.motivo, t.status, t.alta,
@@ -171,36 +224,44 @@ export const tickets: ControllerPart<'utilitiesMethods'> = {
     session: {
       getTickets({ db, vars, session }) {
         if (!own(STATUS, vars.statusTicket)) return reply('422', 'El status del ticket debe ser "1", "2" o "3".', []);
-        const rows = db.prepare(`${TICKET_SELECT} WHERE t.familia_id = ? AND t.status = ? ORDER BY t.id DESC`)
+        const rows = db
+          .prepare(`${TICKET_SELECT} WHERE t.familia_id = ? AND t.status = ? ORDER BY t.id DESC`)
           .all(session.familiaId, Number(vars.statusTicket)) as TicketRow[];
-        return ok(rows.map((t) => ({
-          id_ticket: String(t.id),
-          asunto: t.asunto,
-          nombre_prioridad: t.nombre_prioridad,
-          fecha_alta: fechaTexto(t.alta),
-          nombre_motivo: MOTIVOS[String(t.motivo)],
-        })));
+        return ok(
+          rows.map((t) => ({
+            id_ticket: String(t.id),
+            asunto: t.asunto,
+            nombre_prioridad: t.nombre_prioridad,
+            fecha_alta: fechaTexto(t.alta),
+            nombre_motivo: MOTIVOS[String(t.motivo)],
+          })),
+        );
       },
 
       getTicketsDetails({ db, vars, session }) {
         // Another family's ticket, or a number out of range, looks like a missing one.
         const id = parseCount(vars.id_ticket);
-        const t = id === null ? undefined
-          : db.prepare(`${TICKET_SELECT} WHERE t.id = ? AND t.familia_id = ?`).get(id, session.familiaId) as TicketRow | undefined;
+        const t =
+          id === null
+            ? undefined
+            : (db.prepare(`${TICKET_SELECT} WHERE t.id = ? AND t.familia_id = ?`).get(id, session.familiaId) as TicketRow | undefined);
         if (!t) return reply('404', 'No encontramos el ticket.', { ticket: [], comentarios: [] });
-        const comentarios = db.prepare('SELECT comentario, fecha_hora FROM ticket_ayuda_comentario WHERE ticket_id = ? ORDER BY fecha_hora, id')
+        const comentarios = db
+          .prepare('SELECT comentario, fecha_hora FROM ticket_ayuda_comentario WHERE ticket_id = ? ORDER BY fecha_hora, id')
           .all(t.id) as { comentario: string; fecha_hora: string }[];
         return ok({
-          ticket: [{
-            id_ticket: String(t.id),
-            asunto: t.asunto,
-            fecha_alta: fechaTexto(t.alta),
-            nombre_motivo: MOTIVOS[String(t.motivo)],
-            nombre_ticket_cat: t.nombre_ticket_cat,
-            nombre_prioridad: t.nombre_prioridad,
-            nombre_status: STATUS[String(t.status)],
-            observacion: t.observacion,
-          }],
+          ticket: [
+            {
+              id_ticket: String(t.id),
+              asunto: t.asunto,
+              fecha_alta: fechaTexto(t.alta),
+              nombre_motivo: MOTIVOS[String(t.motivo)],
+              nombre_ticket_cat: t.nombre_ticket_cat,
+              nombre_prioridad: t.nombre_prioridad,
+              nombre_status: STATUS[String(t.status)],
+              observacion: t.observacion,
+            },
+          ],
           comentarios: comentarios.map((c) => ({ comentario: c.comentario, fecha_hora: fechaTexto(c.fecha_hora) })),
         });
       },

@@ -5,7 +5,8 @@ import { mostrarEntrada } from './clase-params';
 describe('mostrarEntrada', () => {
   // As the reply's reader hands `mostrar.type` over.
   const type = (value: unknown) =>
-    readReply('academicMethods/clasesOnlineMostrarDia', { code: '200', message: '', data: [{ mostrar: { type: value } }] }).data![0].mostrar.type;
+    readReply('academicMethods/clasesOnlineMostrarDia', { code: '200', message: '', data: [{ mostrar: { type: value } }] }).data![0].mostrar
+      .type;
 
   it.each([
     [201, 'enlace'],

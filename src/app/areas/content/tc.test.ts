@@ -28,7 +28,11 @@ describe('entradaTc', () => {
     });
   });
 
-  it.each([['the empty text', ''], ['an empty list', []], ['missing', undefined]])('a row whose links are %s has nothing to download', (_n, a) => {
+  it.each([
+    ['the empty text', ''],
+    ['an empty list', []],
+    ['missing', undefined],
+  ])('a row whose links are %s has nothing to download', (_n, a) => {
     const [row] = rows([{ descripcion: { texto: 'x', images: [], iframe: [], a } }]);
     expect(entradaTc(row).resto.a).toEqual([]);
   });
@@ -36,7 +40,10 @@ describe('entradaTc', () => {
 
 describe('the name of the main file button', () => {
   it.each([
-    [{ nombre: 'Ensayo: la Revolución', ruta: 'https://c.mx/archivos/ensayo-revolucion.docx' }, 'Descargar ensayo-revolucion.docx (Ensayo: la Revolución)'],
+    [
+      { nombre: 'Ensayo: la Revolución', ruta: 'https://c.mx/archivos/ensayo-revolucion.docx' },
+      'Descargar ensayo-revolucion.docx (Ensayo: la Revolución)',
+    ],
     [{ nombre: 'Repaso', ruta: 'https://c.mx/archivos/mapa%20mexico.docx?v=2' }, 'Descargar mapa mexico.docx (Repaso)'],
     [{ nombre: 'Circular', ruta: 'https://c.mx/descargas/' }, 'Descargar archivo (Circular)'],
     [{ nombre: '  ', ruta: 'https://c.mx/a.pdf' }, 'Descargar a.pdf'],

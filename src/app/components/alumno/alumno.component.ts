@@ -15,7 +15,8 @@ import { nombreCompleto, nombresDePila } from './nombres';
         @if (foto() && fotoAlumno) {
           <img class="alumno-foto" [src]="fotoAlumno" alt="" />
         }
-        <span class="sr-only">Alumno: {{ nombre }}</span><span class="alumno-nombre" aria-hidden="true">{{ nombres }}</span>
+        <span class="sr-only">Alumno: {{ nombre }}</span
+        ><span class="alumno-nombre" aria-hidden="true">{{ nombres }}</span>
       </span>
     }
   `,

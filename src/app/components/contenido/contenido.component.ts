@@ -79,7 +79,10 @@ export class ContenidoComponent {
   constructor() {
     // The slider's code loads the first time a block has pictures, once that block is painted.
     effect(() => {
-      if (this.bloque().images.length) swiperReady ??= afterPaint().then(() => import('swiper/element/bundle')).then((m) => m.register());
+      if (this.bloque().images.length)
+        swiperReady ??= afterPaint()
+          .then(() => import('swiper/element/bundle'))
+          .then((m) => m.register());
     });
   }
 

@@ -53,11 +53,19 @@ describe('embedded frame markup', () => {
 
   it('is sandboxed for video players without any top-level navigation', () => {
     const tokens = frame.getAttribute('sandbox')!.split(/\s+/);
-    expect(tokens).toEqual(expect.arrayContaining(['allow-scripts', 'allow-same-origin', 'allow-popups', 'allow-popups-to-escape-sandbox', 'allow-presentation']));
+    expect(tokens).toEqual(
+      expect.arrayContaining([
+        'allow-scripts',
+        'allow-same-origin',
+        'allow-popups',
+        'allow-popups-to-escape-sandbox',
+        'allow-presentation',
+      ]),
+    );
     expect(tokens.filter((t) => t.startsWith('allow-top-navigation') || t === 'allow-modals')).toEqual([]);
   });
 
-  it('keeps full screen and the players\' permissions, and carries a title', () => {
+  it("keeps full screen and the players' permissions, and carries a title", () => {
     expect(frame.hasAttribute('allowfullscreen')).toBe(true);
     expect(frame.getAttribute('allow')).toBe('accelerometer; autoplay; clipboard-write; encrypted-media; gyroscope; picture-in-picture');
     expect(frame.getAttribute('[title]')).toBeTruthy();
@@ -94,7 +102,8 @@ describe('withoutEventHandlers', () => {
   });
 
   it('leaves no handler for the parser to find', () => {
-    const tricky = '<div><img src=x onerror=a><svg><set onbegin=b /></svg><a/onclick=c>x</a><form><button formaction=x onfocus=d></form></div>';
+    const tricky =
+      '<div><img src=x onerror=a><svg><set onbegin=b /></svg><a/onclick=c>x</a><form><button formaction=x onfocus=d></form></div>';
     const doc = new DOMParser().parseFromString(withoutEventHandlers(tricky), 'text/html');
     const handlers = [...doc.querySelectorAll('*')].flatMap((e) => e.getAttributeNames().filter((a) => a.startsWith('on')));
     expect(handlers).toEqual([]);

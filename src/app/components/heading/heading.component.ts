@@ -9,7 +9,12 @@ import type { ColorRole } from '../../core/ui/overlays.service';
 @Component({
   selector: 'app-heading',
   template: `
-    <div class="fila banda" [class]="color() ? 'ion-color ion-color-' + color() : ''" [class.centrada]="centrada()" [class.grande]="grande()">
+    <div
+      class="fila banda"
+      [class]="color() ? 'ion-color ion-color-' + color() : ''"
+      [class.centrada]="centrada()"
+      [class.grande]="grande()"
+    >
       <h2 class="titulo"><ng-content /></h2>
       <div class="fin"><ng-content select="[slot=end]" /></div>
     </div>

@@ -19,7 +19,7 @@ describe('AttachmentOpenerService', () => {
   });
   afterEach(() => windowOpen.mockRestore());
 
-  it('opens on the web without handing the page the app (noopener), by the caller\'s rule and window name', () => {
+  it("opens on the web without handing the page the app (noopener), by the caller's rule and window name", () => {
     platform.name = 'web';
     const opener = new AttachmentOpenerService();
     opener.open('https://c.mx/a.pdf', VIEWER_OFFICE_AND_PDF, 'Web');
@@ -37,7 +37,9 @@ describe('AttachmentOpenerService', () => {
   ])('uses the in-app browser on %s', (name, extra) => {
     platform.name = name;
     new AttachmentOpenerService().open('https://c.mx/a.docx', VIEWER_ALWAYS, 'Brenvale');
-    expect(browserOpen.mock.calls).toEqual([[{ url: `${V}https://c.mx/a.docx`, windowName: 'Brenvale', toolbarColor: '#262EDC', ...extra }]]);
+    expect(browserOpen.mock.calls).toEqual([
+      [{ url: `${V}https://c.mx/a.docx`, windowName: 'Brenvale', toolbarColor: '#262EDC', ...extra }],
+    ]);
     expect(windowOpen).not.toHaveBeenCalled();
   });
 

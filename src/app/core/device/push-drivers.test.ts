@@ -79,8 +79,16 @@ describe('startBrowserPush', () => {
     } as Storage;
     const ids: string[] = [];
     let next = 0;
-    startBrowserPush(s, (id) => ids.push(id), () => `uuid-${++next}`);
-    startBrowserPush(s, (id) => ids.push(id), () => `uuid-${++next}`);
+    startBrowserPush(
+      s,
+      (id) => ids.push(id),
+      () => `uuid-${++next}`,
+    );
+    startBrowserPush(
+      s,
+      (id) => ids.push(id),
+      () => `uuid-${++next}`,
+    );
     expect(ids).toEqual(['uuid-1', 'uuid-1']);
     expect(storage.get(BROWSER_DEVICE_KEY)).toBe('uuid-1');
     expect(BROWSER_DEVICE_KEY.startsWith('CapacitorStorage.')).toBe(false);

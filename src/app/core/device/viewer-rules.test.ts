@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { addressToOpen, extensionOf, frameAddress, webAddress, VIEWER_ALWAYS, VIEWER_NEVER, VIEWER_OFFICE, VIEWER_OFFICE_AND_PDF } from './viewer-rules';
+import {
+  addressToOpen,
+  extensionOf,
+  frameAddress,
+  webAddress,
+  VIEWER_ALWAYS,
+  VIEWER_NEVER,
+  VIEWER_OFFICE,
+  VIEWER_OFFICE_AND_PDF,
+} from './viewer-rules';
 
 const P = 'https://visor.example/v?embedded=true&url=';
 

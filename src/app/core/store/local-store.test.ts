@@ -164,7 +164,12 @@ describe('LocalStore', () => {
       store.write('wsUrl', 'nuevo');
       slow.fail();
       await store.loaded();
-      expect([store.read('wsUrl'), store.read('Insignias'), store.read('nombre_alumno'), store.read('token')]).toEqual(['nuevo', undefined, undefined, undefined]);
+      expect([store.read('wsUrl'), store.read('Insignias'), store.read('nombre_alumno'), store.read('token')]).toEqual([
+        'nuevo',
+        undefined,
+        undefined,
+        undefined,
+      ]);
     });
 
     it.each<[string, (s: LocalStore) => void, string | undefined]>([
@@ -187,7 +192,18 @@ describe('LocalStore', () => {
     it.each<[string, (b: ReturnType<typeof backends>) => [KeyValueBackend, SecretBackend]]>([
       ['the key list rejects', (b) => [{ ...b.kv, keys: boom }, b.sec]],
       ['one value rejects', (b) => [{ ...b.kv, get: async (k) => (k === 'Insignias' ? boom() : b.kv.get(k)) }, b.sec]],
-      ['the key list throws at once', (b) => [{ ...b.kv, keys: () => { throw new Error('x'); } }, b.sec]],
+      [
+        'the key list throws at once',
+        (b) => [
+          {
+            ...b.kv,
+            keys: () => {
+              throw new Error('x');
+            },
+          },
+          b.sec,
+        ],
+      ],
       ['the protected storage rejects', (b) => [b.kv, { ...b.sec, get: boom }]],
     ])('starts empty, without a session, when %s', async (_case, broken) => {
       const b = backends({ wsUrl: 'u', Insignias: '1', nombre_alumno: 'Sofía' }, 'tok');

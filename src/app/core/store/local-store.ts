@@ -76,7 +76,13 @@ export class LocalStore {
         return null;
       },
     );
-    this.complete = Promise.all([plain, token.then((t) => ({ t }), () => null)]).then(([keys, read]) => {
+    this.complete = Promise.all([
+      plain,
+      token.then(
+        (t) => ({ t }),
+        () => null,
+      ),
+    ]).then(([keys, read]) => {
       if (this.clearedSinceLoad) return;
       if (keys === null || read === null) {
         for (const k of keys ?? []) if (!this.touched.has(k)) this.memory.delete(k);

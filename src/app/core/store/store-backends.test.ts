@@ -24,8 +24,21 @@ describe('the web store backend keeps exactly what Preferences keeps on the web'
 
   it.each<[string, Step[]]>([
     ['nothing', []],
-    ['a value, then another over it', [['set', 'variableMenu', '0'], ['set', 'variableMenu', '1']]],
-    ['menu names with blanks and accents, and an empty value', [['set', 'Biblioteca Digital', '1'], ['set', 'Pago en Línea', '0'], ['set', 'foto_alumno', '']]],
+    [
+      'a value, then another over it',
+      [
+        ['set', 'variableMenu', '0'],
+        ['set', 'variableMenu', '1'],
+      ],
+    ],
+    [
+      'menu names with blanks and accents, and an empty value',
+      [
+        ['set', 'Biblioteca Digital', '1'],
+        ['set', 'Pago en Línea', '0'],
+        ['set', 'foto_alumno', ''],
+      ],
+    ],
     ['a key that holds the prefix itself', [['set', 'CapacitorStorage.x', 'y']]],
     ['a clear between writes leaves the others', [['set', 'a', '1'], ['clear'], ['set', 'b', '2']]],
   ])('%s', async (_what, steps) => {
@@ -89,7 +102,11 @@ describe('the protected storage read ahead', () => {
   });
 
   it('a read ahead that fails is said by the get that takes it', async () => {
-    const secret = new ReadAheadSecret({ get: () => Promise.reject(new Error('sin IndexedDB')), set: async () => {}, clear: async () => {} });
+    const secret = new ReadAheadSecret({
+      get: () => Promise.reject(new Error('sin IndexedDB')),
+      set: async () => {},
+      clear: async () => {},
+    });
     secret.readAhead();
     await expect(secret.get()).rejects.toThrow('sin IndexedDB');
   });

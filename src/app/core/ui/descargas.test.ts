@@ -37,11 +37,20 @@ describe('the file name of an address', () => {
 
 describe('names of a row of documents', () => {
   it.each<[(string | null)[], string[]]>([
-    [['a.pdf', 'b.docx'], ['a.pdf', 'b.docx']],
+    [
+      ['a.pdf', 'b.docx'],
+      ['a.pdf', 'b.docx'],
+    ],
     // Repeated, capitals aside: each gets its place; the others keep their name.
-    [['a.pdf', 'b.docx', 'A.PDF'], ['a.pdf (1 de 3)', 'b.docx', 'A.PDF (3 de 3)']],
+    [
+      ['a.pdf', 'b.docx', 'A.PDF'],
+      ['a.pdf (1 de 3)', 'b.docx', 'A.PDF (3 de 3)'],
+    ],
     [[null], ['documento']],
-    [[null, 'b.docx', null], ['documento 1 de 3', 'b.docx', 'documento 3 de 3']],
+    [
+      [null, 'b.docx', null],
+      ['documento 1 de 3', 'b.docx', 'documento 3 de 3'],
+    ],
     [[], []],
   ])('%j → %j', (names, shown) => {
     expect(nombresDistintos(names)).toEqual(shown);

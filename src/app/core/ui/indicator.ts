@@ -47,7 +47,8 @@ export class PageIndicator implements Indicator {
     host.style.zIndex = Z_INDEX;
     const box = doc.createElement('div');
     box.className = 'ws-indicador-caja';
-    box.innerHTML = '<svg viewBox="0 0 64 64" aria-hidden="true" focusable="false"><circle transform="translate(32,32)" r="26"></circle></svg>';
+    box.innerHTML =
+      '<svg viewBox="0 0 64 64" aria-hidden="true" focusable="false"><circle transform="translate(32,32)" r="26"></circle></svg>';
     if (look.message) {
       const text = doc.createElement('div');
       text.className = 'ws-indicador-texto';

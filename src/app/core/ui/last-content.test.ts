@@ -91,7 +91,12 @@ describe('LastContent', () => {
     const { store } = memoryStore();
     store.write('id_alumno', '11');
     const last = new LastContent<string>(store, 'ultimo_cargos');
-    for (const raw of ['{', '[]', '{"v":0,"children":{"11":[{"variant":"","at":1,"rows":["viejo"]}]}}', '{"v":1,"children":{"11":[{"variant":"","rows":"x"}]}}']) {
+    for (const raw of [
+      '{',
+      '[]',
+      '{"v":0,"children":{"11":[{"variant":"","at":1,"rows":["viejo"]}]}}',
+      '{"v":1,"children":{"11":[{"variant":"","rows":"x"}]}}',
+    ]) {
       store.write('ultimo_cargos', raw);
       expect(last.recall('')).toBeNull();
     }

@@ -57,7 +57,7 @@ describe('ListState', () => {
       expect([list.arrayPost(), list.fallo()]).toEqual([[7], null]);
     });
 
-    it('picks the list out of the data, a missing one under the screen\'s rule', () => {
+    it("picks the list out of the data, a missing one under the screen's rule", () => {
       const list = new ListState<number>({ missingList: 'keepCount' });
       list.take({ kind: 'data', message: '', data: { clases: [1, 2, 3] } }, (d) => d.clases);
       list.take({ kind: 'data', message: '', data: { clases: null } }, (d) => d.clases);

@@ -28,7 +28,9 @@ export function sessionOutcome(outcome: WsOutcome<SessionValues>): SessionOutcom
     case 'empty':
       return outcome.data.token !== '' ? { kind: 'start', values: outcome.data } : { kind: 'refuse' };
     case 'refused':
-      return outcome.code === '404' && !MUST_WAIT.test(outcome.message.trim()) ? { kind: 'refuse' } : { kind: 'tell', message: failureText(outcome)! };
+      return outcome.code === '404' && !MUST_WAIT.test(outcome.message.trim())
+        ? { kind: 'refuse' }
+        : { kind: 'tell', message: failureText(outcome)! };
     case 'failed':
     case 'unknown':
       return { kind: 'tell', message: ACCESO_FALLIDO };

@@ -30,7 +30,11 @@ describe('sessionOutcome', () => {
       reply('404', [], 'Demasiados intentos fallidos. Espere 2 minutos e inténtelo de nuevo.'),
       { kind: 'tell', message: 'Demasiados intentos fallidos. Espere 2 minutos e inténtelo de nuevo.' },
     ],
-    ['another code, in its own words', reply('500', values, 'Servicio en mantenimiento.'), { kind: 'tell', message: 'Servicio en mantenimiento.' }],
+    [
+      'another code, in its own words',
+      reply('500', values, 'Servicio en mantenimiento.'),
+      { kind: 'tell', message: 'Servicio en mantenimiento.' },
+    ],
     ['another code without words', reply('503', []), { kind: 'tell', message: 'El colegio no atendió la solicitud (código 503).' }],
     ['the number 200', reply(200, values), { kind: 'tell', message: ACCESO_FALLIDO }],
     ['a transport failure', { kind: 'failed', status: null }, { kind: 'tell', message: ACCESO_FALLIDO }],

@@ -34,9 +34,12 @@ describe('withIndicator', () => {
 
   it('takes the indicator down when the request fails, and passes the failure on', async () => {
     const log: string[] = [];
-    await expect(withIndicator(async () => indicator(log), () => Promise.reject(new Error('sin conexión')))).rejects.toThrow(
-      'sin conexión',
-    );
+    await expect(
+      withIndicator(
+        async () => indicator(log),
+        () => Promise.reject(new Error('sin conexión')),
+      ),
+    ).rejects.toThrow('sin conexión');
     await tick();
     expect(log).toContain('dismiss');
   });
@@ -45,7 +48,10 @@ describe('withIndicator', () => {
     const log: string[] = [];
     let up!: () => void;
     const gate = new Promise<void>((r) => (up = r));
-    const result = await withIndicator(async () => indicator(log, gate), async () => 7);
+    const result = await withIndicator(
+      async () => indicator(log, gate),
+      async () => 7,
+    );
     expect(result).toBe(7);
     expect(log).toEqual(['present']);
     up();
@@ -63,7 +69,10 @@ describe('SharedIndicator', () => {
 
   it('puts up one indicator for requests in flight together and takes it down after the last', async () => {
     const log: string[] = [];
-    const shared = new SharedIndicator(async () => (log.push('create'), indicator(log)), () => log.push('after'));
+    const shared = new SharedIndicator(
+      async () => (log.push('create'), indicator(log)),
+      () => log.push('after'),
+    );
     const a = deferred();
     const b = deferred();
     const ra = shared.run(() => a.promise);

@@ -23,13 +23,7 @@ export class DataService extends WsClient {
   }
 
   /** Shows a toast and returns at once. */
-  presentToastCustom(
-    headerToast: string,
-    messageToast: string,
-    colorToast: ColorRole,
-    positionToast: ToastPosition,
-    time: number,
-  ): void {
+  presentToastCustom(headerToast: string, messageToast: string, colorToast: ColorRole, positionToast: ToastPosition, time: number): void {
     this.overlays.toast(headerToast, messageToast, colorToast, positionToast, time);
   }
 }

@@ -14,7 +14,11 @@ describe('readOutcome', () => {
     ['"200" without data', reply('200', '', undefined), { kind: 'empty', message: '', data: [] }],
     ['"200" with null', reply('200', '', null), { kind: 'empty', message: '', data: [] }],
     ['"200" with a text where the list goes', reply('200', '', 'sin tickets'), { kind: 'data', message: '', data: [] }],
-    ['a "500" envelope', reply('500', 'Error interno', [{ asunto: 'A' }]), { kind: 'refused', code: '500', message: 'Error interno', data: [row] }],
+    [
+      'a "500" envelope',
+      reply('500', 'Error interno', [{ asunto: 'A' }]),
+      { kind: 'refused', code: '500', message: 'Error interno', data: [row] },
+    ],
     ['an envelope with the empty code', reply('', '', []), { kind: 'refused', code: '', message: '', data: [] }],
     ['the number 200', reply(200, 'ok', []), { kind: 'failed' }],
     ['an envelope without code', reply(undefined, undefined, []), { kind: 'failed' }],
@@ -56,8 +60,16 @@ describe('readOutcome', () => {
 
 describe('failureText', () => {
   it.each<[string, WsOutcome<unknown>, string | null]>([
-    ['a refusal with its message', { kind: 'refused', code: '422', message: 'El comentario admite hasta 1000 caracteres.', data: [] }, 'El comentario admite hasta 1000 caracteres.'],
-    ['a refusal with a blank message', { kind: 'refused', code: '500', message: '  ', data: [] }, 'El colegio no atendió la solicitud (código 500).'],
+    [
+      'a refusal with its message',
+      { kind: 'refused', code: '422', message: 'El comentario admite hasta 1000 caracteres.', data: [] },
+      'El comentario admite hasta 1000 caracteres.',
+    ],
+    [
+      'a refusal with a blank message',
+      { kind: 'refused', code: '500', message: '  ', data: [] },
+      'El colegio no atendió la solicitud (código 500).',
+    ],
     ['a refusal without message nor code', { kind: 'refused', code: '', message: '', data: [] }, 'El colegio no atendió la solicitud.'],
     ['a failure', { kind: 'failed' }, 'No se pudo guardar.'],
     ['an unknown outcome', { kind: 'unknown' }, SEND_UNKNOWN],

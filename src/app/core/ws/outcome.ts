@@ -84,7 +84,11 @@ export function answered<D>(outcome: WsOutcome<D>): outcome is Answered<D> {
  * write that may have been made. Null for an answer, and for an ended
  * session, which the login form explains.
  */
-export function failureText(outcome: WsOutcome<unknown>, failedText: string = LOAD_FAILED, unknownText: string = SEND_UNKNOWN): string | null {
+export function failureText(
+  outcome: WsOutcome<unknown>,
+  failedText: string = LOAD_FAILED,
+  unknownText: string = SEND_UNKNOWN,
+): string | null {
   switch (outcome.kind) {
     case 'refused': {
       const said = outcome.message.trim();

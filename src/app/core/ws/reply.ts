@@ -30,7 +30,6 @@ export function oneOf<const T extends readonly string[]>(values: T): Reader<T[nu
   return (value) => (typeof value === 'string' && values.includes(value) ? (value as T[number]) : undefined);
 }
 
-
 /** An object's named members; anything that is not an object reads as one without members. */
 export function obj<S extends Shape>(shape: S): Reader<Read<S>> {
   return (value) => {
@@ -60,4 +59,3 @@ export function rowsOrNull<S extends Shape>(shape: S): Reader<Read<S>[] | null> 
 export function lists<T>(inner: Reader<T[]>): Reader<T[][]> {
   return (value) => (Array.isArray(value) ? value.filter(Array.isArray).map(inner) : []);
 }
-

@@ -53,14 +53,18 @@ describe('sendEvidence', () => {
     const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
     try {
       const fetchFn = vi.fn();
-      expect(await sendEvidence(fetchFn as typeof fetch, 'https://erp.mx/x', 'a', file)).toEqual({ kind: 'failed', status: null, unsent: true });
+      expect(await sendEvidence(fetchFn as typeof fetch, 'https://erp.mx/x', 'a', file)).toEqual({
+        kind: 'failed',
+        status: null,
+        unsent: true,
+      });
       expect(fetchFn).not.toHaveBeenCalled();
     } finally {
       online.mockRestore();
     }
   });
 
-  it('keeps the service\'s own words for a refusal sent with an error status', async () => {
+  it("keeps the service's own words for a refusal sent with an error status", async () => {
     const answer = async () => new Response('{"code":"422","message":"El archivo está vacío; elija otro.","data":[]}', { status: 422 });
     expect(await sendEvidence(vi.fn(answer) as typeof fetch, 'https://erp.mx/x', 'a', file)).toEqual({
       kind: 'reply',

@@ -29,7 +29,11 @@ export async function sendEvidence(fetchFn: typeof fetch, url: string, authoriza
     if (res.ok) return readEnvelope(body);
     // A refusal with its own words (an empty file, a class without evidence) is said as the service words it.
     const refusal = res.status === 401 || res.status === 413 ? undefined : readEnvelope(body);
-    return refusal?.kind === 'reply' && typeof refusal.reply.code === 'string' && refusal.reply.code !== '200' && typeof refusal.reply.message === 'string' && refusal.reply.message !== ''
+    return refusal?.kind === 'reply' &&
+      typeof refusal.reply.code === 'string' &&
+      refusal.reply.code !== '200' &&
+      typeof refusal.reply.message === 'string' &&
+      refusal.reply.message !== ''
       ? refusal
       : { kind: 'failed', status: res.status };
   } catch {

@@ -12,9 +12,8 @@ export type { WsOutcome } from './outcome';
 const FAILURE_TOAST_MS = 5000;
 
 /** Variables, then the indicator's options; methods without variables may leave both out. */
-type CallArgs<M extends WsMethod> = {} extends VarsOf<M>
-  ? [vars?: VarsOf<M>, indicator?: IndicatorOptions]
-  : [vars: VarsOf<M>, indicator?: IndicatorOptions];
+type CallArgs<M extends WsMethod> =
+  {} extends VarsOf<M> ? [vars?: VarsOf<M>, indicator?: IndicatorOptions] : [vars: VarsOf<M>, indicator?: IndicatorOptions];
 
 /**
  * The calling convention every screen follows: a blocking indicator before the

@@ -3,8 +3,7 @@ import type { WsCallService } from './ws-call.service';
 import type { WsOutcome } from './outcome';
 import { DataOf, readReply, WS_METHODS } from './ws-methods';
 
-const read = <M extends keyof typeof WS_METHODS>(method: M, data: unknown) =>
-  readReply(method, { code: '200', message: 'ok', data }).data;
+const read = <M extends keyof typeof WS_METHODS>(method: M, data: unknown) => readReply(method, { code: '200', message: 'ok', data }).data;
 
 describe('reply envelope', () => {
   it.each([

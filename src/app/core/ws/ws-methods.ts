@@ -114,9 +114,7 @@ export const WS_METHODS = {
 
   // homeMethods
   'homeMethods/buscarMenus': session<NoVars>()(lists(rows({ nombre_menu_client: text, id_menu_client: text }))),
-  'homeMethods/CantidadPorLeer': session<{ deviceToken: Stored; status: '0'; desde: '0'; cantidad: '30' }>()(
-    obj({ total: optText }),
-  ),
+  'homeMethods/CantidadPorLeer': session<{ deviceToken: Stored; status: '0'; desde: '0'; cantidad: '30' }>()(obj({ total: optText })),
   'homeMethods/SocialMedia': session<{ desde: string; cantidad: '3' }>()(rows(post)),
   'homeMethods/convocatoriasAlumnos': session<{ desde: '0'; cantidad: '50' }>()(
     rows({
@@ -171,9 +169,7 @@ export const WS_METHODS = {
   'academicMethods/clasesOnlineRegistrarAsistencia': session<{ tipo: string; id_clase: string }>()(ignored),
   'academicMethods/obtenerComentarios': session<{ tipo: string; clase: string }>()(rowsOrNull(classComment)),
   /** Not read: the list keeps its rows until it is asked for again a second later. */
-  'academicMethods/ComposeComentarioClase': session<{ tipo: string; clase: string; tipoComentario: '1'; comentario: string }>()(
-    ignored,
-  ),
+  'academicMethods/ComposeComentarioClase': session<{ tipo: string; clase: string; tipoComentario: '1'; comentario: string }>()(ignored),
   'academicMethods/buscarEvidencias': session<{ tipo: string; clase: string }>()(rowsOrNull(evidence)),
   /** Not read, as for a comment. */
   'academicMethods/eliminarEvidencia': session<{ id_evidencia: string }>()(ignored),
@@ -339,4 +335,3 @@ export function readReply<M extends WsMethod>(method: M, reply: WsReply): WsResu
     data: (WS_METHODS[method].read as Reader<DataOf<M>>)(reply.data),
   };
 }
-

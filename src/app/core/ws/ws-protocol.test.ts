@@ -73,7 +73,9 @@ describe('postEnvelope', () => {
   /** A service that never answers, until the request is aborted. */
   const silent = vi.fn(
     (_url: RequestInfo | URL, init?: RequestInit) =>
-      new Promise<Response>((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+      new Promise<Response>((_resolve, reject) =>
+        init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+      ),
   );
 
   it('gives up on a reply that has not come within the time limit, aborting the request', async () => {

@@ -24,12 +24,7 @@ export function preLoginAuthorization(user: string, password: string, dataBase: 
 }
 
 /** Session authorization: every other call. */
-export function sessionAuthorization(
-  user: string,
-  password: string,
-  token: string | undefined,
-  dataBase: string | undefined,
-): string {
+export function sessionAuthorization(user: string, password: string, token: string | undefined, dataBase: string | undefined): string {
   return base64(`Username:${user};Password:${password};Token:${token ?? 'null'};DataBase:${dataBase ?? 'null'}`);
 }
 

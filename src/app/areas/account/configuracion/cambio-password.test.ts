@@ -20,7 +20,13 @@ describe('toastCambioPassword', () => {
 
   it.each<[string, Sent, string, string, string]>([
     ['an unknown code without words', reply('404', ''), 'Error', 'danger', 'El colegio no atendió la solicitud (código 404).'],
-    ['a known code whose message is not a text', reply('405', { x: 1 }), 'Atención', 'danger', 'El colegio no atendió la solicitud (código 405).'],
+    [
+      'a known code whose message is not a text',
+      reply('405', { x: 1 }),
+      'Atención',
+      'danger',
+      'El colegio no atendió la solicitud (código 405).',
+    ],
     ['an error status', { kind: 'failed', status: 500 }, 'Error', 'danger', CAMBIO_FALLIDO],
     // The change goes with the pre-login authorization: a 401 ends no session.
     ['a 401 status', { kind: 'failed', status: 401 }, 'Error', 'danger', CAMBIO_FALLIDO],

@@ -22,5 +22,8 @@ export function stepFor(variableMenu: string | undefined): MenuStep {
  * home screen, with the two fixed entries.
  */
 export function menuNames(groups: DataOf<'homeMethods/buscarMenus'>): string[] {
-  return groups.flat().map((entry) => entry.nombre_menu_client).filter((name) => name !== '');
+  return groups
+    .flat()
+    .map((entry) => entry.nombre_menu_client)
+    .filter((name) => name !== '');
 }

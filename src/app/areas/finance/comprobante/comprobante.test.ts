@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { fechaDelPago, folioDe, lineasDelComprobante, marcaDeTarjeta, nombreDelComprobante, tarjetaPagada, textoDelComprobante } from './comprobante';
+import {
+  fechaDelPago,
+  folioDe,
+  lineasDelComprobante,
+  marcaDeTarjeta,
+  nombreDelComprobante,
+  tarjetaPagada,
+  textoDelComprobante,
+} from './comprobante';
 
 describe('marcaDeTarjeta', () => {
   it.each([

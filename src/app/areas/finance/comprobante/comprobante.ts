@@ -57,7 +57,14 @@ export function nombreDelComprobante(folio: string | undefined): string {
   return folio ? `comprobante-${folio}.pdf` : 'comprobante.pdf';
 }
 
-const FECHA = new Intl.DateTimeFormat('es-MX', { day: 'numeric', month: 'long', year: 'numeric', hour: '2-digit', minute: '2-digit', hour12: false });
+const FECHA = new Intl.DateTimeFormat('es-MX', {
+  day: 'numeric',
+  month: 'long',
+  year: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+  hour12: false,
+});
 
 export function fechaDelPago(fecha: Date): string {
   return FECHA.format(fecha);
@@ -80,7 +87,12 @@ export interface LineaDelComprobante {
 
 /** The receipt's lines, the same on the screen and in the PDF. */
 export function lineasDelComprobante(c: Comprobante): LineaDelComprobante[] {
-  const linea = (bloque: LineaDelComprobante['bloque'], etiqueta: string, valor: string, clase: string) => ({ bloque, etiqueta, valor, clase });
+  const linea = (bloque: LineaDelComprobante['bloque'], etiqueta: string, valor: string, clase: string) => ({
+    bloque,
+    etiqueta,
+    valor,
+    clase,
+  });
   return [
     linea('datos', 'Alumno', c.alumno, 'alumno'),
     linea('datos', 'Empresa', c.empresa, 'empresa'),

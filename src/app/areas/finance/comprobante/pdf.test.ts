@@ -4,7 +4,9 @@ import { anchoHelvetica, escribirPdf, partirLinea, pdfText } from './pdf';
 const latin1 = (bytes: Uint8Array) => Array.from(bytes, (b) => String.fromCharCode(b)).join('');
 
 describe('escribirPdf', () => {
-  const pdf = latin1(escribirPdf('Comprobante de pago', ['Comisión: $302.65', 'Tarjeta: Visa terminación 1111', 'Año (2027) \\ fin', 'Niño – “Ñandú” €5']));
+  const pdf = latin1(
+    escribirPdf('Comprobante de pago', ['Comisión: $302.65', 'Tarjeta: Visa terminación 1111', 'Año (2027) \\ fin', 'Niño – “Ñandú” €5']),
+  );
 
   it('has a header, an xref whose offsets point at each object, and a trailer', () => {
     expect(pdf.startsWith('%PDF-1.4\n')).toBe(true);
@@ -90,7 +92,11 @@ describe('partirLinea', () => {
     const ancho = (s: string) => Array.from(s, anchoHelvetica).reduce((a, b) => a + b, 0);
     // 483 points from the left margin to the rule's end; a digit is 6.672 points at 12 points.
     for (const p of partes) expect(ancho(p)).toBeLessThanOrEqual(483);
-    expect(partes).toEqual(['Mensaje del servicio: Pago aplicado, referencia', '  ' + referencia.slice(0, 71), '  ' + referencia.slice(71)]);
+    expect(partes).toEqual([
+      'Mensaje del servicio: Pago aplicado, referencia',
+      '  ' + referencia.slice(0, 71),
+      '  ' + referencia.slice(71),
+    ]);
   });
 
   it.each([
@@ -111,4 +117,3 @@ describe('partirLinea', () => {
     expect(textos.slice(1).join('').replace(/\s/g, '')).toBe(`Mensajedelservicio:${'A'.repeat(300)}`);
   });
 });
-

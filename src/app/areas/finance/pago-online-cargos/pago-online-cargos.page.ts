@@ -121,7 +121,11 @@ export class PagoOnlineCargosPage implements ViewDidEnter {
    * been taken: the list is asked for again and shown as the service has it.
    */
   async empresaPagoEnLineaCargoCheck(id_cargo: string): Promise<void> {
-    const outcome = await this.ws.session('financesMethods/empresaPagoEnLineaCargoCheck', { ...this.empresa(), id_cargo, token: String(this.token) });
+    const outcome = await this.ws.session('financesMethods/empresaPagoEnLineaCargoCheck', {
+      ...this.empresa(),
+      id_cargo,
+      token: String(this.token),
+    });
     await this.trasSeleccion(outcome);
   }
 
@@ -156,7 +160,8 @@ export class PagoOnlineCargosPage implements ViewDidEnter {
       return true;
     }
     // An ended session is said on the login form.
-    if (incierta && outcome.kind !== 'sessionEnded') this.ws.presentToastCustom('Sin respuesta', SELECCION_SIN_COMPROBAR, 'warning', 'middle', AVISO_MS);
+    if (incierta && outcome.kind !== 'sessionEnded')
+      this.ws.presentToastCustom('Sin respuesta', SELECCION_SIN_COMPROBAR, 'warning', 'middle', AVISO_MS);
     return false;
   }
 

@@ -4,7 +4,11 @@ import { seleccionDe } from './seleccion';
 
 const ICONOS = new Set(['square-outline', 'checkbox', 'lock-closed']);
 const read = (row: Record<string, unknown>) =>
-  readReply('financesMethods/empresaPagoEnLineaCargos', { code: '200', message: '', data: [{ nombre_concepto_pago: 'Colegiatura', ...row }] }).data[0];
+  readReply('financesMethods/empresaPagoEnLineaCargos', {
+    code: '200',
+    message: '',
+    data: [{ nombre_concepto_pago: 'Colegiatura', ...row }],
+  }).data[0];
 
 describe('seleccionDe', () => {
   it.each([

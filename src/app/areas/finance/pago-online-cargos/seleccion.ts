@@ -26,8 +26,18 @@ interface Estado {
 const ESTADOS: Readonly<Record<string, Estado>> = {
   '0': { color: 'primary', accion: 'check', icono: 'square-outline', etiqueta: (c) => `Seleccionar ${c}` },
   '1': { color: 'primary', accion: 'uncheck', icono: 'checkbox', etiqueta: (c) => `Quitar ${c}` },
-  '3': { color: 'medium', accion: 'checkDisable', icono: 'square-outline', etiqueta: (c) => `Seleccionar ${c}, requiere el concepto anterior` },
-  '4': { color: 'secondary', accion: 'checkedDisable', icono: 'checkbox', etiqueta: (c) => `Quitar ${c}, requiere quitar el concepto posterior` },
+  '3': {
+    color: 'medium',
+    accion: 'checkDisable',
+    icono: 'square-outline',
+    etiqueta: (c) => `Seleccionar ${c}, requiere el concepto anterior`,
+  },
+  '4': {
+    color: 'secondary',
+    accion: 'checkedDisable',
+    icono: 'checkbox',
+    etiqueta: (c) => `Quitar ${c}, requiere quitar el concepto posterior`,
+  },
 };
 
 /** The selection icon of a row, or null when its state is none of the four (no icon, nothing to tap). */

@@ -13,7 +13,13 @@ import { NavService } from '../../../core/ui/nav.service';
 import type { ColorRole } from '../../../core/ui/overlays.service';
 import { PaymentHandover } from '../payment-handover';
 import { TarvikComponent } from '../tarvik.component';
-import { type Comprobante, type LineaDelComprobante, lineasDelComprobante, nombreDelComprobante, textoDelComprobante } from '../comprobante/comprobante';
+import {
+  type Comprobante,
+  type LineaDelComprobante,
+  lineasDelComprobante,
+  nombreDelComprobante,
+  textoDelComprobante,
+} from '../comprobante/comprobante';
 import { escribirPdf } from '../comprobante/pdf';
 import { decodeResultadoMensaje, resultadoDe } from './resultado';
 
@@ -21,7 +27,17 @@ import { decodeResultadoMensaje, resultadoDe } from './resultado';
   selector: 'app-pago-online-resultado',
   templateUrl: 'pago-online-resultado.page.html',
   styleUrl: 'pago-online-resultado.page.scss',
-  imports: [ComponentsModule, TarvikComponent, IonContent, IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle, IonCardContent, IonButton],
+  imports: [
+    ComponentsModule,
+    TarvikComponent,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardSubtitle,
+    IonCardTitle,
+    IonCardContent,
+    IonButton,
+  ],
 })
 export class PagoOnlineResultadoPage implements ViewDidEnter {
   private readonly handover = inject(PaymentHandover);

@@ -36,7 +36,12 @@ describe('resultadoDe', () => {
     ['Tarjeta vencida', 'Motivo del rechazo: Tarjeta vencida'],
     ['', 'Motivo del rechazo: '],
   ])('a rejection shows its reason %j', (motivo, mensaje) => {
-    expect(resultadoDe('0', motivo)).toEqual({ Titulo: 'PAGO RECHAZADO', tituloColor: 'danger', Mensaje: mensaje, textButton: 'Volver a intentar' });
+    expect(resultadoDe('0', motivo)).toEqual({
+      Titulo: 'PAGO RECHAZADO',
+      tituloColor: 'danger',
+      Mensaje: mensaje,
+      textButton: 'Volver a intentar',
+    });
   });
 
   it.each([[''], ['500'], ['00'], [' 200'], ['null']])('code %j leaves title, text and button label empty', (code) => {

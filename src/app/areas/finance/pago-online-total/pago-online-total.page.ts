@@ -126,7 +126,10 @@ export class PagoOnlineTotalPage implements ViewDidEnter, ViewDidLeave, OnDestro
   async comisionPagoEnLinea(): Promise<void> {
     this.token = this.handover.token();
     this.id_empresa_tipo_pagos_online = this.handover.company().id_tipo;
-    const outcome = await this.ws.session('financesMethods/comisionPagoEnLinea', { token: this.token, id_tipo: this.id_empresa_tipo_pagos_online });
+    const outcome = await this.ws.session('financesMethods/comisionPagoEnLinea', {
+      token: this.token,
+      id_tipo: this.id_empresa_tipo_pagos_online,
+    });
     // Without a total of this pass nothing may be confirmed, not even one seen earlier.
     this.total_pagar_string.set(answered(outcome) ? outcome.data[0]?.total_string : undefined);
     this.list.take(outcome);
@@ -309,7 +312,8 @@ export class PagoOnlineTotalPage implements ViewDidEnter, ViewDidLeave, OnDestro
     const resumen = this.list.arrayPost()[0];
     try {
       const idTransaccion = await this.procesarPagoEnLinea(datos);
-      if (idTransaccion !== undefined && this.handover.isPending(intento)) await this.procesarPagoEnLineaTarjeta(idTransaccion, datos, intento, resumen);
+      if (idTransaccion !== undefined && this.handover.isPending(intento))
+        await this.procesarPagoEnLineaTarjeta(idTransaccion, datos, intento, resumen);
     } finally {
       this.handover.endAttempt(intento);
     }

@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { WsOutcome } from '../../../core/ws/outcome';
-import { type Cobro, cobroDe, DatosTarjeta, expiryYears, type FilaCobro, pasoDePago, TOTAL_CERO, type Verificacion, verificacionDe } from './pago';
+import {
+  type Cobro,
+  cobroDe,
+  DatosTarjeta,
+  expiryYears,
+  type FilaCobro,
+  pasoDePago,
+  TOTAL_CERO,
+  type Verificacion,
+  verificacionDe,
+} from './pago';
 
 const llenos: DatosTarjeta = { nombre: 'Ana', tarjeta: '4111111111111111', mes: '0', year: '0', cvv: '123' };
 
@@ -56,7 +66,11 @@ describe('cobroDe', () => {
   });
 
   it.each<[string, WsOutcome<FilaCobro[]>, string]>([
-    ['a bank refusal', { kind: 'refused', code: '402', message: ' Pago no autorizado por el banco ', data: [] }, 'Pago no autorizado por el banco'],
+    [
+      'a bank refusal',
+      { kind: 'refused', code: '402', message: ' Pago no autorizado por el banco ', data: [] },
+      'Pago no autorizado por el banco',
+    ],
     // An error envelope is never an accepted payment, whatever its row says.
     ['an error over an accepted row', { kind: 'refused', code: '500', message: 'Error interno', data: [fila('200')] }, 'Error interno'],
   ])('%s is the service refusing in its words', (_name, outcome, mensaje) => {

@@ -49,7 +49,8 @@ export function pasoDePago(total: string | undefined, datos: DatosTarjeta): Paso
 }
 
 /** The service refused the charge in its own words, and the charges are still pending. */
-export const pagoRehusado = (mensaje: string) => `El pago no se aplicó: «${mensaje}». Sus cargos siguen pendientes; puede intentarlo de nuevo.`;
+export const pagoRehusado = (mensaje: string) =>
+  `El pago no se aplicó: «${mensaje}». Sus cargos siguen pendientes; puede intentarlo de nuevo.`;
 
 /** After a restart in the middle of a payment, the charges are still pending: it did not go through. */
 export const PAGO_INTERRUMPIDO_PENDIENTE =

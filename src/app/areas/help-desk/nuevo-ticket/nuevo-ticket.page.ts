@@ -208,7 +208,10 @@ export class NuevoTicketPage {
       header: 'ALERTA',
       subHeader: 'Faltan opciones',
       message: motivo,
-      buttons: [{ text: 'Cancelar', role: 'cancel' }, { text: 'Reintentar', handler: () => void this.reintentar() }],
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Reintentar', handler: () => void this.reintentar() },
+      ],
     });
   }
 
@@ -238,7 +241,11 @@ export class NuevoTicketPage {
     if (value !== undefined) this.prioridad.set(value);
   }
 
-  private elegir<T extends string>(header: string, options: readonly { text: string; value: T }[], selected: T | ''): Promise<T | undefined> {
+  private elegir<T extends string>(
+    header: string,
+    options: readonly { text: string; value: T }[],
+    selected: T | '',
+  ): Promise<T | undefined> {
     return this.overlays.actionSheet({ header, options, selected: selected === '' ? undefined : selected, cancelText: 'Cancelar' });
   }
 }

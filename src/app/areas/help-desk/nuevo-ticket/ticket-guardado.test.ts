@@ -56,7 +56,12 @@ function lecturas(lista: WsOutcome<Pendiente[]>, detalles: Record<string, WsOutc
 describe('revisarGuardado', () => {
   it.each<[string, WsOutcome<Pendiente[]>, Record<string, WsOutcome<Detalle>>, Revision]>([
     ['the ticket is pending', data([fila('9'), fila('8', { asunto: 'Otro' })]), { '9': data(detalle('9')) }, 'guardado'],
-    ['stored with its blanks changed', data([fila('9', { asunto: ' Boleta  con un error ' })]), { '9': data(detalle('9', { observacion: 'La boleta dice 7;\r\nel examen fue 9. ' })) }, 'guardado'],
+    [
+      'stored with its blanks changed',
+      data([fila('9', { asunto: ' Boleta  con un error ' })]),
+      { '9': data(detalle('9', { observacion: 'La boleta dice 7;\r\nel examen fue 9. ' })) },
+      'guardado',
+    ],
     ['no pending ticket at all', { kind: 'empty', message: '', data: [] }, {}, 'noGuardado'],
     ['only other subjects', data([fila('9', { asunto: 'Boleta' })]), {}, 'noGuardado'],
     ['same subject, another reason', data([fila('9', { nombre_motivo: 'Comentario' })]), {}, 'noGuardado'],
@@ -67,8 +72,8 @@ describe('revisarGuardado', () => {
     ['details without the ticket', data([fila('9')]), { '9': data({ ticket: [], comentarios: [] }) }, 'noGuardado'],
     ['the list did not come', failed, {}, 'sinComprobar'],
     ['the list was refused', { kind: 'refused', code: '422', message: 'x', data: [] }, {}, 'sinComprobar'],
-    ['a candidate\'s details did not come', data([fila('9')]), { '9': failed }, 'sinComprobar'],
-    ['a candidate\'s details were refused', data([fila('9')]), { '9': refused }, 'sinComprobar'],
+    ["a candidate's details did not come", data([fila('9')]), { '9': failed }, 'sinComprobar'],
+    ["a candidate's details were refused", data([fila('9')]), { '9': refused }, 'sinComprobar'],
     // One candidate that is the ticket settles it, whatever became of the others.
     ['one candidate unread, another the ticket', data([fila('9'), fila('7')]), { '9': failed, '7': data(detalle('7')) }, 'guardado'],
     ['the session ended on the list', ended, {}, 'sesionTerminada'],

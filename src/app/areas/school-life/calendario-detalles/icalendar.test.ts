@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { escaparTexto, escribirICalendar, type EventoCalendario, instante, leerFecha, nombreDeArchivo, plegarLinea, textoPlano } from './icalendar';
+import {
+  escaparTexto,
+  escribirICalendar,
+  type EventoCalendario,
+  instante,
+  leerFecha,
+  nombreDeArchivo,
+  plegarLinea,
+  textoPlano,
+} from './icalendar';
 
 const AHORA = new Date(Date.UTC(2026, 11, 25, 9, 30, 5));
 const evento = (e: Partial<EventoCalendario> = {}): EventoCalendario => ({
@@ -60,7 +69,10 @@ describe('textoPlano', () => {
     ['<p>  mucho    espacio </p>\n\n\n\n<p>otro</p>', 'mucho espacio\n\notro'],
     ['<script>alert(1)</script><style>p{}</style>Solo esto', 'Solo esto'],
     ['&desconocida; queda', '&desconocida; queda'],
-    ['Reuni&oacute;n de ni&ntilde;os, &Aacute;lvaro &iexcl;ya! 3.&ordm; &euro;5 &hellip; &mdash;', 'Reunión de niños, Álvaro ¡ya! 3.º €5 … —'],
+    [
+      'Reuni&oacute;n de ni&ntilde;os, &Aacute;lvaro &iexcl;ya! 3.&ordm; &euro;5 &hellip; &mdash;',
+      'Reunión de niños, Álvaro ¡ya! 3.º €5 … —',
+    ],
     ['ni&#241;o ni&#xF1;a &#128512;', 'niño niña 😀'],
     // Decoded once: an escaped ampersand stays an ampersand.
     ['&amp;oacute; &amp;#241;', '&oacute; &#241;'],
@@ -75,13 +87,38 @@ describe('instante', () => {
   it.each<[string, string, Parameters<typeof instante>[0], string]>([
     ['no summer time', 'America/Mexico_City', { year: 2027, month: 1, day: 15, hour: 9, minute: 0 }, '2027-01-15T15:00:00.000Z'],
     ['into the next day', 'America/Mexico_City', { year: 2027, month: 1, day: 15, hour: 18, minute: 30 }, '2027-01-16T00:30:00.000Z'],
-    ['half-hour offset, into the day before', 'Asia/Kolkata', { year: 2027, month: 1, day: 15, hour: 5, minute: 0 }, '2027-01-14T23:30:00.000Z'],
-    ['ahead of UTC, into the year before', 'Pacific/Auckland', { year: 2027, month: 1, day: 1, hour: 10, minute: 0 }, '2026-12-31T21:00:00.000Z'],
+    [
+      'half-hour offset, into the day before',
+      'Asia/Kolkata',
+      { year: 2027, month: 1, day: 15, hour: 5, minute: 0 },
+      '2027-01-14T23:30:00.000Z',
+    ],
+    [
+      'ahead of UTC, into the year before',
+      'Pacific/Auckland',
+      { year: 2027, month: 1, day: 1, hour: 10, minute: 0 },
+      '2026-12-31T21:00:00.000Z',
+    ],
     ['winter time', 'Europe/Madrid', { year: 2027, month: 1, day: 15, hour: 18, minute: 0 }, '2027-01-15T17:00:00.000Z'],
     ['summer time', 'Europe/Madrid', { year: 2027, month: 7, day: 15, hour: 18, minute: 0 }, '2027-07-15T16:00:00.000Z'],
-    ['the day the clocks go forward, after the change', 'Europe/Madrid', { year: 2027, month: 3, day: 28, hour: 9, minute: 0 }, '2027-03-28T07:00:00.000Z'],
-    ['a time the clocks skip: as after the skip', 'Europe/Madrid', { year: 2027, month: 3, day: 28, hour: 2, minute: 30 }, '2027-03-28T01:30:00.000Z'],
-    ['a time the clocks show twice: its first showing', 'Europe/Madrid', { year: 2027, month: 10, day: 31, hour: 2, minute: 30 }, '2027-10-31T00:30:00.000Z'],
+    [
+      'the day the clocks go forward, after the change',
+      'Europe/Madrid',
+      { year: 2027, month: 3, day: 28, hour: 9, minute: 0 },
+      '2027-03-28T07:00:00.000Z',
+    ],
+    [
+      'a time the clocks skip: as after the skip',
+      'Europe/Madrid',
+      { year: 2027, month: 3, day: 28, hour: 2, minute: 30 },
+      '2027-03-28T01:30:00.000Z',
+    ],
+    [
+      'a time the clocks show twice: its first showing',
+      'Europe/Madrid',
+      { year: 2027, month: 10, day: 31, hour: 2, minute: 30 },
+      '2027-10-31T00:30:00.000Z',
+    ],
     ['a whole day: its midnight', 'America/Mexico_City', { year: 2027, month: 1, day: 15 }, '2027-01-15T06:00:00.000Z'],
     ['UTC itself', 'UTC', { year: 2027, month: 2, day: 28, hour: 23, minute: 59 }, '2027-02-28T23:59:00.000Z'],
   ])('%s (%s)', (_, zona, fecha, esperado) => expect(utc(instante(fecha, zona))).toBe(esperado));
@@ -148,9 +185,21 @@ describe('escribirICalendar', () => {
 
   it.each<[string, Partial<EventoCalendario>, string[]]>([
     ['one whole day', {}, ['DTSTART;VALUE=DATE:20261212', 'DTEND;VALUE=DATE:20261213']],
-    ['three whole days: the end is the day after the last', { termino: { year: 2026, month: 12, day: 14 } }, ['DTSTART;VALUE=DATE:20261212', 'DTEND;VALUE=DATE:20261215']],
-    ['across the year', { inicio: { year: 2026, month: 12, day: 31 }, termino: { year: 2026, month: 12, day: 31 } }, ['DTSTART;VALUE=DATE:20261231', 'DTEND;VALUE=DATE:20270101']],
-    ['an end before the start is left out', { termino: { year: 2026, month: 12, day: 1 } }, ['DTSTART;VALUE=DATE:20261212', 'DTEND;VALUE=DATE:20261213']],
+    [
+      'three whole days: the end is the day after the last',
+      { termino: { year: 2026, month: 12, day: 14 } },
+      ['DTSTART;VALUE=DATE:20261212', 'DTEND;VALUE=DATE:20261215'],
+    ],
+    [
+      'across the year',
+      { inicio: { year: 2026, month: 12, day: 31 }, termino: { year: 2026, month: 12, day: 31 } },
+      ['DTSTART;VALUE=DATE:20261231', 'DTEND;VALUE=DATE:20270101'],
+    ],
+    [
+      'an end before the start is left out',
+      { termino: { year: 2026, month: 12, day: 1 } },
+      ['DTSTART;VALUE=DATE:20261212', 'DTEND;VALUE=DATE:20261213'],
+    ],
     [
       'timed, with its end, in UTC',
       { inicio: { year: 2027, month: 1, day: 15, hour: 9, minute: 0 }, termino: { year: 2027, month: 1, day: 15, hour: 11, minute: 30 } },
@@ -158,17 +207,36 @@ describe('escribirICalendar', () => {
     ],
     [
       'timed, across midnight in UTC',
-      { inicio: { year: 2026, month: 12, day: 20, hour: 18, minute: 0 }, termino: { year: 2026, month: 12, day: 20, hour: 20, minute: 30 } },
+      {
+        inicio: { year: 2026, month: 12, day: 20, hour: 18, minute: 0 },
+        termino: { year: 2026, month: 12, day: 20, hour: 20, minute: 30 },
+      },
       ['DTSTART:20261221T000000Z', 'DTEND:20261221T023000Z'],
     ],
     [
       'timed in another zone',
-      { zona: 'Europe/Madrid', inicio: { year: 2027, month: 7, day: 1, hour: 18, minute: 0 }, termino: { year: 2027, month: 7, day: 1, hour: 19, minute: 0 } },
+      {
+        zona: 'Europe/Madrid',
+        inicio: { year: 2027, month: 7, day: 1, hour: 18, minute: 0 },
+        termino: { year: 2027, month: 7, day: 1, hour: 19, minute: 0 },
+      },
       ['DTSTART:20270701T160000Z', 'DTEND:20270701T170000Z'],
     ],
-    ['timed, its end a whole day: an hour', { inicio: { year: 2026, month: 12, day: 20, hour: 18, minute: 0 }, termino: { year: 2026, month: 12, day: 20 } }, ['DTSTART:20261221T000000Z', 'DURATION:PT1H']],
-    ['timed, its end before its start: an hour', { inicio: { year: 2027, month: 1, day: 15, hour: 9, minute: 0 }, termino: { year: 2027, month: 1, day: 15, hour: 8, minute: 0 } }, ['DTSTART:20270115T150000Z', 'DURATION:PT1H']],
-    ['timed, no end: an hour', { inicio: { year: 2026, month: 3, day: 2, hour: 7, minute: 5 } }, ['DTSTART:20260302T130500Z', 'DURATION:PT1H']],
+    [
+      'timed, its end a whole day: an hour',
+      { inicio: { year: 2026, month: 12, day: 20, hour: 18, minute: 0 }, termino: { year: 2026, month: 12, day: 20 } },
+      ['DTSTART:20261221T000000Z', 'DURATION:PT1H'],
+    ],
+    [
+      'timed, its end before its start: an hour',
+      { inicio: { year: 2027, month: 1, day: 15, hour: 9, minute: 0 }, termino: { year: 2027, month: 1, day: 15, hour: 8, minute: 0 } },
+      ['DTSTART:20270115T150000Z', 'DURATION:PT1H'],
+    ],
+    [
+      'timed, no end: an hour',
+      { inicio: { year: 2026, month: 3, day: 2, hour: 7, minute: 5 } },
+      ['DTSTART:20260302T130500Z', 'DURATION:PT1H'],
+    ],
   ])('dates: %s', (_, e, expected) => {
     const dates = lineas(escribirICalendar(evento(e))).filter((l) => /^(DTSTART|DTEND|DURATION)/.test(l));
     expect(dates).toEqual(expected);
@@ -178,7 +246,11 @@ describe('escribirICalendar', () => {
     ['whole day: the day before', {}, '-P1D'],
     ['several whole days: the day before the first', { termino: { year: 2026, month: 12, day: 14 } }, '-P1D'],
     ['timed: an hour before', { inicio: { year: 2027, month: 1, day: 15, hour: 9, minute: 0 } }, '-PT1H'],
-    ['timed, with its end: an hour before the start', { inicio: { year: 2027, month: 1, day: 15, hour: 9, minute: 0 }, termino: { year: 2027, month: 1, day: 15, hour: 12, minute: 0 } }, '-PT1H'],
+    [
+      'timed, with its end: an hour before the start',
+      { inicio: { year: 2027, month: 1, day: 15, hour: 9, minute: 0 }, termino: { year: 2027, month: 1, day: 15, hour: 12, minute: 0 } },
+      '-PT1H',
+    ],
   ])('reminder: %s', (_, e, trigger) => {
     const ics = escribirICalendar(evento({ titulo: 'Junta, padres', ...e }));
     const l = lineas(ics);
@@ -194,7 +266,8 @@ describe('escribirICalendar', () => {
   });
 
   it('title, place and text escaped; a place only when given; long lines folded', () => {
-    const descripcion = 'Durante tres días, de 9:00 a 13:00 h; en el patio central.\nLas familias pueden visitarla con su credencial, sin costo alguno.';
+    const descripcion =
+      'Durante tres días, de 9:00 a 13:00 h; en el patio central.\nLas familias pueden visitarla con su credencial, sin costo alguno.';
     const ics = escribirICalendar(evento({ titulo: 'Junta; padres, madres', lugar: 'Auditorio, planta baja', descripcion }));
     expect(valor(ics, 'SUMMARY')).toBe('SUMMARY:Junta\\; padres\\, madres');
     expect(valor(ics, 'LOCATION')).toBe('LOCATION:Auditorio\\, planta baja');

@@ -155,7 +155,14 @@ function desfase(ms: number, zona: string): number {
   let reloj = relojes.get(zona);
   if (!reloj) {
     reloj = new Intl.DateTimeFormat('en-US', {
-      timeZone: zona, hourCycle: 'h23', year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric', second: 'numeric',
+      timeZone: zona,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
     });
     relojes.set(zona, reloj);
   }

@@ -27,7 +27,14 @@ describe('firstCall', () => {
   const calls = (data: unknown) => readReply('homeMethods/convocatoriasAlumnos', { code: '200', message: '', data }).data;
 
   it('takes type and message id of the first row, numbers as text', () => {
-    expect(firstCall(calls([{ id_tipo: 1, id_mensaje_reporte: 88 }, { id_tipo: '2', id_mensaje_reporte: '5' }]))).toEqual({
+    expect(
+      firstCall(
+        calls([
+          { id_tipo: 1, id_mensaje_reporte: 88 },
+          { id_tipo: '2', id_mensaje_reporte: '5' },
+        ]),
+      ),
+    ).toEqual({
       convocaTipo: '1',
       mensajeConvoca: '88',
     });

@@ -41,5 +41,6 @@ export function respuestaComprobada(outcome: WsOutcome<readonly Convocatoria[]>,
 export const TEXTOS_RESPUESTA: Readonly<Record<Comprobacion, string>> = {
   guardado: 'No recibimos la respuesta del colegio, así que lo comprobamos. Su respuesta ya se guardó.',
   sinGuardar: 'No recibimos la respuesta del colegio, así que lo comprobamos: su respuesta no se guardó. Puede responder de nuevo.',
-  sinComprobar: 'No recibimos la respuesta del colegio y no pudimos comprobar si su respuesta se guardó. Al responder de nuevo lo comprobaremos primero.',
+  sinComprobar:
+    'No recibimos la respuesta del colegio y no pudimos comprobar si su respuesta se guardó. Al responder de nuevo lo comprobaremos primero.',
 };

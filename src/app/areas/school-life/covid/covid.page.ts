@@ -74,7 +74,11 @@ export class CovidPage implements ViewDidEnter {
 
   private readonly sets = { '1': this.arrayPost, '2': this.arrayPost2, '3': this.arrayPost3 } as const;
   protected readonly preguntas = computed(() =>
-    (['1', '2', '3'] as const).map((paso) => ({ paso, pregunta: this.sets[paso]().pregunta, opciones: this.sets[paso]().opcionesPregunta })),
+    (['1', '2', '3'] as const).map((paso) => ({
+      paso,
+      pregunta: this.sets[paso]().pregunta,
+      opciones: this.sets[paso]().opcionesPregunta,
+    })),
   );
 
   constructor() {
@@ -183,7 +187,13 @@ export class CovidPage implements ViewDidEnter {
     this.sets[paso].set(outcome.data);
     // A tick of an option the set no longer offers would be sent without being seen.
     const antes = this.marcados();
-    this.marcados.set(soloOfrecidas(antes, paso, outcome.data.opcionesPregunta.map((o) => o.id_check)));
+    this.marcados.set(
+      soloOfrecidas(
+        antes,
+        paso,
+        outcome.data.opcionesPregunta.map((o) => o.id_check),
+      ),
+    );
     if (this.marcados() !== antes && this.arrayRespuesta() !== '') this.arrayRespuesta.set(respuestasTexto(this.marcados()));
   }
 }

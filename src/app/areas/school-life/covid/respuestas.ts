@@ -64,7 +64,8 @@ export function envioComprobado(outcome: WsOutcome<string>): Comprobacion {
 /** What the family reads after a send whose reply was lost, by what the look-up found. */
 export const TEXTOS_ENVIO: Readonly<Record<Comprobacion, string>> = {
   guardado: 'No recibimos la respuesta del colegio, así que lo comprobamos. Sus respuestas ya se guardaron.',
-  sinGuardar: 'No recibimos la respuesta del colegio, así que lo comprobamos: sus respuestas no se guardaron. Siguen marcadas; puede enviarlas de nuevo.',
+  sinGuardar:
+    'No recibimos la respuesta del colegio, así que lo comprobamos: sus respuestas no se guardaron. Siguen marcadas; puede enviarlas de nuevo.',
   sinComprobar:
     'No recibimos la respuesta del colegio y no pudimos comprobar si sus respuestas se guardaron. Siguen marcadas; al enviarlas de nuevo lo comprobaremos primero.',
 };

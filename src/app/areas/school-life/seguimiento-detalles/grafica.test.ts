@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { readReply } from '../../../core/ws/ws-methods';
 import { calificacion, coloresDesde, configuracionGrafica, descripcionGrafica, seriesDe } from './grafica';
 
-const infoGrade = (data: unknown) => readReply('academicMethods/SeguimientoDiarioMateria', { code: '200', message: '', data }).data.infoGrade!;
+const infoGrade = (data: unknown) =>
+  readReply('academicMethods/SeguimientoDiarioMateria', { code: '200', message: '', data }).data.infoGrade!;
 
 describe('the series of the chart', () => {
   it('one label and one value per period, in the order of the reply, grades read from texts', () => {
