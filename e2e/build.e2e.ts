@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, join, relative } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { COMPILE_HINT } from '../scripts/compile-hints.mjs';
 import { CONTENT_NAMED } from '../scripts/content-names.mjs';
 import { expect, test } from './fixtures';
 
@@ -10,13 +11,14 @@ const walk = (dir: string): string[] =>
 /** A reference to a build output by any of the names a build gives: content names or the bundler's. */
 const REF = /(?:"\.\/|`\.\/|href="|src=")([a-z]+-[A-Za-z0-9_-]{8}\.(?:js|css))["`]/g;
 
-test('the built app: scripts and styles named by content, references resolving, copies equal, exactly those cached for good', async ({
+test('the built app: scripts and styles named by content, scripts marked to compile whole, references resolving, copies equal, exactly those cached for good', async ({
   request,
 }) => {
   const files = walk(www);
   const code = files.filter((f) => /\.(js|css)$/.test(f));
   expect(code.length).toBeGreaterThan(50);
   for (const f of code) expect(basename(f), f).toMatch(CONTENT_NAMED);
+  for (const f of code.filter((f) => f.endsWith('.js'))) expect(readFileSync(join(www, f), 'utf8').startsWith(COMPILE_HINT), f).toBe(true);
 
   const index = readFileSync(join(www, 'index.html'), 'utf8');
   const refs = new Set(

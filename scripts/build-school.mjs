@@ -10,6 +10,7 @@ import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
+import { markForEagerCompile } from './compile-hints.mjs';
 import { nameByContent } from './content-names.mjs';
 import { NativeProjectError, readNativeFiles, withSchoolApp, writeNativeFiles } from './native-projects.mjs';
 import { loadSchool, schoolIndexHtml, SchoolSettingsError } from './school-settings.mjs';
@@ -80,6 +81,7 @@ function buildWeb(school, page) {
     run('web en www/', ['ng', 'build', '--configuration', 'production,school'], {
       env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
     });
+    markForEagerCompile(join(root, 'www'));
     nameByContent(join(root, 'www'));
   } finally {
     // The password is in the built app, where it must be; not left lying in src/.

@@ -1,7 +1,15 @@
-import { type ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import {
+  type ApplicationConfig,
+  type EnvironmentProviders,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
+import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { initialize, type IonicConfig } from '@ionic/core/components';
 import { routes, screenAt } from './app.routes';
 import { StoreService } from './core/store/store.service';
 import { provideCallHooks } from './core/ui/call-hooks';
@@ -11,7 +19,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     // One look on both platforms; the edge swipe back stays on until the login screen turns it off.
     // The back button's event is raised on the web build too: only a phone (or a journey) fires it.
-    provideIonicAngular({ mode: 'md', swipeBackEnabled: true, hardwareBackButton: true }),
+    provideIonic({ mode: 'md', swipeBackEnabled: true, hardwareBackButton: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),
     provideCallHooks(),
@@ -23,3 +31,21 @@ export const appConfig: ApplicationConfig = {
     }),
   ],
 };
+
+/**
+ * What `provideIonicAngular` sets up, without its modal and popover
+ * controllers: no screen opens either, and their providers brought both
+ * overlays' code into the first load of every start.
+ */
+function provideIonic(config: IonicConfig): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: config },
+    provideAppInitializer(() => {
+      // The custom-elements build has no hydration step that would show the elements.
+      document.documentElement.classList.add('ion-ce');
+      initialize(config);
+    }),
+    provideComponentInputBinding(),
+    AngularDelegate,
+  ]);
+}

@@ -27,10 +27,10 @@ import { applyFeedPage, exactlyOnePending, NUMERO_POSTS_PAGINA, type Post } from
   changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
     HeaderComponent,
-    FooterComponent,
     PostComponent,
-    LoadFailedComponent,
     OfflineBannerComponent,
+    LoadFailedComponent,
+    FooterComponent,
     IonContent,
     IonRefresher,
     IonRefresherContent,

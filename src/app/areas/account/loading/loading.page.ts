@@ -49,8 +49,10 @@ export class LoadingPage implements ViewWillEnter {
 
   constructor() {
     // The steps that reload or ask go at once, not once the screen is built;
-    // going home waits for the screen to be in place (a navigation from within this one's).
+    // going home waits for the screen to be in place (a navigation from within this one's),
+    // the home screen's code loading meanwhile.
     if (this.paso !== 'goHome') this.darPaso();
+    else this.nav.prefetch('admin-home');
   }
 
   ionViewWillEnter(): void {
