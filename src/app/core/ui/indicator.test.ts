@@ -50,25 +50,6 @@ describe('PageIndicator', () => {
     expect(outlet.getAttribute('aria-hidden')).toBe('true');
   });
 
-  it('takes the focus with the next frame when nothing held it (a screen still being built), and not once it has left', async () => {
-    const { input } = shell();
-    input.blur();
-    const indicator = indicatorOf({}, () => undefined);
-    await indicator.present();
-    const host = shown()[0] as HTMLElement;
-    expect(document.activeElement).toBe(document.body);
-    expect(document.querySelector('ion-router-outlet')?.getAttribute('aria-hidden')).toBe('true');
-    vi.advanceTimersToNextFrame();
-    expect(document.activeElement).toBe(host);
-
-    await indicator.dismiss();
-    const later = indicatorOf({}, () => undefined);
-    await later.present();
-    await later.dismiss();
-    vi.advanceTimersToNextFrame();
-    expect(document.activeElement).toBe(document.body);
-  });
-
   it('leaves when dismissed, gives the focus back to the field and runs its follow-up once', async () => {
     const { input } = shell();
     const after = vi.fn();

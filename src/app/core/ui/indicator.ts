@@ -59,10 +59,7 @@ export class PageIndicator implements Indicator {
     this.before = this.doc.activeElement;
     (this.doc.querySelector('ion-app') ?? this.doc.body).append(this.host);
     // Focus leaves the screens before they are hidden: a hidden subtree must not hold it.
-    // Held by nothing (a screen's first request, while it is being built), it comes
-    // with the next frame: focusing now would work out the styles of a half-built page.
-    if (this.before && this.before !== this.doc.body) this.host.focus({ preventScroll: true });
-    else requestAnimationFrame(() => this.focusIfHeldByNothing());
+    this.host.focus({ preventScroll: true });
     this.doc.querySelector('ion-app ion-router-outlet')?.setAttribute('aria-hidden', 'true');
     this.doc.addEventListener('focusin', this.keepFocus);
     this.doc.addEventListener('ionBackButton', this.holdBack);
@@ -84,11 +81,6 @@ export class PageIndicator implements Indicator {
     this.host.remove();
     this.afterDismiss();
     if (hadFocus && this.before instanceof HTMLElement && this.before.isConnected) this.before.focus({ preventScroll: true });
-  }
-
-  private focusIfHeldByNothing(): void {
-    const held = this.doc.activeElement;
-    if (this.host.isConnected && (!held || held === this.doc.body)) this.host.focus({ preventScroll: true });
   }
 
   /**
