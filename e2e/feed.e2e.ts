@@ -69,13 +69,13 @@ test('the unread badge shows 0 for a count of 0, and stays hidden when the count
   await erp.scenario({ unread: 0 });
   await signedIn();
   await openFeed(page);
-  await expect(page.locator('app-footer ion-badge')).toHaveText('0');
+  await expect(page.locator('app-footer .badge')).toHaveText('0');
 
   await erp.scenario({ overrides: { 'homeMethods/CantidadPorLeer': { status: 500 } } });
   await page.reload();
   await expect(page.locator('.post').first()).toBeVisible();
   await expect.poll(async () => (await erp.requests('homeMethods/CantidadPorLeer')).length).toBeGreaterThan(1);
-  await expect(page.locator('app-footer ion-badge')).toHaveCount(0);
+  await expect(page.locator('app-footer .badge')).toHaveCount(0);
 });
 
 for (const [name, override] of [

@@ -1,8 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { calendarOutline, cogOutline, homeOutline, notificationsOutline, peopleCircleOutline } from 'ionicons/icons';
 import { PlainRoute } from '../../app-paths';
 import { inlineIcon } from '../inline-icon';
@@ -34,7 +31,6 @@ const BOTONES = (
   selector: 'app-footer',
   templateUrl: 'footer.component.html',
   styleUrl: 'footer.component.scss',
-  imports: [IonFooter, IonToolbar, IonBadge],
 })
 export class FooterComponent {
   private readonly nav = inject(NavService);
