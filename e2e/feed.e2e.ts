@@ -65,6 +65,19 @@ for (const [name, override, failed] of [
   });
 }
 
+test('a first page that is slow to come does not keep the bars from showing: they are there under the indicator', async ({ page, erp, signedIn }) => {
+  await erp.scenario({ overrides: { 'homeMethods/SocialMedia': { delayMs: 4000, times: 1 } } });
+  await signedIn();
+  await page.goto('/admin-home');
+  // The screens are hidden from assistive technology while the indicator is up: found by their markup.
+  await expect(page.locator('app-admin-home app-footer nav button').first()).toBeVisible();
+  await expect(page.locator('app-admin-home app-header button.menu')).toBeVisible();
+  await expect(page.locator('ws-indicador')).toHaveCount(1);
+  await expect(page.locator('.post')).toHaveCount(0);
+  await expect(page.locator('.post').first()).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator('ws-indicador')).toHaveCount(0);
+});
+
 test('the unread badge shows 0 for a count of 0, and stays hidden when the count fails', async ({ page, erp, signedIn }) => {
   await erp.scenario({ unread: 0 });
   await signedIn();
