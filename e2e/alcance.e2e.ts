@@ -47,7 +47,7 @@ function controles(screen: Locator): Promise<Control[]> {
       const box = el.getBoundingClientRect();
       const style = getComputedStyle(el);
       if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
-      const zone = el.closest('ion-content, ion-header, app-header, ion-footer') ?? root;
+      const zone = el.closest('ion-content, ion-header, app-header, ion-footer, app-footer') ?? root;
       if (!zones.includes(zone)) zones.push(zone);
       const label = el.getAttribute('aria-label') ?? el.getAttribute('label') ?? el.textContent?.trim().slice(0, 30) ?? '';
       out.push({

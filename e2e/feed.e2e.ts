@@ -67,17 +67,49 @@ for (const [name, override, failed] of [
   });
 }
 
+test('a first page that is slow to come does not keep the bars from showing: they are there under the indicator', async ({
+  page,
+  erp,
+  signedIn,
+}) => {
+  await erp.scenario({ overrides: { 'homeMethods/SocialMedia': { delayMs: 4000, times: 1 } } });
+  await signedIn();
+  await page.goto('/admin-home');
+  // The screens are hidden from assistive technology while the indicator is up: found by their markup.
+  await expect(page.locator('app-admin-home app-footer nav button').first()).toBeVisible();
+  await expect(page.locator('app-admin-home app-header button.menu')).toBeVisible();
+  await expect(page.locator('ws-indicador')).toHaveCount(1);
+  await expect(page.locator('.post')).toHaveCount(0);
+  await expect(page.locator('.post').first()).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator('ws-indicador')).toHaveCount(0);
+});
+
+test('every bar of the stack draws its own pictures: the menu button and the five shortcuts', async ({ page, signedIn }) => {
+  await signedIn();
+  await openFeed(page);
+  await page.locator('app-footer button', { hasText: 'Calendario' }).click();
+  await expect(page.locator('app-calendario')).toBeVisible();
+  // The feed's bars stay in the stack under the calendar's: both sets keep a picture in every button.
+  const footers = page.locator('app-footer');
+  await expect(footers).toHaveCount(2);
+  for (const footer of await footers.all()) {
+    await expect(footer.locator('button .icono svg path').first()).toBeAttached();
+    await expect(footer.locator('button .icono svg')).toHaveCount(5);
+  }
+  await expect(page.locator('app-header button.menu .icono svg')).toHaveCount(2);
+});
+
 test('the unread badge shows 0 for a count of 0, and stays hidden when the count fails', async ({ page, erp, signedIn }) => {
   await erp.scenario({ unread: 0 });
   await signedIn();
   await openFeed(page);
-  await expect(page.locator('app-footer ion-badge')).toHaveText('0');
+  await expect(page.locator('app-footer .badge')).toHaveText('0');
 
   await erp.scenario({ overrides: { 'homeMethods/CantidadPorLeer': { status: 500 } } });
   await page.reload();
   await expect(page.locator('.post').first()).toBeVisible();
   await expect.poll(async () => (await erp.requests('homeMethods/CantidadPorLeer')).length).toBeGreaterThan(1);
-  await expect(page.locator('app-footer ion-badge')).toHaveCount(0);
+  await expect(page.locator('app-footer .badge')).toHaveCount(0);
 });
 
 for (const [name, override] of [

@@ -45,7 +45,7 @@ test('a login reloads the app exactly three times and lands on the feed with the
 
   const count = sent.find((r) => r.method === 'homeMethods/CantidadPorLeer')!;
   expect(count.vars).toEqual({ deviceToken: device, status: '0', desde: '0', cantidad: '30' });
-  await expect(page.locator('app-footer ion-badge')).toHaveText('35');
+  await expect(page.locator('app-footer .badge')).toHaveText('35');
   await expect(page.locator('ws-indicador')).toHaveCount(0);
   await expectAccessible(page, 'inicio');
 

@@ -80,7 +80,7 @@ test('a signed-in start stores what a login stores and opens the feed with the n
   const context = await browser.newContext({ baseURL });
   const viaLogin = await context.newPage();
   await signInToFeed(viaLogin);
-  await expect(viaLogin.locator('app-footer ion-badge')).toHaveText('35');
+  await expect(viaLogin.locator('app-footer .badge')).toHaveText('35');
   await allAnswered(erp);
   const login = await plainStore(viaLogin);
   const loginSealed = await sealedStore(viaLogin);
@@ -113,7 +113,7 @@ test('a signed-in start stores what a login stores and opens the feed with the n
 
   const loads = trackLoads(page);
   await openFeed(page);
-  await expect(page.locator('app-footer ion-badge')).toHaveText('35');
+  await expect(page.locator('app-footer .badge')).toHaveText('35');
   await allAnswered(erp);
   expect(loads).toEqual(['/admin-home']);
 

@@ -1,10 +1,7 @@
 import { Component, DestroyRef, ElementRef, inject, signal, ChangeDetectionStrategy } from '@angular/core';
-import { DomSanitizer } from '@angular/platform-browser';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { calendarOutline, cogOutline, homeOutline, notificationsOutline, peopleCircleOutline } from 'ionicons/icons';
 import { type PlainRoute } from '../../app-paths';
+import { IconoDirective } from '../icono.directive';
 import { inlineIcon } from '../inline-icon';
 import { AppResumeService } from '../../core/device/app-resume.service';
 import { NavService } from '../../core/ui/nav.service';
@@ -36,18 +33,17 @@ const BOTONES = (
   templateUrl: 'footer.component.html',
   styleUrl: 'footer.component.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [IonFooter, IonToolbar, IonBadge],
+  imports: [IconoDirective],
 })
 export class FooterComponent {
   private readonly nav = inject(NavService);
   private readonly ws = inject(WsCallService);
   private readonly tokenDevicePush = inject(StoreService).read('tokenDevicePush');
-  private readonly sanitizer = inject(DomSanitizer);
 
   /** Unset until the count arrives: the badge stays hidden. */
   readonly numeroNotificaciones = signal<string | undefined>(undefined);
 
-  protected readonly botones = BOTONES.map((b) => ({ ...b, svg: this.sanitizer.bypassSecurityTrustHtml(b.svg) }));
+  protected readonly botones = BOTONES;
 
   constructor() {
     void this.loadNotificaciones();

@@ -1,9 +1,9 @@
 import { Component, inject, input, ChangeDetectionStrategy } from '@angular/core';
-import { DomSanitizer } from '@angular/platform-browser';
 import { menuController } from '@ionic/core/components';
 import { menuSharp } from 'ionicons/icons';
 import { type PlainRoute } from '../../app-paths';
 import { AlumnoComponent } from '../alumno/alumno.component';
+import { IconoDirective } from '../icono.directive';
 import { inlineIcon } from '../inline-icon';
 import { NavService } from '../../core/ui/nav.service';
 import { StoreService } from '../../core/store/store.service';
@@ -17,7 +17,7 @@ const MENU_SVG = inlineIcon(menuSharp);
   templateUrl: 'header.component.html',
   styleUrl: 'header.component.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [AlumnoComponent],
+  imports: [AlumnoComponent, IconoDirective],
 })
 export class HeaderComponent {
   private readonly nav = inject(NavService);
@@ -27,7 +27,7 @@ export class HeaderComponent {
   // Read once, when the bar is created; a new session arrives with a reload.
   protected readonly logoCamp = this.store.read('logo_camp') ?? '';
   protected readonly fotoAlumno = this.store.read('foto_alumno') ?? '';
-  protected readonly iconoMenu = inject(DomSanitizer).bypassSecurityTrustHtml(MENU_SVG);
+  protected readonly iconoMenu = MENU_SVG;
 
   abrirMenu(): void {
     void menuController.toggle();
