@@ -123,7 +123,10 @@ test.describe('account switching', () => {
       'Configuración',
     ]);
     await expect(page.locator('ion-menu .menu-alumno')).toHaveText('Mateo García López');
-    await expect(page.locator('ion-menu img.menu-logo')).toHaveAttribute('src', /campus-primaria\.svg$/);
+    const logo = page.locator('ion-menu img.menu-logo');
+    await expect(logo).toHaveAttribute('src', /campus-primaria\.svg$/);
+    // Loaded only once the menu shows: then it does arrive.
+    await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   });
 
   test('a family with one child sees a single row: the child shown, whose button starts no new session', async ({
