@@ -127,7 +127,7 @@ test('back in the app again asks for the unread count, from the screen shown onl
   await shown(page).locator('app-footer').getByRole('button', { name: 'Notificaciones' }).click();
   await expect(page).toHaveURL(/\/notificaciones$/);
   await settled(page);
-  await expect(shown(page).locator('app-footer ion-badge')).toHaveText('35');
+  await expect(shown(page).locator('app-footer .badge')).toHaveText('35');
   const COUNT = 'homeMethods/CantidadPorLeer';
   await expect.poll(async () => (await erp.requests(COUNT)).length).toBe(2);
 
@@ -139,7 +139,7 @@ test('back in the app again asks for the unread count, from the screen shown onl
       document.dispatchEvent(new Event('visibilitychange'));
     }
   });
-  await expect(shown(page).locator('app-footer ion-badge')).toHaveText('7');
+  await expect(shown(page).locator('app-footer .badge')).toHaveText('7');
   await page.waitForTimeout(300);
   expect(await erp.requests(COUNT)).toHaveLength(3);
 });

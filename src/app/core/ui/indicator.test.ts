@@ -25,6 +25,17 @@ function backButton(): { priorities: number[] } {
   return { priorities };
 }
 
+/** A page of its own, as a start has: its first indicator is still to come. Frames run when the test says. */
+function startPage(html: string, frames: FrameRequestCallback[]): Document {
+  const frame = document.createElement('iframe');
+  document.body.append(frame);
+  const page = frame.contentDocument!;
+  page.body.innerHTML = html;
+  Object.defineProperty(frame.contentWindow, 'requestAnimationFrame', { value: (run: FrameRequestCallback) => frames.push(run) });
+  Object.defineProperty(frame.contentWindow, 'cancelAnimationFrame', { value: () => undefined });
+  return page;
+}
+
 describe('PageIndicator', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(async () => {
@@ -106,6 +117,40 @@ describe('PageIndicator', () => {
     input.blur();
     input.focus();
     expect(document.activeElement).toBe(input);
+  });
+
+  it("takes the focus with the next frame only at a start's first call", async () => {
+    const frames: FrameRequestCallback[] = [];
+    const page = startPage('<ion-app><ion-router-outlet><div class="ion-page"></div></ion-router-outlet></ion-app>', frames);
+    const first = indicatorOf({}, () => undefined, page);
+    await first.present();
+    const host = page.querySelector(INDICATOR_TAG) as HTMLElement;
+    expect(page.activeElement).toBe(page.body);
+    expect(page.querySelector('ion-router-outlet')?.getAttribute('aria-hidden')).toBe('true');
+    frames.splice(0).forEach((run) => run(0));
+    expect(page.activeElement).toBe(host);
+    await first.dismiss();
+
+    // Later calls, even with nothing focused, take it at once.
+    await indicatorOf({}, () => undefined, page).present();
+    expect(page.activeElement).toBe(page.querySelector(INDICATOR_TAG));
+    expect(frames).toHaveLength(0);
+  });
+
+  it('at a start, leaves the focus to what took it before the frame, and moves it at once while a menu shows', async () => {
+    const frames: FrameRequestCallback[] = [];
+    const page = startPage('<ion-app><ion-router-outlet><div class="ion-page"></div></ion-router-outlet></ion-app>', frames);
+    await indicatorOf({}, () => undefined, page).present();
+    const dialog = page.createElement('button');
+    page.body.append(dialog);
+    dialog.focus();
+    frames.splice(0).forEach((run) => run(0));
+    expect(page.activeElement).toBe(dialog);
+
+    const withMenu = startPage('<ion-app><ion-menu class="show-menu"></ion-menu><ion-router-outlet></ion-router-outlet></ion-app>', frames);
+    await indicatorOf({}, () => undefined, withMenu).present();
+    expect(withMenu.activeElement).toBe(withMenu.querySelector(INDICATOR_TAG));
+    expect(frames).toHaveLength(0);
   });
 
   it('leaves the focus to a dialog put up over it', async () => {

@@ -12,6 +12,9 @@ const Z_INDEX = '19999';
 /** Ionic's priority for an open overlay: while the spinner is up, the phone's back button goes nowhere. */
 export const OVERLAY_BACK_BUTTON_PRIORITY = 100;
 
+/** The pages whose first indicator has been put up: only a start's first one takes the focus late. */
+const startsTaken = new WeakSet<Document>();
+
 /**
  * The modal spinner of a web-service call, drawn as the page's own markup: a
  * backdrop that takes every tap, the spinner and, if given, a text. Ionic's
@@ -26,6 +29,7 @@ export class PageIndicator implements Indicator {
   private before: Element | null = null;
   private readonly duration?: number;
   private timer?: ReturnType<typeof setTimeout>;
+  private focusFrame?: number;
   private gone?: Promise<void>;
 
   constructor(
@@ -58,8 +62,21 @@ export class PageIndicator implements Indicator {
     if (this.gone) return;
     this.before = this.doc.activeElement;
     (this.doc.querySelector('ion-app') ?? this.doc.body).append(this.host);
-    // Focus leaves the screens before they are hidden: a hidden subtree must not hold it.
-    this.host.focus({ preventScroll: true });
+    const view = this.doc.defaultView;
+    const start = !startsTaken.has(this.doc);
+    startsTaken.add(this.doc);
+    if (start && view && this.holdsNothing() && !this.doc.querySelector('ion-menu.show-menu')) {
+      // The start's first call, its first screen still being built and nothing to take the focus
+      // from: focusing now would lay out the half-built page only to lay it out again for its
+      // first frame. (A menu that shows keeps its own focus rules: then the focus moves at once.)
+      this.focusFrame = view.requestAnimationFrame(() => {
+        this.focusFrame = undefined;
+        if (this.holdsNothing()) this.host.focus({ preventScroll: true });
+      });
+    } else {
+      // Focus leaves the screens before they are hidden: a hidden subtree must not hold it.
+      this.host.focus({ preventScroll: true });
+    }
     this.doc.querySelector('ion-app ion-router-outlet')?.setAttribute('aria-hidden', 'true');
     this.doc.addEventListener('focusin', this.keepFocus);
     this.doc.addEventListener('ionBackButton', this.holdBack);
@@ -72,8 +89,15 @@ export class PageIndicator implements Indicator {
     return this.gone;
   }
 
+  /** Whether no element has the focus (it sits on the page itself). */
+  private holdsNothing(): boolean {
+    const active = this.doc.activeElement;
+    return active === null || active === this.doc.body;
+  }
+
   private async leave(): Promise<void> {
     clearTimeout(this.timer);
+    if (this.focusFrame !== undefined) this.doc.defaultView?.cancelAnimationFrame(this.focusFrame);
     this.doc.removeEventListener('focusin', this.keepFocus);
     this.doc.removeEventListener('ionBackButton', this.holdBack);
     if (!this.host.isConnected) return;
