@@ -6,13 +6,15 @@ import {
   provideAppInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideRouter, RouteReuseStrategy } from '@angular/router';
+import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 import { routes, screenAt } from './app.routes';
 import { StoreService } from './core/store/store.service';
+import { AskedScreens } from './core/ui/asked-screens';
 import { provideCallHooks } from './core/ui/call-hooks';
+import { NavService } from './core/ui/nav.service';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -21,12 +23,13 @@ export const appConfig: ApplicationConfig = {
     // The back button's event is raised on the web build too: only a phone (or a journey) fires it.
     provideIonic({ mode: 'md', swipeBackEnabled: true, hardwareBackButton: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes),
+    provideRouter(routes, withPreloading(AskedScreens)),
     provideCallHooks(),
     // Reads are immediate only once the store is in memory; the first screen's code loads meanwhile.
     // The shell starts on the plain values; the screens' guards wait for the token (see app.routes.ts).
     provideAppInitializer(() => {
-      void Promise.resolve(screenAt(location.pathname)?.()).catch(() => undefined);
+      const first = screenAt(location.pathname);
+      if (first) inject(NavService).prefetch(first);
       return inject(StoreService).loadPlainFirst();
     }),
   ],

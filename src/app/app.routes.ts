@@ -87,10 +87,9 @@ export const SCREENS: Record<RouteName, Screen | Redirect> = {
  * The screen an address opens by its own route (not through a redirect), so
  * that the start can load its code while the store is read.
  */
-export function screenAt(path: string): Screen | undefined {
+export function screenAt(path: string): RouteName | undefined {
   const name = routeAt(path);
-  const entry = name && SCREENS[name];
-  return typeof entry === 'function' ? entry : undefined;
+  return name && typeof SCREENS[name] === 'function' ? name : undefined;
 }
 
 export const routes: Routes = [

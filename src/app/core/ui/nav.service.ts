@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ActivatedRoute, Router, RouterPreloader } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import {
   entryAddress,
@@ -11,6 +11,7 @@ import {
   routePath,
   routePattern,
 } from '../../app-paths';
+import { AskedScreens } from './asked-screens';
 
 /** Navigation by route name: forward keeps the stack, root starts a new one. */
 @Injectable({ providedIn: 'root' })
@@ -20,10 +21,17 @@ export class NavService {
   private entryRoot: { route: RouteName; url: string } | undefined;
 
   private readonly router = inject(Router);
+  private readonly preloader = inject(RouterPreloader, { optional: true });
+  private readonly asked = inject(AskedScreens);
 
   /** Loads a screen's code before it is opened (the next screen of a sequence the family has started). */
   prefetch(route: RouteName): void {
     const pattern = routePattern(route);
+    if (this.preloader) {
+      this.asked.ask(pattern);
+      this.preloader.preload().subscribe();
+      return;
+    }
     const load = this.router.config.find((r) => r.path === pattern)?.loadComponent;
     if (load) void Promise.resolve(load()).catch(() => undefined);
   }
