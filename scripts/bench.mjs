@@ -10,7 +10,8 @@ import { spawnSync } from 'node:child_process';
 import { chromiumHelp, findChromium } from './chromium.mjs';
 import { startThrowawayErp } from './throwaway-erp.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+// Journeys on a shared machine move by a tenth from one run to the next: 15 keep the median within a few hundredths.
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const executablePath = findChromium();
 if (!executablePath) {
   console.error(chromiumHelp);
