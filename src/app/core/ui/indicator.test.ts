@@ -128,6 +128,9 @@ describe('PageIndicator', () => {
     expect(page.activeElement).toBe(page.body);
     expect(page.querySelector('ion-router-outlet')?.getAttribute('aria-hidden')).toBe('true');
     frames.splice(0).forEach((run) => run(0));
+    // After the frame is drawn, not within it.
+    expect(page.activeElement).toBe(page.body);
+    vi.runAllTimers();
     expect(page.activeElement).toBe(host);
     await first.dismiss();
 
@@ -145,6 +148,7 @@ describe('PageIndicator', () => {
     page.body.append(dialog);
     dialog.focus();
     frames.splice(0).forEach((run) => run(0));
+    vi.runAllTimers();
     expect(page.activeElement).toBe(dialog);
 
     const withMenu = startPage('<ion-app><ion-menu class="show-menu"></ion-menu><ion-router-outlet></ion-router-outlet></ion-app>', frames);

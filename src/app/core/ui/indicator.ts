@@ -29,7 +29,8 @@ export class PageIndicator implements Indicator {
   private before: Element | null = null;
   private readonly duration?: number;
   private timer?: ReturnType<typeof setTimeout>;
-  private focusFrame?: number;
+  /** Stops a focus the start's first call put off (see `present`). */
+  private cancelFocus?: () => void;
   private gone?: Promise<void>;
 
   constructor(
@@ -67,12 +68,20 @@ export class PageIndicator implements Indicator {
     startsTaken.add(this.doc);
     if (start && view && this.holdsNothing() && !this.doc.querySelector('ion-menu.show-menu')) {
       // The start's first call, its first screen still being built and nothing to take the focus
-      // from: focusing now would lay out the half-built page only to lay it out again for its
-      // first frame. (A menu that shows keeps its own focus rules: then the focus moves at once.)
-      this.focusFrame = view.requestAnimationFrame(() => {
-        this.focusFrame = undefined;
-        if (this.holdsNothing()) this.host.focus({ preventScroll: true });
+      // from: focusing makes the browser lay out the page there and then, so it waits until the
+      // first frame is drawn and the layout is done. (A menu that shows keeps its own focus
+      // rules: then the focus moves at once.)
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const frame = view.requestAnimationFrame(() => {
+        timer = setTimeout(() => {
+          this.cancelFocus = undefined;
+          if (this.holdsNothing()) this.host.focus({ preventScroll: true });
+        });
       });
+      this.cancelFocus = () => {
+        view.cancelAnimationFrame(frame);
+        clearTimeout(timer);
+      };
     } else {
       // Focus leaves the screens before they are hidden: a hidden subtree must not hold it.
       this.host.focus({ preventScroll: true });
@@ -97,7 +106,7 @@ export class PageIndicator implements Indicator {
 
   private async leave(): Promise<void> {
     clearTimeout(this.timer);
-    if (this.focusFrame !== undefined) this.doc.defaultView?.cancelAnimationFrame(this.focusFrame);
+    this.cancelFocus?.();
     this.doc.removeEventListener('focusin', this.keepFocus);
     this.doc.removeEventListener('ionBackButton', this.holdBack);
     if (!this.host.isConnected) return;
