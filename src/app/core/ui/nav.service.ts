@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ActivatedRoute, Router, RouterPreloader } from '@angular/router';
+import { ActivatedRoute, RouterPreloader } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import {
   entryAddress,
@@ -20,20 +20,14 @@ export class NavService {
   /** The root a side-menu entry opened, under the address it was opened with. */
   private entryRoot: { route: RouteName; url: string } | undefined;
 
-  private readonly router = inject(Router);
-  private readonly preloader = inject(RouterPreloader, { optional: true });
+  // Provided with the router's preloading (app.config.ts).
+  private readonly preloader = inject(RouterPreloader);
   private readonly asked = inject(AskedScreens);
 
   /** Loads a screen's code before it is opened (the next screen of a sequence the family has started). */
   prefetch(route: RouteName): void {
-    const pattern = routePattern(route);
-    if (this.preloader) {
-      this.asked.ask(pattern);
-      this.preloader.preload().subscribe();
-      return;
-    }
-    const load = this.router.config.find((r) => r.path === pattern)?.loadComponent;
-    if (load) void Promise.resolve(load()).catch(() => undefined);
+    this.asked.ask(routePattern(route));
+    this.preloader.preload().subscribe();
   }
 
   forward<R extends RouteName>(route: R, ...params: RouteArgs<R>): void {
