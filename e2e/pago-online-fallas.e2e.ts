@@ -183,7 +183,7 @@ test.describe('charge selection', () => {
     ];
     await erp.scenario({ overrides: { [M.cargos]: { reply: { code: '200', message: '', data } } } });
     await toCharges(page, erp, signedIn);
-    expect(await states(page)).toEqual(['primary', 'primary', null, null, 'medium', 'secondary']);
+    await expect.poll(() => states(page)).toEqual(['primary', 'primary', null, null, 'medium', 'secondary']);
     const icons = await charges(page)
       .locator('.seleccion ion-icon')
       .evaluateAll((list) => list.map((i) => i.getAttribute('name')));
@@ -201,9 +201,9 @@ test.describe('charge selection', () => {
     // The reload would start right after the answer; only time shows that none comes.
     await page.waitForTimeout(300);
     expect(await sent(erp, M.cargos)).toBe(1);
-    expect(await states(page)).toEqual(['primary', 'medium', 'medium', 'medium']);
+    await expect.poll(() => states(page)).toEqual(['primary', 'medium', 'medium', 'medium']);
     await tapCharge(page, erp, CONCEPTOS[0]);
-    expect(await states(page)).toEqual(['primary', 'primary', 'medium', 'medium']);
+    await expect.poll(() => states(page)).toEqual(['primary', 'primary', 'medium', 'medium']);
     await toastsGone(page);
   });
 });

@@ -82,14 +82,14 @@ test('the whole accepted payment: company, charges in order, total with commissi
   await expect(charges(page).locator('.concepto')).toHaveText(CONCEPTOS);
   await expect(charges(page).first().locator('p')).toHaveText(['Vencimiento: 15 de diciembre de 2026', 'Total: $5,500.00']);
   await expect(page.locator('app-pago-online-cargos app-record-count')).toHaveText('Se encontraron 4 cargos disponibles.');
-  expect(await states(page)).toEqual(['primary', 'medium', 'medium', 'medium']);
+  await expect.poll(() => states(page)).toEqual(['primary', 'medium', 'medium', 'medium']);
   await expect(page.locator('app-pago-online-cargos app-footer')).toHaveCount(0);
   await expectAccessible(page, 'pago-online-cargos');
 
   await tapCharge(page, erp, CONCEPTOS[0]);
-  expect(await states(page)).toEqual(['primary', 'primary', 'medium', 'medium']);
+  await expect.poll(() => states(page)).toEqual(['primary', 'primary', 'medium', 'medium']);
   await tapCharge(page, erp, CONCEPTOS[1]);
-  expect(await states(page)).toEqual(['secondary', 'primary', 'primary', 'medium']);
+  await expect.poll(() => states(page)).toEqual(['secondary', 'primary', 'primary', 'medium']);
   expect((await erp.requests(M.check)).map(varsOf)).toEqual([
     { id_empresa: '1', id_tipo: '1', id_cargo: '4101', token },
     { id_empresa: '1', id_tipo: '1', id_cargo: '4102', token },
@@ -198,7 +198,7 @@ test('a rejected card shows "PAGO RECHAZADO" with the decoded reason; "Volver a 
   expect(await stored(page, 'resultadoMensaje')).toBe('');
   const secondToken = await stored(page, 'token_pagos_online');
   expect(secondToken).not.toBe(firstToken);
-  expect(await states(page)).toEqual(['primary', 'medium', 'medium', 'medium']);
+  await expect.poll(() => states(page)).toEqual(['primary', 'medium', 'medium', 'medium']);
   expect((await erp.requests(M.clean)).length).toBe(2);
   await tapCharge(page, erp, CONCEPTOS[0]);
   expect((await erp.requests(M.check)).map((r) => r.vars!['token'])).toEqual([firstToken, secondToken]);
@@ -320,7 +320,7 @@ test('locked charges explain themselves in a message box and send nothing', asyn
   await tapCharge(page, erp, CONCEPTOS[1], M.uncheck);
   const token = await stored(page, 'token_pagos_online');
   expect((await erp.requests(M.uncheck)).map((r) => r.vars)).toEqual([{ id_empresa: '1', id_tipo: '1', id_cargo: '4102', token }]);
-  expect(await states(page)).toEqual(['primary', 'primary', 'medium', 'medium']);
+  await expect.poll(() => states(page)).toEqual(['primary', 'primary', 'medium', 'medium']);
 });
 
 test('coming back to the charges from the total gives a new token and an emptied selection; the next total starts empty', async ({
@@ -337,7 +337,7 @@ test('coming back to the charges from the total gives a new token and an emptied
   await answered(page, erp, M.cargos, 3);
   const secondToken = await stored(page, 'token_pagos_online');
   expect(secondToken).not.toBe(firstToken);
-  expect(await states(page)).toEqual(['primary', 'medium', 'medium', 'medium']);
+  await expect.poll(() => states(page)).toEqual(['primary', 'medium', 'medium', 'medium']);
 
   await tapCharge(page, erp, CONCEPTOS[0]);
   await toTotal(page, erp);
